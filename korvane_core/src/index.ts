@@ -1,0 +1,2 @@
+// The home UI kit: views that take plain data and callbacks only.
+export {};

@@ -1,0 +1,308 @@
+import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
+
+import { provider } from '@/core/container';
+import { ApiException } from '@/core/network/api-exception';
+import { apiClientProvider, MultipartForm, type ApiClient } from '@/core/network/api-client';
+import { textOf } from '@/core/utils/formatters';
+import { FormatError, isJsonMap, type JsonMap } from '@/core/utils/json';
+import {
+  Category,
+  Complaint,
+  Dashboard,
+  DepartureInfo,
+  Inspection,
+  Lease,
+  Paged,
+  PaymentRecord,
+  PaymentSession,
+  PaymentStatus,
+  Schedule,
+  TenantUser,
+} from '@/models/models';
+
+export const DEVICE_NAME = 'Android — KORVANE Locataire';
+export const PAGE_SIZE = 20;
+export const DEFAULT_URGENCIES = ['Faible', 'Moyenne', 'Haute', 'Urgente'] as const;
+
+function _list(answer: JsonMap): JsonMap[] {
+  const data = answer.data;
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new FormatError('"data" is not a list');
+  return data.map((element, i) => {
+    if (!isJsonMap(element)) throw new FormatError(`"data"[${i}] is not an object`);
+    return element;
+  });
+}
+
+function _obj(answer: JsonMap): JsonMap {
+  const data = answer.data;
+  if (!isJsonMap(data)) throw new FormatError('"data" is not an object');
+  return data;
+}
+
+function messageOr(answer: JsonMap, fallback: string): string {
+  const m = answer.message;
+  return m === undefined || m === null ? fallback : textOf(m);
+}
+
+function metaInt(meta: JsonMap, key: string, fallback: number): number {
+  const v = meta[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`"meta"."${key}" is not a number`);
+  return Math.trunc(v);
+}
+
+/**
+ * A text value placed in a path travels as exactly one segment. URLs read "", "." and ".."
+ * (even percent-encoded) as a step elsewhere in the path, so such a value is refused.
+ */
+export function pathSegment(value: string): string {
+  if (value === '' || value === '.' || value === '..') {
+    throw new FormatError(`"${value}" cannot name a path segment`);
+  }
+  return encodeURIComponent(value);
+}
+
+function ymd(d: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+}
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+  pdf: 'application/pdf',
+};
+
+export function contentTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const ext = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
+}
+
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export interface LoginResult {
+  readonly token: string;
+  readonly user: TenantUser;
+}
+
+export interface ComplaintOptions {
+  readonly categories: readonly Category[];
+  readonly urgencies: readonly string[];
+}
+
+/** Every call of the tenant API, as typed operations. */
+export class TenantRepository {
+  constructor(readonly client: ApiClient) {}
+
+  async login(login: string, password: string): Promise<LoginResult> {
+    const answer = await this.client.post('login', {
+      data: { login, password, device_name: DEVICE_NAME },
+    });
+    const token = answer.token;
+    // A missing token would be stored and sent as the text "null": refuse the answer.
+    if (token === undefined || token === null) throw new FormatError('"token" is missing');
+    if (!isJsonMap(answer.user)) throw new FormatError('"user" is not an object');
+    return { token: textOf(token), user: TenantUser.fromJson(answer.user) };
+  }
+
+  async me(): Promise<TenantUser> {
+    return TenantUser.fromJson(_obj(await this.client.get('me')));
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.client.post('logout');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+    }
+  }
+
+  async updateProfile(email: string | null, phone: string | null): Promise<TenantUser> {
+    return TenantUser.fromJson(_obj(await this.client.put('me', { email, phone })));
+  }
+
+  async updatePassword(currentPassword: string, password: string): Promise<string> {
+    const answer = await this.client.put('me/password', {
+      current_password: currentPassword,
+      password,
+      password_confirmation: password,
+    });
+    return messageOr(answer, 'Mot de passe modifié.');
+  }
+
+  async dashboard(): Promise<Dashboard> {
+    return Dashboard.fromJson(_obj(await this.client.get('dashboard')));
+  }
+
+  async leases(): Promise<Lease[]> {
+    return _list(await this.client.get('leases')).map(Lease.fromJson);
+  }
+
+  async schedules(): Promise<Schedule[]> {
+    const answer = await this.client.get('schedules', { query: { status: 'outstanding' } });
+    return _list(answer).map(Schedule.fromJson);
+  }
+
+  async payments(page: number): Promise<Paged<PaymentRecord>> {
+    const answer = await this.client.get('payments', { query: { page, per_page: PAGE_SIZE } });
+    const items = _list(answer).map(PaymentRecord.fromJson);
+    const rawMeta = answer.meta;
+    let meta: JsonMap = {};
+    if (rawMeta !== undefined && rawMeta !== null) {
+      if (!isJsonMap(rawMeta)) throw new FormatError('"meta" is not an object');
+      meta = rawMeta;
+    }
+    return new Paged(
+      items,
+      metaInt(meta, 'current_page', page),
+      metaInt(meta, 'last_page', page),
+      metaInt(meta, 'total', 0),
+      metaInt(meta, 'total_paid', 0),
+    );
+  }
+
+  async initiatePayment(schedule: Schedule): Promise<PaymentSession> {
+    const answer = await this.client.post('payments', {
+      data: { schedule_id: schedule.id, amount: schedule.outstanding },
+    });
+    return PaymentSession.fromJson(_obj(answer));
+  }
+
+  async paymentStatus(reference: string): Promise<PaymentStatus> {
+    const answer = await this.client.get(`payments/${pathSegment(reference)}/status`);
+    return PaymentStatus.fromJson(_obj(answer));
+  }
+
+  async complaints(): Promise<Complaint[]> {
+    return _list(await this.client.get('complaints')).map(Complaint.fromJson);
+  }
+
+  async complaint(id: number): Promise<Complaint> {
+    return Complaint.fromJson(_obj(await this.client.get(`complaints/${id}`)));
+  }
+
+  async complaintOptions(): Promise<ComplaintOptions> {
+    const answer = await this.client.get('complaints/categories');
+    const categories = _list(answer).map(Category.fromJson);
+    const raw = answer.urgencies;
+    if (raw === undefined || raw === null) return { categories, urgencies: [...DEFAULT_URGENCIES] };
+    if (!Array.isArray(raw)) throw new FormatError('"urgencies" is not a list');
+    return { categories, urgencies: raw.map(textOf) };
+  }
+
+  async createComplaint(
+    categoryId: number,
+    title: string,
+    description: string,
+    urgency: string,
+    photos: readonly string[],
+  ): Promise<Complaint> {
+    const form = new MultipartForm(
+      [
+        ['intervention_category_id', String(categoryId)],
+        ['title', title],
+        ['description', description],
+        ['urgency', urgency],
+      ],
+      photos.map((uri) => {
+        const name = fileNameOf(uri);
+        return { field: 'photos[]', uri, name, type: contentTypeOf(name) };
+      }),
+    );
+    return Complaint.fromJson(_obj(await this.client.post('complaints', { data: form })));
+  }
+
+  async validateWorkOrder(id: number): Promise<string> {
+    const answer = await this.client.post(`work-orders/${id}/validate`);
+    return messageOr(answer, 'Merci pour votre confirmation.');
+  }
+
+  complaintPhotoUrl(complaintId: number, photoId: number): string {
+    return this.client.absoluteUrl(`documents/complaints/${complaintId}/photos/${photoId}`);
+  }
+
+  async inspections(): Promise<Inspection[]> {
+    return _list(await this.client.get('inspections')).map(Inspection.fromJson);
+  }
+
+  async departure(): Promise<DepartureInfo> {
+    return DepartureInfo.fromJson(_obj(await this.client.get('departure')));
+  }
+
+  async submitDeparture(date: Date, reason: string | null): Promise<string> {
+    const data: JsonMap = { requested_move_out_date: ymd(date) };
+    const trimmed = reason?.trim() ?? '';
+    if (trimmed !== '') data.reason = trimmed;
+    return messageOr(await this.client.post('departure', { data }), 'Avis de départ soumis.');
+  }
+
+  async cancelDeparture(id: number): Promise<string> {
+    const answer = await this.client.post(`departure/${id}/cancel`);
+    return messageOr(answer, 'Avis de départ annulé.');
+  }
+}
+
+export const tenantRepositoryProvider = provider(
+  'tenantRepository',
+  (c) => new TenantRepository(c.read(apiClientProvider)),
+);
+
+/** Every cached key of tenant data, from the generic to the specific. */
+export const tenantKeys = {
+  all: ['tenant'] as const,
+  dashboard: () => [...tenantKeys.all, 'dashboard'] as const,
+  leases: () => [...tenantKeys.all, 'leases'] as const,
+  outstandingSchedules: () => [...tenantKeys.all, 'schedules', 'outstanding'] as const,
+  complaints: () => [...tenantKeys.all, 'complaints'] as const,
+  complaint: (id: number) => [...tenantKeys.complaints(), id] as const,
+  complaintOptions: () => [...tenantKeys.all, 'complaint-options'] as const,
+  inspections: () => [...tenantKeys.all, 'inspections'] as const,
+  departure: () => [...tenantKeys.all, 'departure'] as const,
+};
+
+export const dashboardProvider = (repo: TenantRepository) =>
+  queryOptions({ queryKey: tenantKeys.dashboard(), queryFn: () => repo.dashboard() });
+
+export const leasesProvider = (repo: TenantRepository) =>
+  queryOptions({ queryKey: tenantKeys.leases(), queryFn: () => repo.leases() });
+
+export const outstandingSchedulesProvider = (repo: TenantRepository) =>
+  queryOptions({ queryKey: tenantKeys.outstandingSchedules(), queryFn: () => repo.schedules() });
+
+export const complaintsProvider = (repo: TenantRepository) =>
+  queryOptions({ queryKey: tenantKeys.complaints(), queryFn: () => repo.complaints() });
+
+export const complaintProvider = (repo: TenantRepository, id: number) =>
+  queryOptions({ queryKey: tenantKeys.complaint(id), queryFn: () => repo.complaint(id) });
+
+export const inspectionsProvider = (repo: TenantRepository) =>
+  queryOptions({ queryKey: tenantKeys.inspections(), queryFn: () => repo.inspections() });
+
+export const departureProvider = (repo: TenantRepository) =>
+  queryOptions({ queryKey: tenantKeys.departure(), queryFn: () => repo.departure() });
+
+/** What each change on the server makes stale; callers invalidate after it. */
+export const staleAfter = {
+  complaintCreated: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.complaints()],
+  workOrderValidated: (complaintId: number): QueryKey[] => [
+    tenantKeys.complaints(),
+    tenantKeys.complaint(complaintId),
+  ],
+  paymentSettled: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.outstandingSchedules()],
+  departureChanged: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.departure()],
+};
+
+export async function invalidate(queryClient: QueryClient, keys: readonly QueryKey[]): Promise<void> {
+  // Exact keys: invalidating the list must not refetch every complaint's detail.
+  await Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey, exact: true })));
+}

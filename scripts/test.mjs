@@ -1,0 +1,88 @@
+#!/usr/bin/env node
+// Runs every check of the repository and ends with one line "N passed, N failed".
+// A check that is not a test suite (type check, lint, bundle export) counts as one.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
+const only = process.argv.slice(2);
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(cmd, args, options = {}) {
+  const started = Date.now();
+  console.log(`\n▶ ${cmd} ${args.join(' ')}`);
+  const result = spawnSync(cmd, args, {
+    cwd: options.cwd ?? root,
+    stdio: 'inherit',
+    env: { ...process.env, ...expoEnv, ...(options.env ?? {}) },
+  });
+  console.log(`  (${((Date.now() - started) / 1000).toFixed(1)} s, exit ${result.status})`);
+  return result.status === 0;
+}
+
+function check(name, ok) {
+  if (ok) passed += 1;
+  else {
+    failed += 1;
+    failures.push(name);
+  }
+}
+
+/** Runs one Jest configuration and counts its tests from the JSON report. */
+function jest(name, config, extraArgs = [], env = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'jest-'));
+  const out = join(dir, 'report.json');
+  const ok = run('npx', ['jest', '--config', config, '--ci', '--json', `--outputFile=${out}`, ...extraArgs], { env });
+  if (!existsSync(out)) {
+    check(name, false);
+    return;
+  }
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  rmSync(dir, { recursive: true, force: true });
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  if (report.numFailedTests > 0 || !ok) failures.push(name);
+  // A suite that fails to load has no failed test of its own: count it.
+  const broken = report.testResults.filter((r) => r.status === 'failed' && r.assertionResults.every((a) => a.status !== 'failed'));
+  failed += broken.length;
+  if (!ok && report.numFailedTests === 0 && broken.length === 0) failed += 1;
+}
+
+const steps = {
+  typecheck() {
+    for (const ws of ['korvane_core', 'korvane_locataire', 'backoffice', 'e2e']) {
+      check(`typecheck ${ws}`, run('npx', ['tsc', '--noEmit', '-p', ws]));
+    }
+  },
+  lint() {
+    check('lint', run('npx', ['eslint', '--max-warnings=0', '.']));
+  },
+  unit() {
+    // The app's suites run in a zone with daylight saving; the date oracle also in UTC.
+    jest('app tests', 'korvane_locataire/jest.config.js', [], { TZ: 'Europe/Paris' });
+    jest('date oracle (UTC)', 'korvane_locataire/jest.config.js', ['--selectProjects', 'android', 'formatters.oracle'], {
+      TZ: 'UTC',
+    });
+  },
+  android() {
+    const outDir = mkdtempSync(join(tmpdir(), 'android-export-'));
+    check(
+      'android export',
+      run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], { cwd: join(root, 'korvane_locataire') }),
+    );
+    rmSync(outDir, { recursive: true, force: true });
+  },
+};
+
+for (const [name, step] of Object.entries(steps)) {
+  if (only.length === 0 || only.includes(name)) step();
+}
+
+if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
