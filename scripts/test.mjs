@@ -69,6 +69,9 @@ const steps = {
       TZ: 'UTC',
     });
   },
+  backoffice() {
+    jest('back office', 'backoffice/jest.config.js');
+  },
   android() {
     const outDir = mkdtempSync(join(tmpdir(), 'android-export-'));
     check(

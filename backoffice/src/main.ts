@@ -1,2 +1,54 @@
-// The local back office: the tenant API with demo data, served next to the app's web build.
-console.log('Le back office local n’est pas encore disponible.');
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+import { settingsFromEnv } from './config';
+import { createBackOffice } from './server';
+
+const root = resolve(__dirname, '..', '..');
+const appDir = join(root, 'korvane_locataire');
+const webRoot = join(appDir, 'dist');
+
+function newest(path: string): number {
+  const s = statSync(path);
+  if (!s.isDirectory()) return s.mtimeMs;
+  return readdirSync(path).reduce((m, name) => (name === 'node_modules' ? m : Math.max(m, newest(join(path, name)))), s.mtimeMs);
+}
+
+/** Builds the web app when its build is missing or older than its sources. */
+function ensureWebBuild(): void {
+  const index = join(webRoot, 'index.html');
+  const sources = [join(appDir, 'src'), join(appDir, 'assets'), join(appDir, 'app.config.ts'), join(root, 'korvane_core', 'src')];
+  if (existsSync(index) && statSync(index).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest))) return;
+  console.log('Construction de la version web de l’application…');
+  const result = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit', env: process.env });
+  if (result.status !== 0) {
+    console.error('La construction de la version web a échoué.');
+    process.exit(1);
+  }
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build')) ensureWebBuild();
+  const database = process.env.BACKOFFICE_DB ?? join(root, 'backoffice', 'data', 'backoffice.sqlite');
+  if (database !== ':memory:') mkdirSync(dirname(database), { recursive: true });
+  const settings = settingsFromEnv({ database, webRoot });
+  const office = await createBackOffice(settings);
+  const address = await office.app.listen({ port: settings.port, host: settings.host });
+  console.log(`\nEspace Locataire : ${address}`);
+  console.log(`  Locataire de démonstration : ${settings.demoEmail} (ou ${settings.demoPhone}) · mot de passe ${settings.demoPassword}`);
+  console.log(`  Second locataire (avis de départ) : ${settings.secondEmail} · mot de passe ${settings.secondPassword}`);
+  console.log(`  Contrôle de développement : ${settings.dev ? `${address}/__control` : 'désactivé'}`);
+  console.log('Ctrl-C pour arrêter.');
+  const stop = async () => {
+    await office.app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

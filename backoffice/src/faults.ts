@@ -1,0 +1,54 @@
+/** A fault injected on tenant API paths, for tests of the app's failure handling. */
+export interface FaultSpec {
+  /** Path after /api/tenant/, with "*" matching any run of characters, e.g. "dashboard" or "payments*". */
+  readonly path: string;
+  readonly method?: string;
+  readonly status?: number;
+  readonly body?: unknown;
+  /** An HTML page as the body (with status, 500 by default). */
+  readonly html?: string;
+  readonly delayMs?: number;
+  /** Drop the connection without an answer. */
+  readonly drop?: boolean;
+  /** Answer 200 with a body of the wrong structure. */
+  readonly wrongShape?: boolean;
+  /** How many requests it hits before it clears itself; every request by default. */
+  readonly times?: number;
+}
+
+interface Active {
+  readonly id: number;
+  readonly spec: FaultSpec;
+  readonly pattern: RegExp;
+  remaining: number;
+}
+
+function globToRegExp(glob: string): RegExp {
+  const escaped = glob.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${escaped.join('.*')}$`);
+}
+
+export class Faults {
+  private active: Active[] = [];
+  private nextId = 1;
+
+  add(spec: FaultSpec): number {
+    const id = this.nextId++;
+    this.active.push({ id, spec, pattern: globToRegExp(spec.path), remaining: spec.times ?? Infinity });
+    return id;
+  }
+
+  clear(): void {
+    this.active = [];
+  }
+
+  match(method: string, path: string): FaultSpec | null {
+    const hit = this.active.find(
+      (f) => f.pattern.test(path) && (f.spec.method === undefined || f.spec.method.toUpperCase() === method),
+    );
+    if (!hit) return null;
+    hit.remaining -= 1;
+    if (hit.remaining <= 0) this.active = this.active.filter((f) => f !== hit);
+    return hit.spec;
+  }
+}

@@ -1,0 +1,57 @@
+import { fcfa } from './dates';
+
+// The hosted payment page "Paiement Pro", as a sandbox: the tenant accepts or refuses.
+
+function escape(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const STYLE = `
+  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #f4f6fb; color: #1d2433; }
+  header { background: #0b3d91; color: #fff; padding: 18px 20px; font-weight: 800; font-size: 20px; letter-spacing: .5px; }
+  main { padding: 20px; max-width: 480px; margin: 0 auto; }
+  .card { background: #fff; border-radius: 16px; padding: 20px; box-shadow: 0 2px 10px rgba(0,0,0,.06); }
+  .amount { font-size: 30px; font-weight: 800; margin: 6px 0 4px; }
+  .muted { color: #5d6475; font-size: 14px; }
+  button, .link { display: block; width: 100%; box-sizing: border-box; border: 0; border-radius: 12px; padding: 15px;
+    font-size: 16px; font-weight: 700; margin-top: 12px; text-align: center; text-decoration: none; cursor: pointer; }
+  .pay { background: #0b3d91; color: #fff; } .refuse { background: #fff; color: #b3261e; border: 1px solid #e4e7ee; }
+  .link { background: #fff4d6; color: #6b4e00; }
+`;
+
+function page(title: string, body: string, head = ''): string {
+  return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escape(title)}</title><style>${STYLE}</style>${head}</head><body><header>Paiement Pro</header><main>${body}</main></body></html>`;
+}
+
+export function sandboxPage(reference: string, amount: number, label: string, status: string): string {
+  const ref = escape(reference);
+  if (status !== 'pending') {
+    return page('Paiement Pro', `<div class="card"><p>Ce paiement est déjà traité.</p><p class="muted">Référence ${ref}</p></div>`);
+  }
+  return page(
+    'Paiement Pro',
+    `<div class="card">
+  <div class="muted">SCI KORVANE · ${escape(label)}</div>
+  <div class="amount" data-testid="amount">${escape(fcfa(amount))}</div>
+  <div class="muted">Référence ${ref}</div>
+  <form method="post" action="/paiement-pro/${ref}/payer"><button class="pay" type="submit">Payer</button></form>
+  <form method="post" action="/paiement-pro/${ref}/refuser"><button class="refuse" type="submit">Refuser</button></form>
+  <a class="link" href="momo://pay?reference=${encodeURIComponent(reference)}&amount=${amount}">Payer avec l’application Mobile Money</a>
+</div>`,
+  );
+}
+
+export function sandboxSettlingPage(returnUrl: string, delayMs: number, accepted: boolean): string {
+  const target = JSON.stringify(returnUrl);
+  return page(
+    'Paiement Pro',
+    `<div class="card"><p><strong>${accepted ? 'Paiement en cours de validation…' : 'Paiement refusé.'}</strong></p>
+<p class="muted">Vous allez être redirigé vers votre espace locataire.</p></div>`,
+    `<script>setTimeout(function () { window.location.replace(${target}); }, ${Math.max(0, delayMs)});</script>`,
+  );
+}
+
+export function sandboxReturnPage(): string {
+  return page('Paiement Pro', '<div class="card"><p>Retour vers l’application…</p></div>');
+}

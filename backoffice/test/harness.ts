@@ -1,0 +1,90 @@
+import type { AddressInfo } from 'node:net';
+import { request } from 'node:http';
+
+import { ApiClient } from '@/core/network/api-client';
+import { memoryMultipart, MemorySecureStorage } from '@/core/platform/fakes';
+import { SecureStore } from '@/core/storage/secure-store';
+import { TenantRepository } from '@/data/tenant-repository';
+
+import { settingsFromEnv, type Settings } from '../src/config';
+import { createBackOffice, type BackOffice } from '../src/server';
+
+export const DEMO = { email: 'awa.kone@example.ci', phone: '+225 07 07 07 07 07', password: 'locataire2026' };
+export const SECOND = { email: 'yao.kouassi@example.ci', password: 'locataire2026' };
+
+export interface Started {
+  office: BackOffice;
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** A server on a free loopback port with an in-memory database. */
+export async function start(overrides: Partial<Settings> = {}): Promise<Started> {
+  const office = await createBackOffice(
+    settingsFromEnv({ database: ':memory:', settleDelayMs: 0, today: '2026-12-30', dev: true, ...overrides }),
+  );
+  await office.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = office.app.server.address() as AddressInfo;
+  return { office, origin: `http://127.0.0.1:${port}`, close: () => office.app.close() };
+}
+
+export function client(origin: string, photos = new Map<string, Uint8Array>()) {
+  const storage = new MemorySecureStorage();
+  const expired = jest.fn();
+  const api = new ApiClient(new SecureStore(storage), expired, {
+    apiBase: `${origin}/api/tenant/`,
+    adapter: 'http',
+    encodeMultipart: memoryMultipart(photos),
+  });
+  return { repo: new TenantRepository(api), api, storage, expired };
+}
+
+/** Signs in and keeps the token on the client, as the session controller does. */
+export async function signedIn(origin: string, who = DEMO, photos?: Map<string, Uint8Array>) {
+  const c = client(origin, photos);
+  const { token } = await c.repo.login(who.email, who.password);
+  c.api.token = token;
+  return c;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  text(): string;
+  json(): unknown;
+}
+
+/** A plain HTTP exchange over Node's own client, for what the app's repository does not do. */
+export function http(
+  method: string,
+  url: string,
+  options: { headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers: options.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body,
+          text: () => body.toString('utf8'),
+          json: () => JSON.parse(body.toString('utf8')) as unknown,
+        });
+      });
+    });
+    req.on('error', reject);
+    if (options.body !== undefined) req.write(options.body);
+    req.end();
+  });
+}
+
+export function control(origin: string, path: string, body?: object) {
+  return http('POST', `${origin}/__control/${path}`, {
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+}
