@@ -15,6 +15,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The back office and the browser tests run on Node, not in the app's bundle.
+    files: ['backoffice/**', 'e2e/**', 'scripts/**', '**/jest.config.js', '**/babel.config.js', '**/jest.resolver.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
     ignores: [
       '**/dist/**',
       '**/.expo/**',

@@ -9,8 +9,13 @@ import { TenantRepository } from '@/data/tenant-repository';
 import { settingsFromEnv, type Settings } from '../src/config';
 import { createBackOffice, type BackOffice } from '../src/server';
 
-export const DEMO = { email: 'awa.kone@example.ci', phone: '+225 07 07 07 07 07', password: 'locataire2026' };
-export const SECOND = { email: 'yao.kouassi@example.ci', password: 'locataire2026' };
+export interface Credentials {
+  readonly email: string;
+  readonly password: string;
+}
+
+export const DEMO: Credentials = { email: 'awa.kone@example.ci', password: 'locataire2026' };
+export const SECOND: Credentials = { email: 'yao.kouassi@example.ci', password: 'locataire2026' };
 
 export interface Started {
   office: BackOffice;
@@ -40,7 +45,7 @@ export function client(origin: string, photos = new Map<string, Uint8Array>()) {
 }
 
 /** Signs in and keeps the token on the client, as the session controller does. */
-export async function signedIn(origin: string, who = DEMO, photos?: Map<string, Uint8Array>) {
+export async function signedIn(origin: string, who: Credentials = DEMO, photos?: Map<string, Uint8Array>) {
   const c = client(origin, photos);
   const { token } = await c.repo.login(who.email, who.password);
   c.api.token = token;
