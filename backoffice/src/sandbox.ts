@@ -32,7 +32,7 @@ export function sandboxPage(reference: string, amount: number, label: string, st
   return page(
     'Paiement Pro',
     `<div class="card">
-  <div class="muted">SCI KORVANE · ${escape(label)}</div>
+  <div class="muted">SCI KORVANE · ${escape(label.charAt(0).toUpperCase() + label.slice(1))}</div>
   <div class="amount" data-testid="amount">${escape(fcfa(amount))}</div>
   <div class="muted">Référence ${ref}</div>
   <form method="post" action="/paiement-pro/${ref}/payer"><button class="pay" type="submit">Payer</button></form>
