@@ -2,19 +2,9 @@ import { ApiException } from '@/core/network/api-exception';
 import { FormatError } from '@/core/utils/json';
 import { PaymentState } from '@/models/models';
 
-import { client, control, DEMO, http, SECOND, signedIn, start, type Started } from './harness';
+import { client, control, DEMO, http, SECOND, serverPerSuite, signedIn } from './harness';
 
-let server: Started;
-
-beforeAll(async () => {
-  server = await start();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await control(server.origin, 'reset');
-});
+const server = serverPerSuite();
 
 async function sandbox(checkoutUrl: string, decision: 'payer' | 'refuser') {
   const page = await http('GET', checkoutUrl);

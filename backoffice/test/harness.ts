@@ -93,3 +93,23 @@ export function control(origin: string, path: string, body?: object) {
     body: body ? JSON.stringify(body) : undefined,
   });
 }
+
+/** One server for a test file, reset to the demo seed before each test. */
+export function serverPerSuite(overrides: Partial<Settings> = {}): { readonly origin: string; readonly office: BackOffice } {
+  let started: Started | undefined;
+  beforeAll(async () => {
+    started = await start(overrides);
+  });
+  afterAll(() => started?.close());
+  beforeEach(async () => {
+    await control(started!.origin, 'reset');
+  });
+  return {
+    get origin() {
+      return started!.origin;
+    },
+    get office() {
+      return started!.office;
+    },
+  };
+}

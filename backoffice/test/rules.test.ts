@@ -1,16 +1,6 @@
-import { control, DEMO, http, SECOND, start, type Started } from './harness';
+import { control, DEMO, http, SECOND, serverPerSuite, start } from './harness';
 
-let server: Started;
-
-beforeAll(async () => {
-  server = await start();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await control(server.origin, 'reset');
-});
+const server = serverPerSuite();
 
 const api = (path: string) => `${server.origin}/api/tenant/${path}`;
 
