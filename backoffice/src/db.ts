@@ -132,7 +132,7 @@ export function seed(db: Db, settings: Settings): void {
     const plumbing = insert('INSERT INTO categories (name) VALUES (?)', 'Plomberie');
     const electricity = insert('INSERT INTO categories (name) VALUES (?)', 'Électricité');
     const locks = insert('INSERT INTO categories (name) VALUES (?)', 'Serrurerie');
-    insert('INSERT INTO categories (name) VALUES (?)', 'Peinture et murs');
+    const painting = insert('INSERT INTO categories (name) VALUES (?)', 'Peinture et murs');
     insert('INSERT INTO categories (name) VALUES (?)', 'Climatisation');
 
     const complaint = (number: string, title: string, description: string, urgency: string, status: string, category: number, daysAgo: number) =>
@@ -151,7 +151,7 @@ export function seed(db: Db, settings: Settings): void {
     insert('INSERT INTO work_orders (complaint_id, status, scheduled_date, contractor_name) VALUES (?, ?, ?, ?)', tap, 'Terminé', addDays(day, -3), 'Plomberie Express');
     const light = complaint('REC-2025-0088', 'Éclairage de la cage d’escalier', 'Les ampoules du palier sont grillées.', 'Moyenne', 'Résolu', electricity, 45);
     insert('INSERT INTO work_orders (complaint_id, status, scheduled_date, contractor_name, tenant_validated_at) VALUES (?, ?, ?, ?, ?)', light, 'Terminé', addDays(day, -40), 'Élec Services', `${addDays(day, -39)}T17:00:00Z`);
-    complaint('REC-2025-0064', 'Peinture écaillée', 'La peinture de la chambre s’écaille.', 'Faible', 'Clôturé', plumbing + 3, 90);
+    complaint('REC-2025-0064', 'Peinture écaillée', 'La peinture de la chambre s’écaille.', 'Faible', 'Clôturé', painting, 90);
 
     insert('INSERT INTO inspections (lease_id, type, status, date, is_signed, notes) VALUES (?, ?, ?, ?, ?, ?)', leaseA, 'in', 'completed', start, 1, 'Logement en bon état général.');
     insert('INSERT INTO inspections (lease_id, type, status, date, is_signed, notes) VALUES (?, ?, ?, ?, ?, ?)', leaseA, 'out', 'scheduled', addMonths(day, 6), 0, 'Pré-visite de sortie à planifier.');

@@ -1,7 +1,7 @@
 import type { Settings } from './config';
 import type { Db } from './db';
 import { today } from './db';
-import { addMonths, monthLabel } from './dates';
+import { addMonths } from './dates';
 
 // Answers of the tenant API, built from the rows a tenant owns.
 
@@ -205,8 +205,4 @@ export function currentTermination(db: Db, leaseId: unknown): Row | undefined {
 
 export function minMoveOutDate(settings: Settings, lease: Row): string {
   return addMonths(today(settings), Number(lease.notice_period_months));
-}
-
-export function periodOf(s: { due_date: string }): string {
-  return monthLabel(s.due_date);
 }

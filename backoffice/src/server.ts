@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import type { Settings } from './config';
 import { openDb, seed, today, type Db } from './db';
-import { addDays, fcfa, frenchDate, parseYmd } from './dates';
+import { addDays, fcfa, frenchDate, monthLabel, parseYmd } from './dates';
 import { Faults } from './faults';
 import { renderPdf } from './pdf';
 import {
@@ -18,7 +18,6 @@ import {
   leaseJson,
   minMoveOutDate,
   paymentJson,
-  periodOf,
   scheduleJson,
   schedulesOf,
   terminationJson,
@@ -160,7 +159,20 @@ export async function createBackOffice(initial: Settings): Promise<BackOffice> {
     if (!row) throw new HttpError(401, 'Non authentifié.');
     request.tenant = row;
     request.tokenId = row.token_id;
+    // Payments whose sandbox delay is over are settled before any answer reads the account.
+    settleDue();
   });
+
+  type Account = TenantRow & { password_hash: string };
+  /** By e-mail, or by phone: the digits typed match the end of the stored number (no country code needed). */
+  const findByLogin = (login: string): Account | undefined => {
+    const byEmail = db.prepare('SELECT * FROM tenants WHERE email = ?').get(login.toLowerCase()) as Account | undefined;
+    if (byEmail) return byEmail;
+    const digits = login.replace(/[^0-9]/g, '');
+    if (digits.length < 8) return undefined;
+    const withPhone = db.prepare('SELECT * FROM tenants WHERE phone IS NOT NULL').all() as Account[];
+    return withPhone.find((t) => t.phone!.replace(/[^0-9]/g, '').endsWith(digits));
+  };
 
   const origin = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? `${settings.host}:${settings.port}`}`;
   const day = () => today(settings);
@@ -184,13 +196,7 @@ export async function createBackOffice(initial: Settings): Promise<BackOffice> {
       reply.header('Retry-After', Math.ceil(settings.loginWindowMs / 1000));
       throw new HttpError(429, 'Trop de tentatives de connexion. Réessayez dans quelques minutes.');
     }
-    const digits = login.replace(/[^0-9]/g, '');
-    const tenant = (db.prepare('SELECT * FROM tenants WHERE email = ?').get(login.toLowerCase()) ??
-      (digits.length >= 8
-        ? (db.prepare('SELECT * FROM tenants').all() as (TenantRow & { password_hash: string })[]).find(
-            (t) => t.phone !== null && t.phone.replace(/[^0-9]/g, '').endsWith(digits) && digits.length >= 8,
-          )
-        : undefined)) as (TenantRow & { password_hash: string }) | undefined;
+    const tenant = findByLogin(login);
     if (!tenant || !verifyPassword(password, tenant.password_hash)) {
       failures.set(idKey, [...recent(idKey), now]);
       failures.set(ipKey, [...recent(ipKey), now]);
@@ -265,7 +271,6 @@ export async function createBackOffice(initial: Settings): Promise<BackOffice> {
   // ---- Dashboard, lease and payments ----
 
   app.get(`${API}dashboard`, async (request) => {
-    settleDue();
     const tenant = request.tenant;
     const lease = activeLease(db, tenant.id);
     const schedules = schedulesOf(db, settings, tenant.id).filter((s) => s.outstanding > 0);
@@ -309,7 +314,6 @@ export async function createBackOffice(initial: Settings): Promise<BackOffice> {
     const query = request.query as Row;
     const status = query.status === undefined ? 'all' : String(query.status);
     if (!['all', 'outstanding'].includes(status)) throw invalid('status', 'Le filtre de statut est invalide.');
-    settleDue();
     const all = schedulesOf(db, settings, request.tenant.id);
     const list = status === 'outstanding' ? all.filter((s) => s.outstanding > 0) : all;
     return { data: list.map((s) => scheduleJson(s, settings)) };
@@ -321,7 +325,6 @@ export async function createBackOffice(initial: Settings): Promise<BackOffice> {
     const perPage = query.per_page === undefined ? 20 : Number(query.per_page);
     if (!Number.isInteger(page) || page < 1 || page > 100_000) throw invalid('page', 'Le numéro de page doit être un entier positif.');
     if (!Number.isInteger(perPage) || perPage < 1 || perPage > 100) throw invalid('per_page', 'Le nombre par page doit être compris entre 1 et 100.');
-    settleDue();
     const tenantId = request.tenant.id;
     const totals = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS paid FROM payments WHERE tenant_id = ?').get(tenantId) as {
       n: number;
@@ -374,7 +377,6 @@ export async function createBackOffice(initial: Settings): Promise<BackOffice> {
   });
 
   app.get(`${API}payments/:reference/status`, async (request) => {
-    settleDue();
     const { reference } = request.params as { reference: string };
     const op = db.prepare('SELECT * FROM online_payments WHERE reference = ? AND tenant_id = ?').get(reference, request.tenant.id) as Row | undefined;
     if (!op) throw new HttpError(404, 'Paiement introuvable.');
@@ -667,7 +669,7 @@ export async function createBackOffice(initial: Settings): Promise<BackOffice> {
             `INSERT INTO payments (tenant_id, lease_id, schedule_id, amount, category, period, date, receipt_kind, has_receipt, is_online, reference)
              VALUES (?, ?, ?, ?, 'Loyer', ?, ?, 'quittance', 1, 1, ?)`,
           )
-          .run(op.tenant_id, schedule.lease_id, schedule.id, amount, periodOf(schedule), new Date().toISOString(), reference).lastInsertRowid,
+          .run(op.tenant_id, schedule.lease_id, schedule.id, amount, monthLabel(schedule.due_date), new Date().toISOString(), reference).lastInsertRowid,
       );
       db.prepare("UPDATE online_payments SET status = 'paid', payment_id = ?, amount = ? WHERE reference = ?").run(paymentId, amount, reference);
     })();
@@ -680,7 +682,7 @@ export async function createBackOffice(initial: Settings): Promise<BackOffice> {
     for (const { reference } of due) settle(reference);
   }
 
-  const pendingOp = (reference: string) => {
+  const onlinePayment = (reference: string) => {
     const op = db.prepare('SELECT o.*, s.label FROM online_payments o JOIN schedules s ON s.id = o.schedule_id WHERE o.reference = ?').get(reference) as
       | Row
       | undefined;
@@ -694,14 +696,14 @@ export async function createBackOffice(initial: Settings): Promise<BackOffice> {
 
   app.get('/paiement-pro/:reference', async (request, reply) => {
     const { reference } = request.params as { reference: string };
-    const op = pendingOp(reference);
+    const op = onlinePayment(reference);
     return reply.type('text/html; charset=utf-8').send(sandboxPage(reference, Number(op.amount), String(op.label), String(op.status)));
   });
 
   app.post('/paiement-pro/:reference/:decision', async (request, reply) => {
     const { reference, decision } = request.params as { reference: string; decision: string };
     if (decision !== 'payer' && decision !== 'refuser') throw new HttpError(404, 'Action inconnue.');
-    const op = pendingOp(reference);
+    const op = onlinePayment(reference);
     const returnUrl = `${origin(request)}/paiement-pro/retour/${encodeURIComponent(reference)}`;
     if (op.status === 'pending' && op.decision === null) {
       db.prepare('UPDATE online_payments SET decision = ?, settle_at = ? WHERE reference = ?').run(
