@@ -1,5 +1,5 @@
 const ignore =
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|react-native-paper|react-native-paper-dates|color|korvane_core|@tanstack))';
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|react-native-paper|react-native-paper-dates|color|korvane_core|@tanstack|@material))';
 
 const common = {
   transformIgnorePatterns: [ignore, '/node_modules/react-native-reanimated/plugin/'],

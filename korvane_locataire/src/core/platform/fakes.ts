@@ -1,4 +1,4 @@
-import type { MultipartEncoder, SecureStorage } from './types';
+import type { BiometricDevice, MultipartEncoder, Preferences, SecureStorage } from './types';
 
 /** In-memory secure storage for tests; `failReads` makes every read throw. */
 export class MemorySecureStorage implements SecureStorage {
@@ -32,4 +32,44 @@ export function memoryMultipart(contents: ReadonlyMap<string, Uint8Array>): Mult
     }
     return form;
   };
+}
+
+/** Biometrics for tests: availability and the next answers of the prompt are set by the test. */
+export class FakeBiometricDevice implements BiometricDevice {
+  canCheck = true;
+  supported = true;
+  answers: (boolean | Error)[] = [];
+  prompts = 0;
+  /** While set, the prompt stays open until the test resolves it. */
+  hold: Promise<void> | null = null;
+
+  async canCheckBiometrics(): Promise<boolean> {
+    return this.canCheck;
+  }
+
+  async isDeviceSupported(): Promise<boolean> {
+    return this.supported;
+  }
+
+  async authenticate(): Promise<boolean> {
+    this.prompts += 1;
+    if (this.hold) await this.hold;
+    const answer = this.answers.shift() ?? false;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+export class MemoryPreferences implements Preferences {
+  readonly entries = new Map<string, boolean>();
+  failReads = false;
+
+  async getBool(key: string): Promise<boolean | null> {
+    if (this.failReads) throw new Error('preferences unavailable');
+    return this.entries.get(key) ?? null;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.entries.set(key, value);
+  }
 }

@@ -1,8 +1,17 @@
 import { provider } from '@/core/container';
 
+import { createBiometricDevice } from './biometrics';
+import { createPreferences } from './preferences';
 import { createSecureStorage } from './secure-storage';
-import type { SecureStorage } from './types';
+import { createSystemChrome } from './system-chrome';
+import type { BiometricDevice, Preferences, SecureStorage, SystemChrome } from './types';
 
 export const secureStorageProvider = provider<SecureStorage>('secureStorage', () =>
   createSecureStorage(),
 );
+
+export const biometricDeviceProvider = provider<BiometricDevice>('biometricDevice', () => createBiometricDevice());
+
+export const preferencesProvider = provider<Preferences>('preferences', () => createPreferences());
+
+export const systemChromeProvider = provider<SystemChrome>('systemChrome', () => createSystemChrome());

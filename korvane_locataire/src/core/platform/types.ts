@@ -18,3 +18,25 @@ export type MultipartEncoder = (
   fields: readonly (readonly [string, string])[],
   files: readonly FilePart[],
 ) => Promise<FormData>;
+
+/** The device biometric service. */
+export interface BiometricDevice {
+  /** The device has usable biometrics (hardware present and enrolled). */
+  canCheckBiometrics(): Promise<boolean>;
+  /** The device supports authentication at all (biometrics or a screen lock). */
+  isDeviceSupported(): Promise<boolean>;
+  /** Prompts the person holding the device; true when they succeeded. */
+  authenticate(reason: string): Promise<boolean>;
+}
+
+/** The plain preferences store. */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+/** Orientation and system bars. */
+export interface SystemChrome {
+  lockPortrait(): Promise<void>;
+  styleSystemBars(): Promise<void>;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/core/views/placeholder-screen';
+
+export default function Page() {
+  return <PlaceholderScreen title="Mon profil" />;
+}

@@ -1,0 +1,42 @@
+import { useRouter, type Href } from 'expo-router';
+import { useMemo } from 'react';
+
+import { provider } from '@/core/container';
+import { useRead } from '@/core/container-context';
+import type { Schedule } from '@/models/models';
+
+import { Routes } from './routes';
+
+/** The data a page receives with its route: only the checkout takes some, the schedule to pay. */
+export class RouteExtras {
+  private pending: Schedule | null = null;
+
+  get schedule(): Schedule | null {
+    return this.pending;
+  }
+
+  setSchedule(schedule: Schedule): void {
+    this.pending = schedule;
+  }
+}
+
+export const routeExtrasProvider = provider('routeExtras', () => new RouteExtras());
+
+/** go (switch tab or replace the location), push on the root stack, pop, replace. */
+export function useNav() {
+  const router = useRouter();
+  const extras = useRead(routeExtrasProvider);
+  return useMemo(
+    () => ({
+      go: (path: string) => router.navigate(path as Href),
+      push: (path: string) => router.push(path as Href),
+      replace: (path: string) => router.replace(path as Href),
+      pop: () => (router.canGoBack() ? router.back() : router.replace(Routes.home as Href)),
+      pushPay: (schedule: Schedule) => {
+        extras.setSchedule(schedule);
+        router.push(Routes.pay as Href);
+      },
+    }),
+    [router, extras],
+  );
+}

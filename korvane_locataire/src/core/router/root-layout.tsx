@@ -1,0 +1,84 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack, ThemeProvider, usePathname, useRouter, type Href } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ContainerProvider, useRead } from '@/core/container-context';
+import { queryClientProvider } from '@/core/query/query-client';
+import { AppTheme } from '@/core/theme/app-theme';
+import { SnackHost } from '@/core/views/snack-host';
+import { AuthStatus } from '@/features/auth/auth-controller';
+import { useAuthState } from '@/features/auth/use-auth-state';
+import { createAppContainer, prepareDevice } from '@/main';
+
+import { guardRedirect } from './guard';
+
+const theme = AppTheme.light();
+const navigationTheme = AppTheme.navigation();
+const paperSettings = { icon: (props: { name: string; size: number; color?: string }) => <MaterialCommunityIcons {...props} name={props.name as never} /> };
+
+/** The application root: the container, the theme, and one page per session state. */
+export default function KorvaneLocataireApp() {
+  const [container] = useState(createAppContainer);
+  useEffect(() => {
+    void prepareDevice(container);
+  }, [container]);
+  return (
+    <ContainerProvider container={container}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <AppFrame />
+      </SafeAreaProvider>
+    </ContainerProvider>
+  );
+}
+
+function AppFrame() {
+  const queryClient = useRead(queryClientProvider);
+  const { status } = useAuthState();
+  useGuard(status);
+  return (
+    <QueryClientProvider client={queryClient}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <ThemeProvider value={navigationTheme}>
+          <StatusBar style="dark" />
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+            <Stack.Protected guard={status === AuthStatus.unknown}>
+              <Stack.Screen name="splash" />
+            </Stack.Protected>
+            <Stack.Protected guard={status === AuthStatus.unauthenticated}>
+              <Stack.Screen name="login" />
+            </Stack.Protected>
+            <Stack.Protected guard={status === AuthStatus.locked}>
+              <Stack.Screen name="lock" />
+            </Stack.Protected>
+            <Stack.Protected guard={status === AuthStatus.authenticated}>
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="complaints/new" />
+              <Stack.Screen name="complaints/[id]" />
+              <Stack.Screen name="pay/index" />
+              <Stack.Screen name="pay/result/[reference]" />
+              <Stack.Screen name="inspections" />
+              <Stack.Screen name="departure" />
+              <Stack.Screen name="account/edit" />
+              <Stack.Screen name="account/password" />
+            </Stack.Protected>
+          </Stack>
+          <SnackHost />
+        </ThemeProvider>
+      </PaperProvider>
+    </QueryClientProvider>
+  );
+}
+
+/** Keeps the location on the page of the session state, so the address bar follows too. */
+function useGuard(status: AuthStatus) {
+  const pathname = usePathname();
+  const router = useRouter();
+  useEffect(() => {
+    const target = guardRedirect(status, pathname);
+    if (target !== null) router.replace(target as Href);
+  }, [status, pathname, router]);
+}

@@ -1,0 +1,28 @@
+/** Every page address of the app. */
+export const Routes = {
+  splash: '/splash',
+  login: '/login',
+  lock: '/lock',
+  home: '/home',
+  complaints: '/complaints',
+  newComplaint: '/complaints/new',
+  complaint: (id: number) => `/complaints/${id}`,
+  payments: '/payments',
+  lease: '/lease',
+  profile: '/profile',
+  pay: '/pay',
+  payResult: (reference: string) => `/pay/result/${encodeURIComponent(reference)}`,
+  inspections: '/inspections',
+  departure: '/departure',
+  accountEdit: '/account/edit',
+  accountPassword: '/account/password',
+} as const;
+
+/** The five tabs of the shell, in bar order. */
+export const TAB_ROUTES = [Routes.home, Routes.complaints, Routes.payments, Routes.lease, Routes.profile] as const;
+
+/** A path parameter that must be a decimal integer id. */
+export function parseId(value: string | string[] | undefined): number | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  return text !== undefined && /^[0-9]{1,12}$/.test(text) ? Number(text) : null;
+}

@@ -1,0 +1,206 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { ApiException, errorMessage } from '@/core/network/api-exception';
+import { Palette, Shapes, withOpacity } from '@/core/theme/app-theme';
+
+export { showSnack } from './snack';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The card around every block of content: white, flat, rounded 18, a thin border. */
+export function AppCard({
+  children,
+  padding = 16,
+  onTap,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  padding?: number | ViewStyle;
+  onTap?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const inner: ViewStyle = typeof padding === 'number' ? { padding } : padding;
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {onTap ? (
+        <TouchableRipple onPress={onTap} style={inner} accessibilityRole="button">
+          <View>{children}</View>
+        </TouchableRipple>
+      ) : (
+        <View style={inner}>{children}</View>
+      )}
+    </View>
+  );
+}
+
+export function SectionTitle({ title }: { title: string }) {
+  return (
+    <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+export function StatusPill({ label, color, icon }: { label: string; color: string; icon?: IconName }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
+      {icon ? <MaterialCommunityIcons name={icon} size={14} color={color} style={styles.pillIcon} /> : null}
+      <Text style={[styles.pillLabel, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+export function IconBadge({ icon, color, size }: { icon: IconName; color: string; size: number }) {
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size * 0.32,
+        backgroundColor: withOpacity(color, 0.12),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <MaterialCommunityIcons name={icon} size={size * 0.5} color={color} />
+    </View>
+  );
+}
+
+export function EmptyState({
+  icon,
+  title,
+  message,
+  action,
+}: {
+  icon: IconName;
+  title: string;
+  message: string;
+  action?: ReactNode;
+}) {
+  return (
+    <View style={styles.empty}>
+      <IconBadge icon={icon} color={Palette.lightGreen} size={72} />
+      <Text variant="titleMedium" style={styles.emptyTitle}>
+        {title}
+      </Text>
+      <Text style={styles.emptyMessage}>{message}</Text>
+      {action ? <View style={styles.emptyAction}>{action}</View> : null}
+    </View>
+  );
+}
+
+/** No answer at all (timeout, no network) reads as a missing connection. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === null;
+}
+
+export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const offline = isConnectionFailure(error);
+  return (
+    <EmptyState
+      icon={offline ? 'wifi-off' : 'alert-circle-outline'}
+      title={offline ? 'Connexion impossible' : 'Oups…'}
+      message={errorMessage(error)}
+      action={
+        <Button mode="contained-tonal" icon="refresh" onPress={onRetry}>
+          Réessayer
+        </Button>
+      }
+    />
+  );
+}
+
+export function LoadingView() {
+  const theme = useTheme();
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Chargement" />
+    </View>
+  );
+}
+
+export function InfoRow({ label, value, valueStyle }: { label: string; value: string; valueStyle?: StyleProp<TextStyle> }) {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <View style={styles.infoGap} />
+      <Text style={[styles.infoValue, valueStyle ?? styles.infoValueDefault]}>{value}</Text>
+    </View>
+  );
+}
+
+/** A filled button as wide as its parent, 52 high, with a spinner in place of its label while busy. */
+export function FilledButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  icon,
+  style,
+  buttonColor,
+  textColor,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+  buttonColor?: string;
+  textColor?: string;
+  testID?: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={disabled || busy}
+      icon={busy ? undefined : icon}
+      buttonColor={buttonColor}
+      textColor={textColor}
+      style={[styles.filled, style]}
+      contentStyle={styles.filledContent}
+      labelStyle={styles.filledLabel}
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: disabled || busy }}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator size={22} color={Palette.white} testID="button-spinner" /> : label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...Shapes.card, overflow: 'hidden' },
+  sectionTitle: { alignSelf: 'stretch', marginHorizontal: 4, marginTop: 24, marginBottom: 10 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pillIcon: { marginRight: 4 },
+  pillLabel: { fontSize: 12, fontWeight: '700' },
+  empty: { paddingHorizontal: 32, paddingVertical: 48, alignItems: 'center' },
+  emptyTitle: { marginTop: 20, textAlign: 'center' },
+  emptyMessage: { marginTop: 8, color: Palette.muted, lineHeight: 20, textAlign: 'center' },
+  emptyAction: { marginTop: 20 },
+  loading: { padding: 48, alignItems: 'center', justifyContent: 'center' },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
+  infoLabel: { flex: 4, color: Palette.muted },
+  infoGap: { width: 12 },
+  infoValue: { flex: 5, textAlign: 'right' },
+  infoValueDefault: { fontWeight: '600', color: Palette.ink },
+  filled: { alignSelf: 'stretch', borderRadius: Shapes.filledButton.borderRadius },
+  filledContent: { minHeight: Shapes.filledButton.minHeight },
+  filledLabel: { fontSize: Shapes.filledButton.labelSize, fontWeight: Shapes.filledButton.labelWeight },
+});

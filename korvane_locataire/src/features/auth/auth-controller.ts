@@ -1,0 +1,152 @@
+import { provider, type Container } from '@/core/container';
+import { apiClientProvider, secureStoreProvider, sessionExpiredProvider } from '@/core/network/api-client';
+import { ApiException, SESSION_EXPIRED_MESSAGE } from '@/core/network/api-exception';
+import { queryClientProvider } from '@/core/query/query-client';
+import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
+import type { TenantUser } from '@/models/models';
+
+import { biometricServiceProvider } from './biometric-service';
+
+export enum AuthStatus {
+  unknown = 'unknown',
+  unauthenticated = 'unauthenticated',
+  locked = 'locked',
+  authenticated = 'authenticated',
+}
+
+/** The session state; a new value on every change, never compared by its fields. */
+export class AuthState {
+  constructor(
+    readonly status: AuthStatus,
+    readonly user: TenantUser | null = null,
+    readonly message: string | null = null,
+  ) {}
+
+  /** The message is never carried over, and the user can't be set back to none. */
+  copyWith(changes: { status?: AuthStatus; user?: TenantUser }): AuthState {
+    return new AuthState(changes.status ?? this.status, changes.user ?? this.user, null);
+  }
+}
+
+/** Holds the session, restores it at start, signs in, unlocks, signs out, ends it on expiry. */
+export class AuthController {
+  private current = new AuthState(AuthStatus.unknown);
+  private readonly listeners = new Set<() => void>();
+  private readonly stopListening: () => void;
+
+  constructor(private readonly container: Container) {
+    this.stopListening = container.read(sessionExpiredProvider).listen(() => this.onSessionExpired());
+    queueMicrotask(() => void this._restore());
+  }
+
+  get state(): AuthState {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): AuthState => this.current;
+
+  private get _repo(): TenantRepository {
+    return this.container.read(tenantRepositoryProvider);
+  }
+
+  private setState(next: AuthState): void {
+    this.current = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Locked when the tenant chose the biometric lock and the device can do it. */
+  private async lockStatus(): Promise<AuthStatus> {
+    const biometrics = this.container.read(biometricServiceProvider);
+    try {
+      if (!(await biometrics.isEnabled())) return AuthStatus.authenticated;
+    } catch {
+      // An unreadable preference counts as the lock being off.
+      return AuthStatus.authenticated;
+    }
+    return (await biometrics.isAvailable()) ? AuthStatus.locked : AuthStatus.authenticated;
+  }
+
+  async _restore(): Promise<void> {
+    const token = await this.container.read(secureStoreProvider).readToken();
+    if (token === null || token === '') {
+      this.setState(new AuthState(AuthStatus.unauthenticated));
+      return;
+    }
+    this.container.read(apiClientProvider).token = token;
+    let user: TenantUser;
+    try {
+      user = await this._repo.me();
+    } catch (e) {
+      if (e instanceof ApiException && e.statusCode === 401) {
+        await this._clearLocal(SESSION_EXPIRED_MESSAGE);
+        return;
+      }
+      if (e instanceof ApiException && e.statusCode === 403) {
+        await this._clearLocal(e.message);
+        return;
+      }
+      // No answer, another status, or an answer that is not a tenant record: enter without it.
+      this.setState(new AuthState(await this.lockStatus()));
+      return;
+    }
+    this.setState(new AuthState(await this.lockStatus(), user));
+  }
+
+  async _clearLocal(message: string | null = null): Promise<void> {
+    try {
+      await this.container.read(secureStoreProvider).clear();
+    } catch {
+      // A store that can't be written still ends the session here; its token is unreadable anyway.
+    }
+    this.container.read(apiClientProvider).token = null;
+    // One tenant's cached data never shows to the next.
+    this.container.read(queryClientProvider).clear();
+    this.setState(new AuthState(AuthStatus.unauthenticated, null, message));
+  }
+
+  async login(login: string, password: string): Promise<void> {
+    const result = await this._repo.login(login.trim(), password);
+    await this.container.read(secureStoreProvider).writeToken(result.token);
+    this.container.read(apiClientProvider).token = result.token;
+    this.container.read(queryClientProvider).clear();
+    this.setState(new AuthState(AuthStatus.authenticated, result.user));
+  }
+
+  async unlock(): Promise<boolean> {
+    const ok = await this.container.read(biometricServiceProvider).authenticate();
+    if (ok) this.setState(this.current.copyWith({ status: AuthStatus.authenticated }));
+    return ok;
+  }
+
+  async logout(): Promise<void> {
+    await this._repo.logout();
+    await this._clearLocal();
+  }
+
+  updateUser(user: TenantUser): void {
+    this.setState(this.current.copyWith({ user }));
+  }
+
+  private onSessionExpired(): void {
+    const { status } = this.current;
+    if (status === AuthStatus.authenticated || status === AuthStatus.locked) {
+      void this._clearLocal(SESSION_EXPIRED_MESSAGE);
+    }
+  }
+
+  dispose(): void {
+    this.stopListening();
+    this.listeners.clear();
+  }
+}
+
+export const authControllerProvider = provider(
+  'authController',
+  (c) => new AuthController(c),
+  (controller) => controller.dispose(),
+);

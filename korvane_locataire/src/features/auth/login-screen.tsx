@@ -1,0 +1,215 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRead } from '@/core/container-context';
+import { errorMessage } from '@/core/network/api-exception';
+import { BRAND_GRADIENT, Palette, Shapes, withOpacity } from '@/core/theme/app-theme';
+import { FilledButton } from '@/core/views/common';
+
+import { authControllerProvider } from './auth-controller';
+import { useAuthState } from './use-auth-state';
+
+const logo = require('../../../assets/images/logo.png') as number;
+
+interface FieldErrors {
+  login: string | null;
+  password: string | null;
+}
+
+export function validateLogin(login: string, password: string): FieldErrors {
+  return {
+    login: login.trim() === '' ? 'Saisissez votre e-mail ou téléphone' : null,
+    // White space counts as a password: only the empty text fails.
+    password: password === '' ? 'Saisissez votre mot de passe' : null,
+  };
+}
+
+export function LoginScreen() {
+  const controller = useRead(authControllerProvider);
+  const { message } = useAuthState();
+  const insets = useSafeAreaInsets();
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscured, setObscured] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ login: null, password: null });
+  const passwordRef = useRef<NativeTextInput>(null);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    Keyboard.dismiss();
+    const errors = validateLogin(login, password);
+    setFieldErrors(errors);
+    if (errors.login !== null || errors.password !== null || busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      await controller.login(login, password);
+    } catch (e) {
+      if (mounted.current) setError(errorMessage(e));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const shown = error ?? message;
+
+  return (
+    <View style={styles.page}>
+      <LinearGradient {...BRAND_GRADIENT} style={styles.band} />
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: 24 + insets.top, paddingBottom: 32 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.logoBox}>
+            <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="KORVANE" />
+          </View>
+          <Text style={styles.title}>Espace Locataire</Text>
+          <Text style={styles.subtitle}>Payez votre loyer et suivez votre logement</Text>
+
+          <View style={styles.card}>
+            <Text variant="titleLarge">Connexion</Text>
+            <Text style={styles.hint}>Utilisez les identifiants transmis par la gestion.</Text>
+            <View style={styles.gap20} />
+            {shown !== null ? (
+              <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
+                <MaterialCommunityIcons name="alert-circle-outline" size={20} color={Palette.alert} />
+                <Text style={styles.errorText}>{shown}</Text>
+              </View>
+            ) : null}
+            <TextInput
+              mode="outlined"
+              label="E-mail ou téléphone"
+              value={login}
+              onChangeText={setLogin}
+              left={<TextInput.Icon icon="account-outline" />}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="username"
+              importantForAutofill="yes"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              error={fieldErrors.login !== null}
+              style={styles.field}
+              outlineStyle={styles.outline}
+              outlineColor={Palette.line}
+              activeOutlineColor={Palette.primary}
+              testID="login-identifier"
+            />
+            {fieldErrors.login !== null ? (
+              <HelperText type="error" visible>
+                {fieldErrors.login}
+              </HelperText>
+            ) : null}
+            <View style={styles.gap14} />
+            <TextInput
+              ref={passwordRef}
+              mode="outlined"
+              label="Mot de passe"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={obscured}
+              left={<TextInput.Icon icon="lock-outline" />}
+              right={
+                <TextInput.Icon
+                  icon={obscured ? 'eye-outline' : 'eye-off-outline'}
+                  onPress={() => setObscured((o) => !o)}
+                  accessibilityLabel={obscured ? 'Afficher' : 'Masquer'}
+                  testID="login-eye"
+                />
+              }
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              textContentType="password"
+              importantForAutofill="yes"
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
+              error={fieldErrors.password !== null}
+              style={styles.field}
+              outlineStyle={styles.outline}
+              outlineColor={Palette.line}
+              activeOutlineColor={Palette.primary}
+              testID="login-password"
+            />
+            {fieldErrors.password !== null ? (
+              <HelperText type="error" visible>
+                {fieldErrors.password}
+              </HelperText>
+            ) : null}
+            <View style={styles.gap22} />
+            <FilledButton label="Se connecter" onPress={() => void submit()} busy={loading} testID="login-submit" />
+            <Text style={styles.forgot}>Mot de passe oublié ? Contactez la gestion SCI KORVANE pour le réinitialiser.</Text>
+          </View>
+
+          <View style={styles.secure}>
+            <MaterialCommunityIcons name="shield-check-outline" size={14} color={withOpacity('#FFFFFF', 0.6)} />
+            <Text style={styles.secureText}>Connexion sécurisée · SCI KORVANE</Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.deepGreen },
+  flex: { flex: 1 },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, height: 340 },
+  content: { paddingHorizontal: 20, alignItems: 'center' },
+  logoBox: { backgroundColor: '#FFFFFF', borderRadius: 22, padding: 10 },
+  logo: { width: 64, height: 64 },
+  title: { marginTop: 16, color: '#FFFFFF', fontSize: 24, fontWeight: '800' },
+  subtitle: { marginTop: 4, color: withOpacity('#FFFFFF', 0.75) },
+  card: {
+    marginTop: 28,
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    padding: 22,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 6,
+  },
+  hint: { marginTop: 4, color: Palette.muted },
+  gap20: { height: 20 },
+  gap14: { height: 14 },
+  gap22: { height: 22 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: withOpacity(Palette.alert, 0.08),
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 16,
+  },
+  errorText: { color: Palette.alert, flex: 1 },
+  field: { backgroundColor: '#FFFFFF' },
+  outline: { borderRadius: Shapes.field.borderRadius },
+  forgot: { marginTop: 14, textAlign: 'center', color: Palette.muted, fontSize: 12.5 },
+  secure: { marginTop: 22, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  secureText: { color: withOpacity('#FFFFFF', 0.6), fontSize: 12 },
+});
