@@ -65,12 +65,33 @@ const steps = {
   unit() {
     // The app's suites run in a zone with daylight saving; the date oracle also in UTC.
     jest('app tests', 'korvane_locataire/jest.config.js', [], { TZ: 'Europe/Paris' });
-    jest('date oracle (UTC)', 'korvane_locataire/jest.config.js', ['--selectProjects', 'android', 'formatters.oracle'], {
+    jest('date oracle (UTC)', 'korvane_locataire/jest.config.js', ['formatters.oracle', '--selectProjects', 'android'], {
       TZ: 'UTC',
     });
   },
   backoffice() {
     jest('back office', 'backoffice/jest.config.js');
+  },
+  e2e() {
+    // The browser tests run the web build served by the back office, in Debian's Chromium.
+    if (!run('npm', ['run', 'build:web'])) {
+      check('web build', false);
+      return;
+    }
+    const report = join(root, 'e2e', 'test-results', 'report.json');
+    rmSync(report, { force: true });
+    const ok = run('npx', ['playwright', 'test'], { cwd: join(root, 'e2e') });
+    if (!existsSync(report)) {
+      check('browser tests', false);
+      return;
+    }
+    const { stats } = JSON.parse(readFileSync(report, 'utf8'));
+    passed += stats.expected + stats.flaky;
+    failed += stats.unexpected;
+    if (!ok) {
+      failures.push('browser tests');
+      if (stats.unexpected === 0) failed += 1;
+    }
   },
   android() {
     const outDir = mkdtempSync(join(tmpdir(), 'android-export-'));

@@ -94,7 +94,7 @@ export async function createBackOffice(initial: Settings): Promise<BackOffice> {
   const db = openDb(settings.database);
   seed(db, settings);
   const faults = new Faults();
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   const failures = new Map<string, number[]>();
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
@@ -715,7 +715,8 @@ export async function createBackOffice(initial: Settings): Promise<BackOffice> {
         timers.delete(timer);
         settle(reference);
       }, settings.settleDelayMs);
-      timer.unref();
+      // The process may end while a sandbox payment waits to settle.
+      (timer as { unref?: () => void }).unref?.();
       timers.add(timer);
     }
     return reply.type('text/html; charset=utf-8').send(sandboxSettlingPage(returnUrl, settings.settleDelayMs, decision === 'payer'));

@@ -10,9 +10,16 @@ setDefaultOptions({ locale: fr });
 registerTranslation('fr', frDates);
 registerTranslation('en', en);
 
-/** The container of shared objects for the life of the app. */
+let appContainer: Container | null = null;
+
+/**
+ * The container of shared objects, one for the life of the process. It is kept here rather
+ * than in the root's state: a first render that React throws away (a suspended child) would
+ * otherwise build a second session controller, and two restores would race.
+ */
 export function createAppContainer(): Container {
-  return new Container();
+  appContainer ??= new Container();
+  return appContainer;
 }
 
 /** Start-up steps that talk to the platform; each one is tried on its own. */

@@ -1,0 +1,89 @@
+import { expect, test } from '@playwright/test';
+
+import { control, DEMO, shot, signIn } from './support';
+
+const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+test('signing in with the demo tenant lands on /home', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await shot(page, 'login-empty');
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('Accueil').first()).toBeVisible();
+});
+
+test('submitting empty fields shows both messages and sends no request', async ({ page }) => {
+  const logins: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/tenant/login')) logins.push(r.url());
+  });
+  await page.goto('/login');
+  await page.getByText('Se connecter', { exact: true }).click();
+  await expect(page.getByText('Saisissez votre e-mail ou téléphone')).toBeVisible();
+  await expect(page.getByText('Saisissez votre mot de passe')).toBeVisible();
+  expect(logins).toHaveLength(0);
+});
+
+test('a wrong password shows the server’s message in the error box', async ({ page }) => {
+  await signIn(page, DEMO.email, 'mauvais-mot-de-passe');
+  await expect(page.getByTestId('login-error')).toContainText('Identifiant ou mot de passe incorrect.');
+  await expect(page).toHaveURL(/\/login$/);
+  await shot(page, 'login-error');
+});
+
+test('a revoked session returns to the login page with the expiry message', async ({ page, request }) => {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await control(request, 'revoke', { login: DEMO.email });
+  await page.reload();
+  await expect(page.getByTestId('login-error')).toContainText(EXPIRED);
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => sessionStorage.getItem('auth_token'))).toBeNull();
+});
+
+test('reloading with a stored session restores it, behind the splash page', async ({ page, request }) => {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await control(request, 'faults', { path: 'me', delayMs: 1500, times: 1 });
+  await page.reload();
+  await expect(page.getByText('KORVANE', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/splash$/);
+  await shot(page, 'splash');
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('with the back office unreachable the login says there is no connection', async ({ page }) => {
+  await page.goto('/login');
+  await page.route('**/api/tenant/**', (route) => route.abort('connectionrefused'));
+  await signIn(page);
+  await expect(page.getByTestId('login-error')).toContainText('Pas de connexion Internet. Vérifiez votre réseau et réessayez.');
+});
+
+test('with a lent biometric device the lock page comes first and unlocks', async ({ page }) => {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.evaluate(() => localStorage.setItem('biometric_enabled', 'true'));
+  await page.addInitScript(() => {
+    let answers = [false, true];
+    (globalThis as unknown as { __korvaneBiometrics: object }).__korvaneBiometrics = {
+      canCheckBiometrics: async () => true,
+      isDeviceSupported: async () => true,
+      authenticate: async () => {
+        const [next, ...rest] = answers;
+        answers = rest;
+        return next ?? false;
+      },
+    };
+  });
+  await page.reload();
+  await expect(page).toHaveURL(/\/lock$/);
+  await expect(page.getByText('Bon retour, Awa Koné')).toBeVisible();
+  await shot(page, 'lock');
+  await page.getByText('Déverrouiller').click();
+  await expect(page).toHaveURL(/\/home$/);
+});

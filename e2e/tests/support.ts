@@ -1,0 +1,19 @@
+import { expect, type Page, type APIRequestContext } from '@playwright/test';
+
+export const DEMO = { email: 'awa.kone@example.ci', password: 'locataire2026' };
+
+export async function control(request: APIRequestContext, path: string, data?: object) {
+  const res = await request.post(`/__control/${path}`, data ? { data } : {});
+  expect(res.ok()).toBe(true);
+}
+
+export async function signIn(page: Page, login = DEMO.email, password = DEMO.password) {
+  await page.goto('/');
+  await page.getByTestId('login-identifier').fill(login);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByText('Se connecter', { exact: true }).click();
+}
+
+export function shot(page: Page, name: string) {
+  return page.screenshot({ path: `screenshots/${name}.png` });
+}
