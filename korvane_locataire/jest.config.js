@@ -12,6 +12,7 @@ module.exports = {
     {
       ...common,
       displayName: 'android',
+      roots: ['<rootDir>/src', '<rootDir>/../korvane_core/src'],
       preset: 'jest-expo/android',
       resolver: '<rootDir>/jest.resolver.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/../korvane_core/src/**/*.test.ts?(x)'],

@@ -1,2 +1,2 @@
 // The home UI kit: views that take plain data and callbacks only.
-export {};
+export * from './views/momo_ui';

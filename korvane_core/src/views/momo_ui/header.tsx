@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { CountBadge } from './badge';
+import { withAlpha } from './colors';
+import { useMomoColors, type MomoIcon } from './theme';
+
+export interface MomoHeaderAction {
+  readonly icon: MomoIcon;
+  readonly onTap: () => void;
+  readonly label: string;
+  readonly badge?: number;
+}
+
+export function MomoHeader({
+  name,
+  subtitle,
+  actions,
+  onAvatarTap,
+}: {
+  name: string;
+  subtitle: string;
+  actions: readonly MomoHeaderAction[];
+  onAvatarTap?: (() => void) | null;
+}) {
+  const colors = useMomoColors();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onAvatarTap ?? undefined}
+        disabled={!onAvatarTap}
+        accessibilityRole="button"
+        accessibilityLabel="Mon profil"
+        style={[styles.avatar, { borderColor: colors.accent }]}
+      >
+        <Icon source="account" size={28} color={colors.accent} />
+      </Pressable>
+      <View style={styles.names}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name.toUpperCase()}
+        </Text>
+        {subtitle !== '' ? (
+          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {actions.map((action) => (
+        <TouchableRipple
+          key={action.label}
+          onPress={action.onTap}
+          borderless
+          style={styles.action}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+        >
+          <CountBadge count={action.badge ?? 0}>
+            <Icon source={action.icon} size={30} color={colors.accent} />
+          </CountBadge>
+        </TouchableRipple>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
+  avatar: { width: 46, height: 46, borderRadius: 23, borderWidth: 2.2, alignItems: 'center', justifyContent: 'center' },
+  names: { flex: 1 },
+  name: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', letterSpacing: 0.6 },
+  subtitle: { color: withAlpha('#FFFFFF', 0.7), fontSize: 12.5 },
+  action: { padding: 6, borderRadius: 24 },
+});

@@ -1,0 +1,12 @@
+export { MomoBalanceCard, HIDDEN_AMOUNT, type MomoCardAction } from './balance-card';
+export { MomoBottomBar, type MomoNavItem } from './bottom-bar';
+export { MomoCardCarousel } from './carousel';
+export { badgeText, isDark, mixTowardsBlack, MOMO_BACKGROUND, MomoColors, relativeLuminance } from './colors';
+export { MomoHeader, type MomoHeaderAction } from './header';
+export { MomoHomeLayout, MomoHomeSkeleton } from './home-layout';
+export { fitLabelSize, LABEL_MIN_SIZE } from './label-fit';
+export { clampIndex, visibleGroups } from './panel-rules';
+export { MomoBanner, MomoSectionTitle } from './section';
+export { MomoShortcutPanel, type MomoShortcutGroup } from './shortcut-panel';
+export { useMomoColors } from './theme';
+export { MomoTile, type MomoShortcut } from './tile';

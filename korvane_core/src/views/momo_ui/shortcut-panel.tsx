@@ -1,0 +1,97 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { clampIndex, visibleGroups } from './panel-rules';
+import { useMomoColors } from './theme';
+import { MomoTile, type MomoShortcut } from './tile';
+
+export interface MomoShortcutGroup {
+  readonly title: string;
+  readonly items: readonly MomoShortcut[];
+}
+
+const COLUMNS = 4;
+const GAP = 14;
+
+/** Groups of shortcut tiles behind a row of tabs; the tabs show from two non-empty groups. */
+export function MomoShortcutPanel({ groups }: { groups: readonly MomoShortcutGroup[] }) {
+  const shown = visibleGroups(groups);
+  const [selected, setSelected] = useState(0);
+  const index = clampIndex(selected, shown.length);
+  const fade = useRef(new Animated.Value(1)).current;
+  const previous = useRef(index);
+
+  useEffect(() => {
+    if (previous.current === index) return;
+    previous.current = index;
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: 200, easing: Easing.linear, useNativeDriver: false }).start();
+  }, [index, fade]);
+
+  if (shown.length === 0) return <View style={styles.nothing} />;
+  const group = shown[index]!;
+  return (
+    <View style={styles.panel}>
+      {shown.length >= 2 ? (
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {shown.map((g, i) => (
+            <_PanelTab key={g.title} title={g.title} selected={i === index} onPress={() => setSelected(i)} />
+          ))}
+        </View>
+      ) : null}
+      <Animated.View style={[styles.grid, { opacity: fade }]}>
+        {chunk(group.items, COLUMNS).map((row, r) => (
+          <View key={r} style={styles.row}>
+            {Array.from({ length: COLUMNS }, (_, c) => (
+              <View key={c} style={styles.cell}>
+                {row[c] ? <MomoTile shortcut={row[c]} /> : null}
+              </View>
+            ))}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+function _PanelTab({ title, selected, onPress }: { title: string; selected: boolean; onPress: () => void }) {
+  const colors = useMomoColors();
+  const fill = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(fill, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [selected, fill]);
+  return (
+    <Pressable onPress={onPress} style={styles.tabCell} accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={title}>
+      <Animated.View
+        style={[
+          styles.tab,
+          { backgroundColor: fill.interpolate({ inputRange: [0, 1], outputRange: ['rgba(0,0,0,0)', colors.accent] }) },
+        ]}
+      >
+        <Text style={[styles.tabText, { color: selected ? colors.onAccent : '#A9B0AC' }]} numberOfLines={1} adjustsFontSizeToFit>
+          {title.toUpperCase()}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function chunk<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
+  return rows;
+}
+
+const styles = StyleSheet.create({
+  nothing: { width: 0, height: 0 },
+  panel: { paddingHorizontal: 16 },
+  tabs: { flexDirection: 'row', gap: 8, marginBottom: 16 },
+  tabCell: { flex: 1 },
+  tab: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  tabText: { fontSize: 16, fontWeight: '800', letterSpacing: 0.6 },
+  grid: { gap: GAP },
+  row: { flexDirection: 'row', gap: GAP },
+  // Cells are 0.62 times as wide as tall: the tile square and its label below it.
+  cell: { flex: 1, aspectRatio: 0.62 },
+});

@@ -1,0 +1,13 @@
+import { useMemo } from 'react';
+import { useTheme } from 'react-native-paper';
+
+import { MomoColors } from './colors';
+
+/** The kit palette for the current theme. */
+export function useMomoColors(): MomoColors {
+  const theme = useTheme();
+  return useMemo(() => MomoColors.of(theme), [theme]);
+}
+
+/** An icon of the app's icon set, by name. */
+export type MomoIcon = string;
