@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -74,11 +74,20 @@ export function MomoHomeLayout({
   );
 }
 
-/** The home page while it loads, and its frame for an error view. */
-export function MomoHomeSkeleton({ error = null }: { error?: ReactNode | null }) {
+/**
+ * The home page while it loads, and its frame for an error view. It has no refresh of its
+ * own; the page may hand it a refresh control so that it can be pulled.
+ */
+export function MomoHomeSkeleton({
+  error = null,
+  refreshControl,
+}: {
+  error?: ReactNode | null;
+  refreshControl?: ReactElement<React.ComponentProps<typeof RefreshControl>>;
+}) {
   const colors = useMomoColors();
   return (
-    <ScrollView style={styles.page} alwaysBounceVertical testID="home-skeleton">
+    <ScrollView style={styles.page} alwaysBounceVertical refreshControl={refreshControl} testID="home-skeleton">
       <_Head>
         <View style={styles.skeletonRow}>
           <View style={[styles.ring, { borderColor: colors.accent }]} />

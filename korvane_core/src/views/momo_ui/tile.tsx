@@ -39,8 +39,9 @@ export function _TileLabel({ text, color }: { text: string; color: string }) {
   const [available, setAvailable] = useState<number | null>(null);
   const [widths, setWidths] = useState<Record<string, number>>({});
   const measured = available !== null && words.every((w) => widths[w] !== undefined);
+  // A point of slack: measured widths are rounded, and a word a hair too wide would be cut.
   const size = measured
-    ? fitLabelSize(words, available, (word, s) => (widths[word]! * s) / LABEL_BASE_SIZE)
+    ? fitLabelSize(words, available - 1, (word, s) => (widths[word]! * s) / LABEL_BASE_SIZE)
     : LABEL_BASE_SIZE;
   return (
     <View style={styles.labelBox} onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}>

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/views/placeholder-screen';
-
-export default function Page() {
-  return <PlaceholderScreen title="Accueil" />;
-}
+export { HomeScreen as default } from '@/features/home/home-screen';

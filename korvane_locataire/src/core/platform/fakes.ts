@@ -1,4 +1,4 @@
-import type { BiometricDevice, MultipartEncoder, Preferences, SecureStorage } from './types';
+import type { BiometricDevice, DocumentFiles, MultipartEncoder, Preferences, SavedDocument, SecureStorage } from './types';
 
 /** In-memory secure storage for tests; `failReads` makes every read throw. */
 export class MemorySecureStorage implements SecureStorage {
@@ -71,5 +71,36 @@ export class MemoryPreferences implements Preferences {
 
   async setBool(key: string, value: boolean): Promise<void> {
     this.entries.set(key, value);
+  }
+}
+
+/** A documents folder in memory; `canOpen` says whether a PDF reader is installed. */
+export class MemoryDocumentFiles implements DocumentFiles {
+  readonly responseType = 'arraybuffer' as const;
+  readonly files = new Map<string, Uint8Array>();
+  readonly opened: SavedDocument[] = [];
+  readonly shared: { document: SavedDocument; mimeType: string; subject: string }[] = [];
+  canOpen = true;
+  failWrites = false;
+
+  async save(name: string, body: unknown): Promise<SavedDocument> {
+    // A write that fails part-way leaves a partial file behind, as a real disk would.
+    this.files.set(name, new Uint8Array(0));
+    if (this.failWrites) throw new Error('disk full');
+    this.files.set(name, new Uint8Array(body as ArrayBuffer));
+    return { uri: `memory://documents/${name}`, name };
+  }
+
+  async remove(name: string): Promise<void> {
+    this.files.delete(name);
+  }
+
+  async open(document: SavedDocument): Promise<boolean> {
+    this.opened.push(document);
+    return this.canOpen;
+  }
+
+  async share(document: SavedDocument, mimeType: string, subject: string): Promise<void> {
+    this.shared.push({ document, mimeType, subject });
   }
 }

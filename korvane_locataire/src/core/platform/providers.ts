@@ -1,10 +1,11 @@
 import { provider } from '@/core/container';
 
 import { createBiometricDevice } from './biometrics';
+import { createDocumentFiles } from './document-files';
 import { createPreferences } from './preferences';
 import { createSecureStorage } from './secure-storage';
 import { createSystemChrome } from './system-chrome';
-import type { BiometricDevice, Preferences, SecureStorage, SystemChrome } from './types';
+import type { BiometricDevice, DocumentFiles, Preferences, SecureStorage, SystemChrome } from './types';
 
 export const secureStorageProvider = provider<SecureStorage>('secureStorage', () =>
   createSecureStorage(),
@@ -15,3 +16,5 @@ export const biometricDeviceProvider = provider<BiometricDevice>('biometricDevic
 export const preferencesProvider = provider<Preferences>('preferences', () => createPreferences());
 
 export const systemChromeProvider = provider<SystemChrome>('systemChrome', () => createSystemChrome());
+
+export const documentFilesProvider = provider<DocumentFiles>('documentFiles', () => createDocumentFiles());

@@ -40,3 +40,22 @@ export interface SystemChrome {
   lockPortrait(): Promise<void>;
   styleSystemBars(): Promise<void>;
 }
+
+/** A document stored in the app's "documents" folder. */
+export interface SavedDocument {
+  readonly uri: string;
+  readonly name: string;
+}
+
+/** The app's documents folder and handing a file to other apps. */
+export interface DocumentFiles {
+  /** How the HTTP stack should hand over a downloaded body on this platform. */
+  readonly responseType: 'arraybuffer' | 'blob';
+  /** Writes a downloaded body under the name, replacing an earlier file of that name. */
+  save(name: string, body: unknown): Promise<SavedDocument>;
+  /** Deletes the file of that name, if there is one. */
+  remove(name: string): Promise<void>;
+  /** Asks another app to open the file; false when none could. */
+  open(document: SavedDocument, mimeType: string): Promise<boolean>;
+  share(document: SavedDocument, mimeType: string, subject: string): Promise<void>;
+}

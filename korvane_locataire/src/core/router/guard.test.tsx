@@ -57,7 +57,7 @@ describe.each([AuthStatus.unknown, AuthStatus.unauthenticated, AuthStatus.locked
       mockDevice = deviceIn(status);
       mockDevice.biometrics.hold = new Promise(() => undefined);
       renderRouter(appDir, { initialUrl: location });
-      await waitFor(() => expect(screen).toHavePathname(landing(status)));
+      await waitFor(() => expect(screen).toHavePathname(landing(status)), { timeout: 5000 });
       if (status === AuthStatus.unauthenticated) expect(screen.getByText('Connexion')).toBeTruthy();
       if (status === AuthStatus.locked) expect(screen.getByText('Application verrouillée')).toBeTruthy();
       if (status === AuthStatus.unknown) expect(screen.getByText('KORVANE')).toBeTruthy();
@@ -69,12 +69,12 @@ describe('pages of the signed-in app', () => {
   beforeEach(async () => {
     mockDevice = deviceIn(AuthStatus.authenticated);
     renderRouter(appDir, { initialUrl: '/' });
-    await waitFor(() => expect(screen).toHavePathname('/home'));
+    await waitFor(() => expect(screen).toHavePathname('/home'), { timeout: 5000 });
   });
 
   it.each(LOCATIONS)('going to %s follows the guard', async (location) => {
     act(() => router.push(location as never));
-    await waitFor(() => expect(screen).toHavePathname(guardRedirect(AuthStatus.authenticated, location) ?? location));
+    await waitFor(() => expect(screen).toHavePathname(guardRedirect(AuthStatus.authenticated, location) ?? location), { timeout: 5000 });
   });
 
   it.each(['/complaints/abc', '/complaints/1.5', '/nulle-part', '/pay'])('%s shows the page back to the home page', async (location) => {

@@ -1,48 +1,51 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Tabs } from 'expo-router';
+import Tabs from 'expo-router/js-tabs';
+import { MomoBottomBar, type MomoNavItem } from 'korvane_core';
+import type { ComponentProps } from 'react';
 
 import { Palette } from '@/core/theme/app-theme';
-import type { IconName } from '@/core/views/common';
 
-interface TabItem {
-  readonly name: string;
-  readonly label: string;
-  readonly icon: IconName;
-  readonly activeIcon: IconName;
-}
-
-export const SHELL_TABS: readonly TabItem[] = [
-  { name: 'home', label: 'Accueil', icon: 'home-outline', activeIcon: 'home' },
-  { name: 'complaints', label: 'Réclamations', icon: 'wrench-outline', activeIcon: 'wrench' },
-  { name: 'payments', label: 'Payer', icon: 'wallet-outline', activeIcon: 'wallet' },
-  { name: 'lease', label: 'Mon bail', icon: 'file-document-outline', activeIcon: 'file-document' },
-  { name: 'profile', label: 'Profil', icon: 'account-outline', activeIcon: 'account' },
+/** The bar's items, in branch order; "Payer" is the raised centre button. */
+export const SHELL_ITEMS: readonly (MomoNavItem & { readonly route: string })[] = [
+  { route: 'home', label: 'Accueil', icon: 'home-outline', activeIcon: 'home', badge: 0 },
+  { route: 'complaints', label: 'Réclamations', icon: 'wrench-outline', activeIcon: 'wrench', badge: 0 },
+  { route: 'payments', label: 'Payer', icon: 'wallet-outline', activeIcon: 'wallet', badge: 0 },
+  { route: 'lease', label: 'Mon bail', icon: 'file-document-outline', activeIcon: 'file-document', badge: 0 },
+  { route: 'profile', label: 'Profil', icon: 'account-outline', activeIcon: 'account', badge: 0 },
 ];
+
+export const CENTER_INDEX = 2;
+
+type BottomTabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
+
+function ShellBar({ state, navigation }: BottomTabBarProps) {
+  const onTap = (index: number) => {
+    const route = state.routes[index];
+    if (route === undefined) return;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (event.defaultPrevented) return;
+    // Each branch holds one page: the current tab's first location is the page itself.
+    if (index !== state.index) navigation.navigate(route.name, route.params);
+  };
+  return (
+    <MomoBottomBar
+      items={SHELL_ITEMS}
+      currentIndex={state.index}
+      onTap={onTap}
+      centerIndex={CENTER_INDEX}
+      backgroundColor={Palette.background}
+    />
+  );
+}
 
 /** The five tabs of the signed-in app; each tab page is built once and kept while others show. */
 export function MainShell() {
   return (
     <Tabs
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: Palette.primary,
-        tabBarInactiveTintColor: '#8E9691',
-        tabBarStyle: { backgroundColor: '#FFFFFF' },
-        sceneStyle: { backgroundColor: Palette.background },
-      }}
+      tabBar={(props) => <ShellBar {...props} />}
+      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: Palette.background } }}
     >
-      {SHELL_TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: tab.label,
-            tabBarAccessibilityLabel: tab.label,
-            tabBarIcon: ({ focused, color, size }) => (
-              <MaterialCommunityIcons name={focused ? tab.activeIcon : tab.icon} color={color} size={size} />
-            ),
-          }}
-        />
+      {SHELL_ITEMS.map((item) => (
+        <Tabs.Screen key={item.route} name={item.route} options={{ title: item.label }} />
       ))}
     </Tabs>
   );

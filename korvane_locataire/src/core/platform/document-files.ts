@@ -1,0 +1,44 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Sharing from 'expo-sharing';
+
+import type { DocumentFiles } from './types';
+
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+function folder(): Directory {
+  const dir = new Directory(Paths.document, 'documents');
+  dir.create({ idempotent: true, intermediates: true });
+  return dir;
+}
+
+export function createDocumentFiles(): DocumentFiles {
+  return {
+    responseType: 'arraybuffer',
+    async save(name, body) {
+      const file = new File(folder(), name);
+      file.write(new Uint8Array(body as ArrayBuffer));
+      return { uri: file.uri, name };
+    },
+    async remove(name) {
+      const file = new File(folder(), name);
+      if (file.exists) file.delete();
+    },
+    async open(document, mimeType) {
+      try {
+        // Another app reads the file through a content URI with a read grant.
+        const result = await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+          data: new File(document.uri).contentUri,
+          type: mimeType,
+          flags: FLAG_GRANT_READ_URI_PERMISSION,
+        });
+        return result.resultCode !== undefined;
+      } catch {
+        return false;
+      }
+    },
+    async share(document, mimeType, subject) {
+      await Sharing.shareAsync(document.uri, { mimeType, dialogTitle: subject, UTI: 'com.adobe.pdf' });
+    },
+  };
+}

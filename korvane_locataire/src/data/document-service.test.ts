@@ -1,0 +1,91 @@
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+import { ApiClient } from '@/core/network/api-client';
+import { MemoryDocumentFiles, MemorySecureStorage } from '@/core/platform/fakes';
+import { SecureStore } from '@/core/storage/secure-store';
+import { SnackController } from '@/core/views/snack';
+
+import { DocumentService, DOWNLOADING, NO_PDF_READER } from './document-service';
+
+const PDF_BYTES = new TextEncoder().encode('%PDF-1.4 quittance').buffer;
+
+function setup(reply: { status: number; body: ArrayBuffer } | { fail: string }) {
+  const seen: InternalAxiosRequestConfig[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    seen.push(config);
+    if ('fail' in reply) throw new AxiosError('down', reply.fail, config);
+    const response = { status: reply.status, data: reply.body, statusText: '', headers: {}, config };
+    if (reply.status < 300) return response;
+    throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, response);
+  };
+  const expired = jest.fn();
+  const client = new ApiClient(new SecureStore(new MemorySecureStorage()), expired, { apiBase: 'https://g.ci/api/tenant/', adapter });
+  client.token = 'tok';
+  const files = new MemoryDocumentFiles();
+  const snacks = new SnackController();
+  const shown: string[] = [];
+  snacks.subscribe(() => shown.push(snacks.current === null ? '(none)' : `${snacks.current.error ? '!' : ''}${snacks.current.message}`));
+  return { service: new DocumentService(client, files, snacks), files, snacks, shown, seen, expired };
+}
+
+const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).buffer;
+
+describe('DocumentService', () => {
+  it('downloads with the token and the PDF accept header into the documents folder, then opens it', async () => {
+    const { service, files, shown, seen } = setup({ status: 200, body: PDF_BYTES });
+    await service.openPdf(() => true, 'documents/receipts/42', 'quittance_42.pdf');
+    expect(seen[0]?.url).toBe('documents/receipts/42');
+    expect(seen[0]?.headers.get('Authorization')).toBe('Bearer tok');
+    expect(seen[0]?.headers.get('Accept')).toBe('application/pdf');
+    expect(seen[0]?.responseType).toBe('arraybuffer');
+    expect(new TextDecoder().decode(files.files.get('quittance_42.pdf'))).toBe('%PDF-1.4 quittance');
+    expect(files.opened.map((d) => d.name)).toEqual(['quittance_42.pdf']);
+    expect(shown).toEqual([DOWNLOADING, '(none)']);
+  });
+
+  it.each<[{ status: number; body: ArrayBuffer } | { fail: string }, string]>([
+    [{ status: 404, body: new ArrayBuffer(0) }, 'Élément introuvable.'],
+    [{ status: 404, body: json({ message: 'Reçu introuvable.' }) }, 'Reçu introuvable.'],
+    [{ status: 500, body: new TextEncoder().encode('<html>').buffer }, 'Erreur du serveur. Réessayez plus tard.'],
+    [{ fail: 'ERR_NETWORK' }, 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.'],
+  ])('a failed download leaves no file and shows its text', async (reply, message) => {
+    const { service, files, shown } = setup(reply);
+    await expect(service.openPdf(() => true, 'documents/receipts/1', 'quittance_1.pdf')).resolves.toBeUndefined();
+    expect(files.files.size).toBe(0);
+    expect(shown).toEqual([DOWNLOADING, '(none)', `!${message}`]);
+  });
+
+  it('a 401 during a download signals the expiry', async () => {
+    const { service, expired } = setup({ status: 401, body: new ArrayBuffer(0) });
+    await service.openPdf(() => true, 'documents/leases/3', 'bail_3.pdf');
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('a write that fails part-way deletes the partial file', async () => {
+    const { service, files, shown } = setup({ status: 200, body: PDF_BYTES });
+    files.failWrites = true;
+    await service.openPdf(() => true, 'documents/leases/3', 'bail_3.pdf');
+    expect(files.files.has('bail_3.pdf')).toBe(false);
+    expect(shown.at(-1)).toBe('!Une erreur inattendue est survenue.');
+  });
+
+  it('without a PDF reader says so, only while the screen is there', async () => {
+    const first = setup({ status: 200, body: PDF_BYTES });
+    first.files.canOpen = false;
+    await first.service.openPdf(() => true, 'documents/inspections/2', 'etat_des_lieux_2.pdf');
+    expect(first.shown.at(-1)).toBe(`!${NO_PDF_READER}`);
+
+    const gone = setup({ status: 200, body: PDF_BYTES });
+    gone.files.canOpen = false;
+    await gone.service.openPdf(() => false, 'documents/inspections/2', 'etat_des_lieux_2.pdf');
+    expect(gone.files.files.has('etat_des_lieux_2.pdf')).toBe(true);
+    expect(gone.shown).toEqual([DOWNLOADING, '(none)']);
+  });
+
+  it('shares one PDF with its file name as subject', async () => {
+    const { service, files } = setup({ status: 200, body: PDF_BYTES });
+    await service.openPdf(() => true, 'documents/leases/3', 'bail_3.pdf', true);
+    expect(files.shared).toEqual([{ document: { uri: 'memory://documents/bail_3.pdf', name: 'bail_3.pdf' }, mimeType: 'application/pdf', subject: 'bail_3.pdf' }]);
+    expect(files.opened).toHaveLength(0);
+  });
+});
