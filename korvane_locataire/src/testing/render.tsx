@@ -1,9 +1,11 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContainerProvider } from '@/core/container-context';
+import { queryClientProvider } from '@/core/query/query-client';
 import { AppTheme } from '@/core/theme/app-theme';
 
 import type { TestDevice } from './test-container';
@@ -12,9 +14,11 @@ import type { TestDevice } from './test-container';
 export function renderInApp(element: ReactElement, device: TestDevice) {
   return render(
     <ContainerProvider container={device.container}>
-      <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.light()}>{element}</PaperProvider>
-      </SafeAreaProvider>
+      <QueryClientProvider client={device.container.read(queryClientProvider)}>
+        <SafeAreaProvider>
+          <PaperProvider theme={AppTheme.light()}>{element}</PaperProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </ContainerProvider>,
   );
 }

@@ -68,7 +68,7 @@ export function MomoBalanceCard({
           {actions.map((action, i) => (
             <View key={action.label} style={styles.actionCell}>
               {i > 0 ? <View style={styles.vDivider} /> : null}
-              <_CardActionButton action={action} />
+              <CardActionButton action={action} />
             </View>
           ))}
         </View>
@@ -77,7 +77,7 @@ export function MomoBalanceCard({
   );
 }
 
-function _CardActionButton({ action }: { action: MomoCardAction }) {
+function CardActionButton({ action }: { action: MomoCardAction }) {
   return (
     <TouchableRipple onPress={action.onTap} style={styles.actionButton} accessibilityRole="button" accessibilityLabel={action.label}>
       <View style={styles.actionInner}>

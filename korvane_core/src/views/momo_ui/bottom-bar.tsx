@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,7 +39,7 @@ export function MomoBottomBar({
           const props = { item, selected: i === currentIndex, onTap: () => onTap(i), colors };
           return (
             <View key={item.label} style={styles.cell}>
-              {i === centerIndex ? <_CenterButton {...props} /> : <_NavButton {...props} />}
+              {i === centerIndex ? <CenterButton {...props} /> : <NavButton {...props} />}
             </View>
           );
         })}
@@ -55,8 +55,8 @@ interface ButtonProps {
   colors: MomoColors;
 }
 
-export function _NavButton({ item, selected, onTap, colors }: ButtonProps) {
-  const pill = useRef(new Animated.Value(selected ? 1 : 0)).current;
+export function NavButton({ item, selected, onTap, colors }: ButtonProps) {
+  const [pill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(pill, { toValue: selected ? 1 : 0, duration: 220, useNativeDriver: false }).start();
   }, [selected, pill]);
@@ -84,7 +84,7 @@ export function _NavButton({ item, selected, onTap, colors }: ButtonProps) {
   );
 }
 
-export function _CenterButton({ item, selected, onTap, colors }: ButtonProps) {
+export function CenterButton({ item, selected, onTap, colors }: ButtonProps) {
   return (
     <Pressable
       onPress={onTap}
@@ -152,3 +152,5 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
 });
+
+export { CenterButton as _CenterButton, NavButton as _NavButton };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { withAlpha } from './colors';
@@ -38,7 +38,7 @@ export function MomoCardCarousel({ cards, height }: { cards: readonly ReactNode[
       {cards.length >= 2 ? (
         <View style={styles.dots} accessibilityRole="adjustable" accessibilityValue={{ now: index + 1, min: 1, max: cards.length }}>
           {cards.map((_, i) => (
-            <_Dot key={i} active={i === index} />
+            <Dot key={i} active={i === index} />
           ))}
         </View>
       ) : null}
@@ -46,9 +46,9 @@ export function MomoCardCarousel({ cards, height }: { cards: readonly ReactNode[
   );
 }
 
-function _Dot({ active }: { active: boolean }) {
+function Dot({ active }: { active: boolean }) {
   const colors = useMomoColors();
-  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, { toValue: active ? 1 : 0, duration: 220, useNativeDriver: false }).start();
   }, [active, progress]);

@@ -8,7 +8,7 @@ import { MOMO_BACKGROUND, withAlpha } from './colors';
 import { MomoShortcutPanel, type MomoShortcutGroup } from './shortcut-panel';
 import { useMomoColors } from './theme';
 
-function _Head({ children }: { children: ReactNode }) {
+function Head({ children }: { children: ReactNode }) {
   const colors = useMomoColors();
   const insets = useSafeAreaInsets();
   return (
@@ -53,14 +53,14 @@ export function MomoHomeLayout({
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />}
       testID="home-scroll"
     >
-      <_Head>
+      <Head>
         {header}
         {cards.length > 0 ? (
           <View style={styles.carousel}>
             <MomoCardCarousel cards={cards} height={cardHeight} />
           </View>
         ) : null}
-      </_Head>
+      </Head>
       <View style={styles.body}>
         {shortcutGroups.length > 0 ? <MomoShortcutPanel groups={shortcutGroups} /> : null}
         <View style={styles.sections}>
@@ -88,13 +88,13 @@ export function MomoHomeSkeleton({
   const colors = useMomoColors();
   return (
     <ScrollView style={styles.page} alwaysBounceVertical refreshControl={refreshControl} testID="home-skeleton">
-      <_Head>
+      <Head>
         <View style={styles.skeletonRow}>
           <View style={[styles.ring, { borderColor: colors.accent }]} />
           <View style={styles.nameBar} />
         </View>
         <View style={styles.cardBlock} />
-      </_Head>
+      </Head>
       <View style={styles.skeletonBody}>
         {error ?? (
           <View style={styles.tilesGrid}>

@@ -19,7 +19,7 @@ export function MomoShortcutPanel({ groups }: { groups: readonly MomoShortcutGro
   const shown = visibleGroups(groups);
   const [selected, setSelected] = useState(0);
   const index = clampIndex(selected, shown.length);
-  const fade = useRef(new Animated.Value(1)).current;
+  const [fade] = useState(() => new Animated.Value(1));
   const previous = useRef(index);
 
   useEffect(() => {
@@ -36,7 +36,7 @@ export function MomoShortcutPanel({ groups }: { groups: readonly MomoShortcutGro
       {shown.length >= 2 ? (
         <View style={styles.tabs} accessibilityRole="tablist">
           {shown.map((g, i) => (
-            <_PanelTab key={g.title} title={g.title} selected={i === index} onPress={() => setSelected(i)} />
+            <PanelTab key={g.title} title={g.title} selected={i === index} onPress={() => setSelected(i)} />
           ))}
         </View>
       ) : null}
@@ -55,9 +55,9 @@ export function MomoShortcutPanel({ groups }: { groups: readonly MomoShortcutGro
   );
 }
 
-function _PanelTab({ title, selected, onPress }: { title: string; selected: boolean; onPress: () => void }) {
+function PanelTab({ title, selected, onPress }: { title: string; selected: boolean; onPress: () => void }) {
   const colors = useMomoColors();
-  const fill = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(fill, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [selected, fill]);

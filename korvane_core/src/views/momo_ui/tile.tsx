@@ -23,7 +23,7 @@ export function MomoTile({ shortcut }: { shortcut: MomoShortcut }) {
             <Icon source={shortcut.icon} size={34} color={colors.dark} />
           </CountBadge>
         </View>
-        <_TileLabel text={shortcut.label} color={colors.dark} />
+        <TileLabel text={shortcut.label} color={colors.dark} />
       </View>
     </TouchableRipple>
   );
@@ -34,7 +34,7 @@ export function MomoTile({ shortcut }: { shortcut: MomoShortcut }) {
  * base size (widths grow linearly with the size, the device's text scaling included) and
  * the label shrinks until its widest word fits, never below 9.
  */
-export function _TileLabel({ text, color }: { text: string; color: string }) {
+export function TileLabel({ text, color }: { text: string; color: string }) {
   const words = text.split(' ').filter((w) => w !== '');
   const [available, setAvailable] = useState<number | null>(null);
   const [widths, setWidths] = useState<Record<string, number>>({});
@@ -90,3 +90,5 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', flexDirection: 'row', opacity: 0, left: 0, top: 0, width: 10_000 },
   label: { fontWeight: '500', textAlign: 'center' },
 });
+
+export { TileLabel as _TileLabel };

@@ -76,7 +76,7 @@ export function HomeScreen() {
   const dashboard = useQuery(dashboardProvider(repo));
   const refresh = () => dashboard.refetch();
 
-  if (dashboard.data !== undefined) return <_HomeContent dashboard={dashboard.data} onRefresh={refresh} />;
+  if (dashboard.data !== undefined) return <HomeContent dashboard={dashboard.data} onRefresh={refresh} />;
   const error = dashboard.isError ? (
     <ErrorView error={dashboard.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: dashboardProvider(repo).queryKey })} />
   ) : null;
@@ -89,7 +89,7 @@ export function HomeScreen() {
   );
 }
 
-export function _HomeContent({ dashboard: d, onRefresh }: { dashboard: Dashboard; onRefresh: () => Promise<unknown> }) {
+export function HomeContent({ dashboard: d, onRefresh }: { dashboard: Dashboard; onRefresh: () => Promise<unknown> }) {
   const nav = useNav();
   const pay = () => {
     if (canPay(d) && d.nextSchedule !== null) nav.pushPay(d.nextSchedule);
@@ -125,7 +125,7 @@ export function _HomeContent({ dashboard: d, onRefresh }: { dashboard: Dashboard
 
   const sections = [
     banner !== null ? (
-      <View style={styles.bannerGap}>
+      <View key="banner" style={styles.bannerGap}>
         <MomoBanner
           title={banner.title}
           message={banner.message}
@@ -135,7 +135,7 @@ export function _HomeContent({ dashboard: d, onRefresh }: { dashboard: Dashboard
       </View>
     ) : null,
     d.dueSchedules.length > 0 ? (
-      <View>
+      <View key="due">
         <MomoSectionTitle title={`À régler (${d.dueSchedules.length})`} actionLabel="Tout voir" onAction={toPayments} />
         <View style={styles.tiles}>
           {d.dueSchedules.slice(0, 3).map((s) => (
@@ -145,12 +145,13 @@ export function _HomeContent({ dashboard: d, onRefresh }: { dashboard: Dashboard
       </View>
     ) : null,
     <MomoSectionTitle
+      key="recent-title"
       title="Derniers paiements"
       actionLabel={d.recentPayments.length > 0 ? 'Historique' : null}
       onAction={toPayments}
     />,
     d.recentPayments.length > 0 ? (
-      <AppCard padding={0}>
+      <AppCard key="recent" padding={0}>
         {d.recentPayments.map((record, i) => (
           <Fragment key={record.id}>
             {i > 0 ? <Divider style={styles.divider} /> : null}
@@ -159,7 +160,7 @@ export function _HomeContent({ dashboard: d, onRefresh }: { dashboard: Dashboard
         ))}
       </AppCard>
     ) : (
-      <AppCard>
+      <AppCard key="recent">
         <Text style={styles.muted}>Aucun paiement enregistré pour le moment.</Text>
       </AppCard>
     ),
@@ -207,3 +208,5 @@ const styles = StyleSheet.create({
   divider: { marginHorizontal: 16, backgroundColor: Palette.line },
   muted: { color: Palette.muted },
 });
+
+export { HomeContent as _HomeContent };

@@ -1,0 +1,10 @@
+/** A stand-in for expo-router's imperative router, to see where a view navigates. */
+export function createMockRouter() {
+  return {
+    navigate: jest.fn(),
+    push: jest.fn(),
+    replace: jest.fn(),
+    back: jest.fn(),
+    canGoBack: jest.fn(() => true),
+  };
+}
