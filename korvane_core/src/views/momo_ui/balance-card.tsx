@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { withAlpha } from './colors';
+import { ShrinkText } from './shrink-text';
 import { useMomoColors, type MomoIcon } from './theme';
 
 export interface MomoCardAction {
@@ -33,14 +34,14 @@ export function MomoBalanceCard({
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]}>
       <View style={styles.body}>
-        <Text style={styles.status} numberOfLines={1} adjustsFontSizeToFit>
+        <ShrinkText fontSize={16} style={styles.status}>
           {status}
-        </Text>
+        </ShrinkText>
         <View style={styles.amountRow}>
           <View style={styles.spacer} />
-          <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit testID="balance-amount">
+          <ShrinkText fontSize={32} style={styles.amount} containerStyle={styles.amountBox} testID="balance-amount">
             {hidden ? HIDDEN_AMOUNT : amount}
-          </Text>
+          </ShrinkText>
           {canHideAmount ? (
             <IconButton
               icon={hidden ? 'eye-outline' : 'eye-off-outline'}
@@ -77,14 +78,29 @@ export function MomoBalanceCard({
   );
 }
 
+/** Icon, gap and side padding beside the label. */
+const ACTION_CHROME = 24 + 8 + 12;
+
 function CardActionButton({ action }: { action: MomoCardAction }) {
+  const [width, setWidth] = useState<number | null>(null);
   return (
-    <TouchableRipple onPress={action.onTap} style={styles.actionButton} accessibilityRole="button" accessibilityLabel={action.label}>
+    <TouchableRipple
+      onPress={action.onTap}
+      style={styles.actionButton}
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       <View style={styles.actionInner}>
         <Icon source={action.icon} size={24} color="#FFFFFF" />
-        <Text style={styles.actionLabel} numberOfLines={1} adjustsFontSizeToFit>
+        <ShrinkText
+          fontSize={15}
+          style={styles.actionLabel}
+          containerStyle={styles.actionLabelBox}
+          maxWidth={width === null ? undefined : Math.max(0, width - ACTION_CHROME)}
+        >
           {action.label}
-        </Text>
+        </ShrinkText>
       </View>
     </TouchableRipple>
   );
@@ -105,10 +121,11 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   body: { paddingTop: 46, paddingHorizontal: 16, paddingBottom: 16, alignItems: 'center' },
-  status: { color: withAlpha('#FFFFFF', 0.7), fontSize: 16 },
+  status: { color: withAlpha('#FFFFFF', 0.7) },
   amountRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 4 },
   spacer: { width: 44 },
-  amount: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 32, fontWeight: '800' },
+  amountBox: { flex: 1 },
+  amount: { textAlign: 'center', color: '#FFFFFF', fontWeight: '800' },
   toggle: { width: 44, height: 44, margin: 0 },
   hint: { marginTop: 6, color: withAlpha('#FFFFFF', 0.7), fontSize: 12.5, textAlign: 'center' },
   tag: { position: 'absolute', top: 0, left: 0, paddingHorizontal: 16, paddingVertical: 8, borderTopLeftRadius: 26, borderBottomRightRadius: 22 },
@@ -118,5 +135,6 @@ const styles = StyleSheet.create({
   vDivider: { width: 1, backgroundColor: DIVIDER, marginVertical: 12 },
   actionButton: { flex: 1, justifyContent: 'center' },
   actionInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 6 },
-  actionLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  actionLabelBox: { alignSelf: 'auto', alignItems: 'flex-start' },
+  actionLabel: { color: '#FFFFFF', fontWeight: '700' },
 });

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CountBadge } from './badge';
 import { withAlpha, type MomoColors } from './colors';
+import { ShrinkText } from './shrink-text';
 import { useMomoColors, type MomoIcon } from './theme';
 
 export interface MomoNavItem {
@@ -73,13 +74,9 @@ export function NavButton({ item, selected, onTap, colors }: ButtonProps) {
       <CountBadge count={item.badge ?? 0}>
         <Icon source={selected ? item.activeIcon : item.icon} size={28} color={tint} />
       </CountBadge>
-      <Text
-        style={[styles.navLabel, { color: tint, fontWeight: selected ? '800' : '500' }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-      >
+      <ShrinkText fontSize={13.5} style={[styles.navLabel, { color: tint, fontWeight: selected ? '800' : '500' }]}>
         {item.label}
-      </Text>
+      </ShrinkText>
     </Pressable>
   );
 }
@@ -138,7 +135,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  navLabel: { fontSize: 13.5, marginTop: 2, paddingHorizontal: 2 },
+  navLabel: { marginTop: 2, paddingHorizontal: 2 },
   centerCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   center: {
     width: 70,

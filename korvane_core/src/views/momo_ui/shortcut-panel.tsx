@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { clampIndex, visibleGroups } from './panel-rules';
+import { ShrinkText } from './shrink-text';
 import { useMomoColors } from './theme';
 import { MomoTile, type MomoShortcut } from './tile';
 
@@ -69,9 +69,9 @@ function PanelTab({ title, selected, onPress }: { title: string; selected: boole
           { backgroundColor: fill.interpolate({ inputRange: [0, 1], outputRange: ['rgba(0,0,0,0)', colors.accent] }) },
         ]}
       >
-        <Text style={[styles.tabText, { color: selected ? colors.onAccent : '#A9B0AC' }]} numberOfLines={1} adjustsFontSizeToFit>
+        <ShrinkText fontSize={16} style={[styles.tabText, { color: selected ? colors.onAccent : '#A9B0AC' }]}>
           {title.toUpperCase()}
-        </Text>
+        </ShrinkText>
       </Animated.View>
     </Pressable>
   );
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 8, marginBottom: 16 },
   tabCell: { flex: 1 },
   tab: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  tabText: { fontSize: 16, fontWeight: '800', letterSpacing: 0.6 },
+  tabText: { fontWeight: '800', letterSpacing: 0.6 },
   grid: { gap: GAP },
   row: { flexDirection: 'row', gap: GAP },
   // Cells are 0.62 times as wide as tall: the tile square and its label below it.

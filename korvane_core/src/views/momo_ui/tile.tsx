@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text as NativeText, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { CountBadge } from './badge';
@@ -16,7 +16,7 @@ export interface MomoShortcut {
 export function MomoTile({ shortcut }: { shortcut: MomoShortcut }) {
   const colors = useMomoColors();
   return (
-    <TouchableRipple onPress={shortcut.onTap} accessibilityRole="button" accessibilityLabel={shortcut.label} style={styles.tile} borderless>
+    <TouchableRipple onPress={shortcut.onTap} accessibilityRole="button" accessibilityLabel={shortcut.label} style={styles.tile}>
       <View>
         <View style={styles.square}>
           <CountBadge count={shortcut.badge ?? 0}>
@@ -48,7 +48,7 @@ export function TileLabel({ text, color }: { text: string; color: string }) {
       {!measured ? (
         <View style={styles.measure} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           {words.map((word) => (
-            <NativeText
+            <Text
               key={word}
               style={[styles.label, { fontSize: LABEL_BASE_SIZE }]}
               onLayout={(e) => {
@@ -57,7 +57,7 @@ export function TileLabel({ text, color }: { text: string; color: string }) {
               }}
             >
               {word}
-            </NativeText>
+            </Text>
           ))}
         </View>
       ) : null}
@@ -73,7 +73,7 @@ export function TileLabel({ text, color }: { text: string; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: 24 },
+  tile: {},
   square: {
     aspectRatio: 1,
     borderRadius: 24,

@@ -1,0 +1,105 @@
+import { expect, test, type APIRequestContext } from '@playwright/test';
+
+import { control, DEMO, shot, signIn } from './support';
+
+/** The app's money format, written independently: groups of three with plain spaces. */
+function fcfa(n: number): string {
+  return `${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`;
+}
+
+async function dashboardOf(request: APIRequestContext, login: string, password: string) {
+  const auth = await request.post('/api/tenant/login', { data: { login, password } });
+  const { token } = (await auth.json()) as { token: string };
+  const res = await request.get('/api/tenant/dashboard', { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { data: { balance: { total_due: number; overdue_count: number }; open_complaints: number } }).data;
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+test('the home page shows the figures the back office computes', async ({ page, request }) => {
+  const expected = await dashboardOf(request, DEMO.email, DEMO.password);
+  await signIn(page);
+  await expect(page.getByText('AWA KONÉ')).toBeVisible();
+  await expect(page.getByTestId('balance-amount')).toHaveText(fcfa(expected.balance.total_due));
+  await expect(page.getByText(`${expected.balance.overdue_count} échéances en retard`)).toBeVisible();
+  await expect(page.getByText('Logement A-12 · Résidence Les Flamboyants')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Réclamations en cours' })).toContainText(String(expected.open_complaints));
+  await expect(page.getByText('Payez avant le 5')).toBeVisible();
+  await expect(page.getByText(/^À régler \(\d+\)$/)).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'home-data');
+  await page.locator('[role="tablist"]').last().screenshot({ path: 'screenshots/bottom-bar.png' });
+});
+
+test('the second tenant sees the departure banner instead of the rent one', async ({ page }) => {
+  await signIn(page, 'yao.kouassi@example.ci', 'locataire2026');
+  await expect(page.getByText('Avis de départ : En attente de validation')).toBeVisible();
+  await expect(page.getByText('Payez avant le 10')).toHaveCount(0);
+});
+
+test('the home page asks for the dashboard exactly once per load', async ({ page }) => {
+  const dashboards: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/tenant/')) dashboards.push(new URL(r.url()).pathname);
+  });
+  await signIn(page);
+  await expect(page.getByText('AWA KONÉ')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(dashboards.filter((p) => p.endsWith('/dashboard'))).toHaveLength(1);
+  dashboards.length = 0;
+  await page.reload();
+  await expect(page.getByText('AWA KONÉ')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(dashboards).toEqual(['/api/tenant/me', '/api/tenant/dashboard']);
+});
+
+test('switching tabs keeps each tab’s state', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByTestId('balance-amount')).not.toHaveText('••••••');
+  await page.getByRole('button', { name: 'Masquer le montant' }).click();
+  await expect(page.getByTestId('balance-amount')).toHaveText('••••••');
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('balance-amount')).toHaveText('••••••');
+});
+
+test('a receipt PDF downloads', async ({ page }) => {
+  await signIn(page);
+  const receipt = page.getByRole('button', { name: 'Quittance', exact: true }).first();
+  await receipt.scrollIntoViewIfNeeded();
+  const [download] = await Promise.all([page.waitForEvent('download'), receipt.click()]);
+  expect(download.suggestedFilename()).toMatch(/^quittance_\d+\.pdf$/);
+  const path = await download.path();
+  const { readFileSync } = await import('node:fs');
+  expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');
+});
+
+test('a server error shows the error view, and "Réessayer" recovers', async ({ page, request }) => {
+  await control(request, 'faults', { path: 'dashboard', status: 500, html: '<!doctype html><h1>Internal Server Error</h1>' });
+  await signIn(page);
+  await expect(page.getByText('Oups…')).toBeVisible();
+  await expect(page.getByText('Erreur du serveur. Réessayez plus tard.')).toBeVisible();
+  await shot(page, 'home-error');
+  await request.delete('/__control/faults');
+  await page.getByText('Réessayer').click();
+  await expect(page.getByText('AWA KONÉ')).toBeVisible();
+});
+
+test('a dashboard that never arrives shows the skeleton, then "Connexion impossible"', async ({ page, request }) => {
+  await control(request, 'faults', { path: 'dashboard', delayMs: 1500, times: 1 });
+  await signIn(page);
+  await expect(page.getByTestId('home-skeleton')).toBeVisible();
+  await shot(page, 'home-skeleton');
+  await expect(page.getByText('AWA KONÉ')).toBeVisible();
+  // The connection giving up before any answer reads as a missing connection.
+  await page.route('**/api/tenant/dashboard', (route) => route.abort('timedout'));
+  await page.reload();
+  await expect(page.getByText('Connexion impossible')).toBeVisible();
+  await page.unroute('**/api/tenant/dashboard');
+  await page.getByText('Réessayer').click();
+  await expect(page.getByText('AWA KONÉ')).toBeVisible();
+});
