@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { CountBadge } from './badge';
 import { withAlpha, type MomoColors } from './colors';
 import { ShrinkText } from './shrink-text';
 import { useMomoColors, type MomoIcon } from './theme';
+import { useToggleAnimation } from './use-toggle-animation';
 
 export interface MomoNavItem {
   readonly icon: MomoIcon;
@@ -57,10 +57,7 @@ interface ButtonProps {
 }
 
 export function NavButton({ item, selected, onTap, colors }: ButtonProps) {
-  const [pill] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(pill, { toValue: selected ? 1 : 0, duration: 220, useNativeDriver: false }).start();
-  }, [selected, pill]);
+  const pill = useToggleAnimation(selected, 220);
   const tint = selected ? colors.dark : IDLE;
   return (
     <Pressable

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { withAlpha } from './colors';
 import { useMomoColors } from './theme';
+import { useToggleAnimation } from './use-toggle-animation';
 
 const PAGE_FRACTION = 0.9;
 
@@ -48,10 +49,7 @@ export function MomoCardCarousel({ cards, height }: { cards: readonly ReactNode[
 
 function Dot({ active }: { active: boolean }) {
   const colors = useMomoColors();
-  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, { toValue: active ? 1 : 0, duration: 220, useNativeDriver: false }).start();
-  }, [active, progress]);
+  const progress = useToggleAnimation(active, 220);
   return (
     <Animated.View
       testID={active ? 'carousel-dot-active' : 'carousel-dot'}

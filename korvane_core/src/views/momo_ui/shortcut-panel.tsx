@@ -5,6 +5,7 @@ import { clampIndex, visibleGroups } from './panel-rules';
 import { ShrinkText } from './shrink-text';
 import { useMomoColors } from './theme';
 import { MomoTile, type MomoShortcut } from './tile';
+import { useToggleAnimation } from './use-toggle-animation';
 
 export interface MomoShortcutGroup {
   readonly title: string;
@@ -57,10 +58,7 @@ export function MomoShortcutPanel({ groups }: { groups: readonly MomoShortcutGro
 
 function PanelTab({ title, selected, onPress }: { title: string; selected: boolean; onPress: () => void }) {
   const colors = useMomoColors();
-  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(fill, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false }).start();
-  }, [selected, fill]);
+  const fill = useToggleAnimation(selected, 200);
   return (
     <Pressable onPress={onPress} style={styles.tabCell} accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={title}>
       <Animated.View

@@ -29,6 +29,16 @@ export function validateLogin(login: string, password: string): FieldErrors {
   };
 }
 
+/** What both fields share: the outlined look of the theme, no correction, autofill on. */
+const FIELD = {
+  mode: 'outlined' as const,
+  autoCapitalize: 'none' as const,
+  autoCorrect: false,
+  importantForAutofill: 'yes' as const,
+  outlineColor: Palette.line,
+  activeOutlineColor: Palette.primary,
+};
+
 export function LoginScreen() {
   const controller = useRead(authControllerProvider);
   const { message } = useAuthState();
@@ -95,25 +105,20 @@ export function LoginScreen() {
               </View>
             ) : null}
             <TextInput
-              mode="outlined"
+              {...FIELD}
+              style={styles.field}
+              outlineStyle={styles.outline}
               label="E-mail ou téléphone"
               value={login}
               onChangeText={setLogin}
               left={<TextInput.Icon icon="account-outline" />}
               keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete="email"
               textContentType="username"
-              importantForAutofill="yes"
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
               error={fieldErrors.login !== null}
-              style={styles.field}
-              outlineStyle={styles.outline}
-              outlineColor={Palette.line}
-              activeOutlineColor={Palette.primary}
               testID="login-identifier"
             />
             {fieldErrors.login !== null ? (
@@ -124,7 +129,9 @@ export function LoginScreen() {
             <View style={styles.gap14} />
             <TextInput
               ref={passwordRef}
-              mode="outlined"
+              {...FIELD}
+              style={styles.field}
+              outlineStyle={styles.outline}
               label="Mot de passe"
               value={password}
               onChangeText={setPassword}
@@ -138,18 +145,11 @@ export function LoginScreen() {
                   testID="login-eye"
                 />
               }
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete="password"
               textContentType="password"
-              importantForAutofill="yes"
               returnKeyType="done"
               onSubmitEditing={() => void submit()}
               error={fieldErrors.password !== null}
-              style={styles.field}
-              outlineStyle={styles.outline}
-              outlineColor={Palette.line}
-              activeOutlineColor={Palette.primary}
               testID="login-password"
             />
             {fieldErrors.password !== null ? (
