@@ -1,10 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { NotFoundScreen } from '@/core/router/not-found-screen';
-import { parseId } from '@/core/router/routes';
-import { PlaceholderScreen } from '@/core/views/placeholder-screen';
-
-export default function Page() {
-  const id = parseId(useLocalSearchParams<{ id: string }>().id);
-  return id === null ? <NotFoundScreen /> : <PlaceholderScreen title="Réclamation" pushed />;
-}
+export { ComplaintDetailScreen as default } from '@/features/complaints/complaint-detail-screen';

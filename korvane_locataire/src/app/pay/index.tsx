@@ -1,9 +1,1 @@
-import { useRead } from '@/core/container-context';
-import { routeExtrasProvider } from '@/core/router/navigation';
-import { NotFoundScreen } from '@/core/router/not-found-screen';
-import { PlaceholderScreen } from '@/core/views/placeholder-screen';
-
-export default function Page() {
-  const schedule = useRead(routeExtrasProvider).schedule;
-  return schedule === null ? <NotFoundScreen /> : <PlaceholderScreen title="Paiement" pushed />;
-}
+export { PaymentCheckoutScreen as default } from '@/features/payments/payment-checkout-screen';
