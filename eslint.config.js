@@ -15,6 +15,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's layers run one way: core knows no data or feature, models know no data,
+    // data knows no feature, and the home kit knows nothing of the app.
+    files: ['korvane_locataire/src/**', 'korvane_core/src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'korvane_locataire/src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './korvane_locataire/src/core', from: './korvane_locataire/src/features', message: 'core/ imports no feature.' },
+            { target: './korvane_locataire/src/core', from: './korvane_locataire/src/data', message: 'core/ imports no data.' },
+            { target: './korvane_locataire/src/models', from: './korvane_locataire/src/data', message: 'models/ import no data.' },
+            { target: './korvane_locataire/src/data', from: './korvane_locataire/src/features', message: 'data/ imports no feature.' },
+            { target: './korvane_core/src', from: './korvane_locataire', message: 'The kit imports nothing of the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The back office and the browser tests run on Node, not in the app's bundle.
     files: ['backoffice/**', 'e2e/**', 'scripts/**', '**/jest.config.js', '**/babel.config.js', '**/jest.resolver.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },

@@ -20,6 +20,7 @@ export const PORT = Number(process.env.E2E_PORT ?? '8181');
 
 export default defineConfig({
   testDir: 'tests',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { request } from 'node:http';
 
 import { ApiClient } from '@/core/network/api-client';
-import { memoryMultipart, MemorySecureStorage } from '@/core/platform/fakes';
+import { memoryMultipart, MemorySecureStorage } from '@/testing/platform-fakes';
 import { SecureStore } from '@/core/storage/secure-store';
 import { TenantRepository } from '@/data/tenant-repository';
 

@@ -17,3 +17,13 @@ export async function signIn(page: Page, login = DEMO.email, password = DEMO.pas
 export function shot(page: Page, name: string) {
   return page.screenshot({ path: `screenshots/${name}.png` });
 }
+
+/** Runs axe on the page as it stands; fails on any violation of impact serious or critical. */
+export async function expectAccessible(page: Page, where: string) {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  const blocking = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(blocking, `axe on ${where}`).toEqual([]);
+}

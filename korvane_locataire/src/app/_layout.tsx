@@ -1,1 +1,1 @@
-export { default } from '@/core/router/root-layout';
+export { default } from '@/features/shell/root-layout';

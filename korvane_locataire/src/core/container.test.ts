@@ -1,6 +1,6 @@
 import { Container, override, provider } from './container';
 import { apiClientProvider, secureStoreProvider, sessionExpiredProvider } from './network/api-client';
-import { MemorySecureStorage } from './platform/fakes';
+import { MemorySecureStorage } from '@/testing/platform-fakes';
 import { secureStorageProvider } from './platform/providers';
 
 describe('Container', () => {

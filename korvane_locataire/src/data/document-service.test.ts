@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { ApiClient } from '@/core/network/api-client';
-import { MemoryDocumentFiles, MemorySecureStorage } from '@/core/platform/fakes';
+import { MemoryDocumentFiles, MemorySecureStorage } from '@/testing/platform-fakes';
 import { SecureStore } from '@/core/storage/secure-store';
 import { SnackController } from '@/core/views/snack';
 

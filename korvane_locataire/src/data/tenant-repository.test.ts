@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { memoryMultipart, MemorySecureStorage } from '@/core/platform/fakes';
+import { memoryMultipart, MemorySecureStorage } from '@/testing/platform-fakes';
 import { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { SecureStore } from '@/core/storage/secure-store';

@@ -1,5 +1,5 @@
 import { Container, override, type Override } from '@/core/container';
-import { FakeBiometricDevice, MemoryPreferences, MemorySecureStorage } from '@/core/platform/fakes';
+import { FakeBiometricDevice, MemoryPreferences, MemorySecureStorage } from '@/testing/platform-fakes';
 import { biometricDeviceProvider, preferencesProvider, secureStorageProvider } from '@/core/platform/providers';
 import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
 

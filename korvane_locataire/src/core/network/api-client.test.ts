@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { MemorySecureStorage } from '@/core/platform/fakes';
+import { MemorySecureStorage } from '@/testing/platform-fakes';
 import { SecureStore } from '@/core/storage/secure-store';
 
 import { ApiClient } from './api-client';

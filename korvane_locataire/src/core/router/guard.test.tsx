@@ -5,7 +5,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 
 import { TenantUser } from '@/models/models';
 import { BIOMETRIC_KEY } from '@/features/auth/biometric-service';
-import { AuthStatus } from '@/features/auth/auth-controller';
+import { AuthStatus } from '@/core/session/auth-state';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { guardRedirect } from './guard';

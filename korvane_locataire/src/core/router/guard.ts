@@ -1,4 +1,4 @@
-import { AuthStatus } from '@/features/auth/auth-controller';
+import { AuthStatus } from '@/core/session/auth-state';
 
 import { Routes } from './routes';
 

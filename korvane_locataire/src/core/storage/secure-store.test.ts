@@ -1,6 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { MemorySecureStorage } from '@/core/platform/fakes';
+import { MemorySecureStorage } from '@/testing/platform-fakes';
 import { createSecureStorage } from '@/core/platform/secure-storage';
 
 import { SecureStore } from './secure-store';

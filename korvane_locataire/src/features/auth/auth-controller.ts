@@ -3,30 +3,12 @@ import { apiClientProvider, secureStoreProvider, sessionExpiredProvider } from '
 import { ApiException, SESSION_EXPIRED_MESSAGE } from '@/core/network/api-exception';
 import { queryClientProvider } from '@/core/query/query-client';
 import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
+import { AuthState, AuthStatus } from '@/core/session/auth-state';
 import type { TenantUser } from '@/models/models';
 
 import { biometricServiceProvider } from './biometric-service';
 
-export enum AuthStatus {
-  unknown = 'unknown',
-  unauthenticated = 'unauthenticated',
-  locked = 'locked',
-  authenticated = 'authenticated',
-}
-
-/** The session state; a new value on every change, never compared by its fields. */
-export class AuthState {
-  constructor(
-    readonly status: AuthStatus,
-    readonly user: TenantUser | null = null,
-    readonly message: string | null = null,
-  ) {}
-
-  /** The message is never carried over, and the user can't be set back to none. */
-  copyWith(changes: { status?: AuthStatus; user?: TenantUser }): AuthState {
-    return new AuthState(changes.status ?? this.status, changes.user ?? this.user, null);
-  }
-}
+export { AuthState, AuthStatus };
 
 /** Holds the session, restores it at start, signs in, unlocks, signs out, ends it on expiry. */
 export class AuthController {

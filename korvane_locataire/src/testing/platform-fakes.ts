@@ -1,4 +1,4 @@
-import type { BiometricDevice, DocumentFiles, MultipartEncoder, Preferences, SavedDocument, SecureStorage } from './types';
+import type { BiometricDevice, DocumentFiles, MultipartEncoder, Preferences, SavedDocument, SecureStorage } from '@/core/platform/types';
 
 /** In-memory secure storage for tests; `failReads` makes every read throw. */
 export class MemorySecureStorage implements SecureStorage {

@@ -10,11 +10,11 @@ import { ContainerProvider, useRead } from '@/core/container-context';
 import { queryClientProvider } from '@/core/query/query-client';
 import { AppTheme } from '@/core/theme/app-theme';
 import { SnackHost } from '@/core/views/snack-host';
-import { AuthStatus } from '@/features/auth/auth-controller';
+import { AuthStatus } from '@/core/session/auth-state';
 import { useAuthState } from '@/features/auth/use-auth-state';
 import { createAppContainer, prepareDevice } from '@/main';
 
-import { guardRedirect } from './guard';
+import { guardRedirect } from '@/core/router/guard';
 
 const theme = AppTheme.light();
 const navigationTheme = AppTheme.navigation();
