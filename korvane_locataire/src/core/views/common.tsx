@@ -135,11 +135,15 @@ export function InfoRow({ label, value, valueStyle }: { label: string; value: st
   );
 }
 
-/** A filled button as wide as its parent, 52 high, with a spinner in place of its label while busy. */
+/**
+ * A filled button as wide as its parent, 52 high. While busy it is disabled and shows a small
+ * white spinner: in place of its icon with `busyLabel` as text, or in place of the label without one.
+ */
 export function FilledButton({
   label,
   onPress,
   busy = false,
+  busyLabel,
   disabled = false,
   icon,
   style,
@@ -150,6 +154,7 @@ export function FilledButton({
   label: string;
   onPress: () => void;
   busy?: boolean;
+  busyLabel?: string;
   disabled?: boolean;
   icon?: IconName;
   style?: StyleProp<ViewStyle>;
@@ -157,23 +162,74 @@ export function FilledButton({
   textColor?: string;
   testID?: string;
 }) {
+  const shown = busy && busyLabel !== undefined ? busyLabel : label;
+  const spinner = ({ size }: { size: number }) => (
+    <ActivityIndicator size={Math.min(size, 20)} color={Palette.white} testID="button-spinner" />
+  );
   return (
     <Button
       mode="contained"
       onPress={onPress}
       disabled={disabled || busy}
-      icon={busy ? undefined : icon}
+      icon={busy ? (busyLabel !== undefined ? spinner : undefined) : icon}
       buttonColor={buttonColor}
       textColor={textColor}
       style={[styles.filled, style]}
       contentStyle={styles.filledContent}
       labelStyle={styles.filledLabel}
-      accessibilityLabel={label}
+      accessibilityLabel={shown}
       accessibilityState={{ busy, disabled: disabled || busy }}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size={22} color={Palette.white} testID="button-spinner" /> : label}
+      {busy && busyLabel === undefined ? <ActivityIndicator size={22} color={Palette.white} testID="button-spinner" /> : shown}
     </Button>
+  );
+}
+
+/** An outlined button as wide as its parent, 50 high, with the line colour for its border. */
+export function OutlinedButton({
+  label,
+  onPress,
+  icon,
+  color,
+  disabled = false,
+  style,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  icon?: IconName;
+  /** The colour of the text and icon; the theme's primary by default. */
+  color?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      icon={icon}
+      textColor={color}
+      disabled={disabled}
+      style={[styles.outlined, style]}
+      contentStyle={styles.outlinedContent}
+      labelStyle={styles.outlinedLabel}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The red box of a failed action: rounded, the alert red at 8 % behind red text. */
+export function ErrorBox({ message, testID }: { message: string; testID?: string }) {
+  return (
+    <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite" testID={testID}>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
   );
 }
 
@@ -203,4 +259,9 @@ const styles = StyleSheet.create({
   filled: { alignSelf: 'stretch', borderRadius: Shapes.filledButton.borderRadius },
   filledContent: { minHeight: Shapes.filledButton.minHeight },
   filledLabel: { fontSize: Shapes.filledButton.labelSize, fontWeight: Shapes.filledButton.labelWeight },
+  outlined: { alignSelf: 'stretch', borderRadius: Shapes.outlinedButton.borderRadius, borderColor: Palette.line, borderWidth: 1 },
+  outlinedContent: { minHeight: Shapes.outlinedButton.minHeight },
+  outlinedLabel: { fontSize: Shapes.outlinedButton.labelSize, fontWeight: Shapes.outlinedButton.labelWeight },
+  errorBox: { backgroundColor: withOpacity(Palette.alert, 0.08), borderRadius: 12, padding: 12 },
+  errorText: { color: Palette.alert },
 });

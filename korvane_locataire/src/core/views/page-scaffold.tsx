@@ -5,15 +5,43 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/core/theme/app-theme';
 
-/** A page with the app bar of the theme: page background, ink title at the start, no shadow. */
-export function PageScaffold({ title, onBack, children }: { title: string; onBack?: () => void; children: ReactNode }) {
+import type { IconName } from './common';
+
+export interface AppBarAction {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+/**
+ * A page with the app bar of the theme: page background, ink title at the start, no shadow.
+ * `onBack` gives the back arrow; `leading` another leading button (a cross); `below` sits
+ * right under the bar (a progress bar, a tab bar).
+ */
+export function PageScaffold({
+  title,
+  onBack,
+  leading,
+  below,
+  children,
+}: {
+  title: string;
+  onBack?: () => void;
+  leading?: AppBarAction;
+  below?: ReactNode;
+  children: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false}>
         {onBack ? <Appbar.BackAction onPress={onBack} color={Palette.ink} accessibilityLabel="Retour" /> : null}
-        <Appbar.Content title={title} titleStyle={styles.title} />
+        {leading ? (
+          <Appbar.Action icon={leading.icon} onPress={leading.onPress} color={Palette.ink} accessibilityLabel={leading.label} />
+        ) : null}
+        <Appbar.Content title={title} titleStyle={styles.title} accessibilityRole="header" />
       </Appbar.Header>
+      {below}
       <View style={styles.body}>{children}</View>
     </View>
   );

@@ -1,0 +1,65 @@
+import { forwardRef, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { Palette, Shapes } from '@/core/theme/app-theme';
+
+import type { IconName } from './common';
+
+type PaperInputProps = ComponentProps<typeof TextInput>;
+
+export interface FormFieldProps
+  extends Omit<PaperInputProps, 'mode' | 'error' | 'left' | 'label' | 'theme' | 'outlineColor' | 'activeOutlineColor'> {
+  label: string;
+  /** The message under the field; none hides it. */
+  error?: string | null;
+  icon?: IconName;
+  /** A view at the end of the field, such as an eye button. */
+  right?: ReactNode;
+  /** A muted line under the field when there is no error. */
+  helper?: string;
+}
+
+/**
+ * A text field in the theme's look: white, outlined (the line colour idle, the primary green
+ * thicker when focused), rounded 14, its label floating above once focused or filled, and its
+ * message below. The visible label is also its accessible name.
+ */
+export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
+  { label, error = null, icon, right, helper, style, accessibilityLabel, ...rest },
+  ref,
+) {
+  return (
+    <View>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={accessibilityLabel ?? label}
+        outlineColor={Palette.line}
+        activeOutlineColor={Palette.primary}
+        outlineStyle={styles.outline}
+        style={[styles.field, style]}
+        error={error !== null}
+        left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+        right={right}
+        {...rest}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : helper !== undefined ? (
+        <HelperText type="info" visible style={styles.helper}>
+          {helper}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: Palette.white },
+  outline: { borderRadius: Shapes.field.borderRadius },
+  helper: { color: Palette.muted },
+});
