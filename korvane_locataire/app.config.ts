@@ -1,4 +1,54 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+/**
+ * A release build (APP_VARIANT=release) talks to the management's back office over https
+ * only: without such an address it is not made at all. Development builds may use the
+ * local back office over http.
+ */
+export function releaseAddressProblem(address: string | undefined): string | null {
+  if (address === undefined || address.trim() === '') {
+    return 'EXPO_PUBLIC_API_BASE_URL manque : une version de production doit connaître l’adresse https du back-office.';
+  }
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return `EXPO_PUBLIC_API_BASE_URL n’est pas une adresse : ${address}`;
+  }
+  if (url.protocol !== 'https:' || url.hostname === '') {
+    return `EXPO_PUBLIC_API_BASE_URL doit être une adresse https pour une version de production : ${address}`;
+  }
+  return null;
+}
+
+if (process.env.APP_VARIANT === 'release') {
+  const problem = releaseAddressProblem(process.env.EXPO_PUBLIC_API_BASE_URL);
+  if (problem !== null) throw new Error(problem);
+}
+
+/**
+ * The main manifest says outright that cleartext traffic is refused; only the debug variants
+ * (whose manifests replace the attribute) may reach the local back office over http.
+ */
+const withoutCleartext: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (c) => {
+    const application = c.modResults.manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = 'false';
+    return c;
+  });
+
+/** What the template or a library asks for that the app never uses. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.VIBRATE',
+];
 
 const config: ExpoConfig = {
   name: 'KORVANE Locataire',
@@ -14,6 +64,16 @@ const config: ExpoConfig = {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#0F3D12',
     },
+    // The token and the downloaded documents never leave the device in a backup.
+    allowBackup: false,
+    // The camera and the photo picker (complaint photos), biometrics (the lock), the network.
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+      'android.permission.INTERNET',
+    ],
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: {
     output: 'single',
@@ -25,6 +85,14 @@ const config: ExpoConfig = {
     [
       'expo-local-authentication',
       { faceIDPermission: 'Déverrouillez KORVANE Locataire' },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Joignez des photos à vos réclamations.',
+        cameraPermission: 'Photographiez le problème à signaler.',
+        microphonePermission: false,
+      },
     ],
     'expo-screen-orientation',
     [
@@ -40,4 +108,4 @@ const config: ExpoConfig = {
   experiments: { typedRoutes: false },
 };
 
-export default config;
+export default withoutCleartext(config);

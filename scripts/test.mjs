@@ -2,9 +2,11 @@
 // Runs every check of the repository and ends with one line "N passed, N failed".
 // A check that is not a test suite (type check, lint, bundle export) counts as one.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { bundleProblems, hermesBundles, manifestProblems, prebuildCopy } from './android-checks.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
@@ -23,6 +25,16 @@ function run(cmd, args, options = {}) {
   });
   console.log(`  (${((Date.now() - started) / 1000).toFixed(1)} s, exit ${result.status})`);
   return result.status === 0;
+}
+
+/** The address the test build is made for; it must come out in the bundle. */
+const SENTINEL_ADDRESS = 'https://sentinelle-de-construction.korvane.invalid';
+
+/** A check that lists what is wrong: it passes when the list is empty. */
+function expectNone(name, problems) {
+  for (const p of problems) console.log(`  ✗ ${name}: ${p}`);
+  if (problems.length === 0) console.log(`  ✓ ${name}`);
+  check(name, problems.length === 0);
 }
 
 function check(name, ok) {
@@ -94,12 +106,45 @@ const steps = {
     }
   },
   android() {
+    const app = join(root, 'korvane_locataire');
+    // Built with an address of its own: a bundle that comes out of a warm cache with an
+    // earlier build's address fails here.
     const outDir = mkdtempSync(join(tmpdir(), 'android-export-'));
-    check(
-      'android export',
-      run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], { cwd: join(root, 'korvane_locataire') }),
-    );
+    const exported = run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'], {
+      cwd: app,
+      env: { EXPO_PUBLIC_API_BASE_URL: SENTINEL_ADDRESS },
+    });
+    check('android export', exported);
+    if (exported) {
+      for (const f of hermesBundles(outDir)) console.log(`  ${f.slice(outDir.length + 1)}: ${statSync(f).size} bytes`);
+      expectNone('android bundle carries its build address', bundleProblems(outDir, SENTINEL_ADDRESS));
+    }
     rmSync(outDir, { recursive: true, force: true });
+
+    const prebuild = prebuildCopy(app, root, expoEnv);
+    check('android prebuild', prebuild.ok);
+    if (prebuild.ok) expectNone('android release manifest', manifestProblems(prebuild.androidDir));
+    prebuild.cleanup();
+
+    // A release is refused without an https address, by the release command and by the
+    // app's configuration that every build tool reads.
+    const refusals = [];
+    for (const address of [undefined, 'http://gestion.korvane.ci']) {
+      const env = { ...process.env, ...expoEnv, APP_VARIANT: 'release' };
+      delete env.EXPO_PUBLIC_API_BASE_URL;
+      if (address !== undefined) env.EXPO_PUBLIC_API_BASE_URL = address;
+      const script = spawnSync('node', [join(root, 'scripts', 'release-android.mjs')], { env, encoding: 'utf8' });
+      if (script.status !== 2) refusals.push(`release command with ${address ?? 'no address'} exited ${script.status}`);
+      const config = spawnSync('npx', ['expo', 'config', '--type', 'public'], { cwd: app, env, encoding: 'utf8' });
+      if (config.status === 0) refusals.push(`release configuration accepted ${address ?? 'no address'}`);
+    }
+    const accepted = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+      cwd: app,
+      env: { ...process.env, ...expoEnv, APP_VARIANT: 'release', EXPO_PUBLIC_API_BASE_URL: SENTINEL_ADDRESS },
+      encoding: 'utf8',
+    });
+    if (accepted.status !== 0) refusals.push(`release configuration refused ${SENTINEL_ADDRESS}`);
+    expectNone('release refused without an https address', refusals);
   },
 };
 

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { settingsFromEnv } from './config';
@@ -15,17 +15,29 @@ function newest(path: string): number {
   return readdirSync(path).reduce((m, name) => (name === 'node_modules' ? m : Math.max(m, newest(join(path, name)))), s.mtimeMs);
 }
 
-/** Builds the web app when its build is missing or older than its sources. */
+/**
+ * Builds the web app when its build is missing, older than its sources, or made for another
+ * back office address: the address is fixed in the bundle, so a build made by hand with
+ * EXPO_PUBLIC_API_BASE_URL must not be served as this one.
+ */
 function ensureWebBuild(): void {
   const index = join(webRoot, 'index.html');
+  const stamp = join(webRoot, '.build-address');
+  const address = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
   const sources = [join(appDir, 'src'), join(appDir, 'assets'), join(appDir, 'app.config.ts'), join(root, 'korvane_core', 'src')];
-  if (existsSync(index) && statSync(index).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest))) return;
+  const current =
+    existsSync(index) &&
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8') === address &&
+    statSync(index).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest));
+  if (current) return;
   console.log('Construction de la version web de l’application…');
   const result = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit', env: process.env });
   if (result.status !== 0) {
     console.error('La construction de la version web a échoué.');
     process.exit(1);
   }
+  writeFileSync(stamp, address);
 }
 
 async function main() {
