@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/network/api-exception';
+import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { FormatError } from '@/core/utils/json';
 import { PaymentState } from '@/models/models';
 
@@ -283,6 +283,22 @@ describe('injected faults reach the app as its own failures', () => {
     const { repo } = await signedIn(server.origin);
     await inject(spec);
     await expect(repo.dashboard()).rejects.toMatchObject(expected);
+  });
+
+  // A captive portal or a misrouted proxy answers 200 with its own page: that is no confirmation.
+  it('a 200 with an HTML page on a write is a failure, and nothing was stored', async () => {
+    const { repo } = await signedIn(server.origin);
+    const portal = '<!doctype html><title>Wi-Fi</title><p>Connectez-vous pour continuer.</p>';
+    const order = (await repo.complaints()).flatMap((c) => c.workOrders).find((w) => w.canValidate)!;
+    await inject({ path: 'work-orders/*/validate', status: 200, html: portal, times: 1 });
+    const validated = await repo.validateWorkOrder(order.id).catch((e: unknown) => e);
+    expect(validated).toBeInstanceOf(FormatError);
+    expect(errorMessage(validated)).toBe('Une erreur inattendue est survenue.');
+    await inject({ path: 'departure', method: 'POST', status: 200, html: portal, times: 1 });
+    const notice = await repo.submitDeparture(new Date(2027, 2, 30), null).catch((e: unknown) => e);
+    expect(notice).toBeInstanceOf(FormatError);
+    expect((await repo.departure()).termination).toBeNull();
+    expect((await repo.complaints()).flatMap((c) => c.workOrders).find((w) => w.id === order.id)?.canValidate).toBe(true);
   });
 
   it('an answer of the wrong shape is a format failure', async () => {

@@ -1,6 +1,6 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, CanceledError, type AxiosAdapter, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
 
-import { ApiClient } from '@/core/network/api-client';
+import { ApiClient, MAX_ANSWER_BYTES } from '@/core/network/api-client';
 import { MemoryDocumentFiles, MemorySecureStorage } from '@/testing/platform-fakes';
 import { SecureStore } from '@/core/storage/secure-store';
 import { SnackController } from '@/core/views/snack';
@@ -87,5 +87,26 @@ describe('DocumentService', () => {
     await service.openPdf(() => true, 'documents/leases/3', 'bail_3.pdf', true);
     expect(files.shared).toEqual([{ document: { uri: 'memory://documents/bail_3.pdf', name: 'bail_3.pdf' }, mimeType: 'application/pdf', subject: 'bail_3.pdf' }]);
     expect(files.opened).toHaveLength(0);
+  });
+
+  it.each<[number, boolean]>([
+    [MAX_ANSWER_BYTES * 2, true],
+    [100 * 1024 * 1024, false],
+  ])('a document of %d bytes is bounded apart from answers (kept: %p)', async (size, kept) => {
+    // The device's HTTP stack reports progress and stops when the request is aborted.
+    const adapter: AxiosAdapter = (config) =>
+      new Promise((resolve, reject) => {
+        config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, config)));
+        config.onDownloadProgress?.({ loaded: size, bytes: size } as AxiosProgressEvent);
+        setTimeout(() => resolve({ status: 200, data: PDF_BYTES, statusText: '', headers: {}, config }), 0);
+      });
+    const client = new ApiClient(new SecureStore(new MemorySecureStorage()), jest.fn(), { apiBase: 'https://g.ci/api/tenant/', adapter });
+    const files = new MemoryDocumentFiles();
+    const snacks = new SnackController();
+    const shown: string[] = [];
+    snacks.subscribe(() => shown.push(snacks.current === null ? '(none)' : `${snacks.current.error ? '!' : ''}${snacks.current.message}`));
+    await new DocumentService(client, files, snacks).openPdf(() => true, 'documents/leases/3', 'bail_3.pdf');
+    expect(files.files.has('bail_3.pdf')).toBe(kept);
+    expect(shown).toEqual(kept ? [DOWNLOADING, '(none)'] : [DOWNLOADING, '(none)', '!Une erreur inattendue est survenue.']);
   });
 });

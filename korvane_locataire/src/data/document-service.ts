@@ -1,8 +1,8 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
 import { provider } from '@/core/container';
-import { apiClientProvider, type ApiClient } from '@/core/network/api-client';
-import { ApiException, errorMessage } from '@/core/network/api-exception';
+import { ApiClient, apiClientProvider, MAX_DOWNLOAD_BYTES } from '@/core/network/api-client';
+import { errorMessage } from '@/core/network/api-exception';
 import { documentFilesProvider } from '@/core/platform/providers';
 import type { DocumentFiles, SavedDocument } from '@/core/platform/types';
 import { snackControllerProvider, type SnackController } from '@/core/views/snack';
@@ -43,11 +43,11 @@ export class DocumentService {
       const response = await this.client.transport.get(path, {
         responseType: this.files.responseType,
         headers: { Accept: PDF },
+        maxContentLength: MAX_DOWNLOAD_BYTES,
       });
       body = response.data;
     } catch (e) {
-      if (isAxiosError(e)) throw ApiException.fromRequestError(await decodeBody(e));
-      throw e;
+      throw ApiClient.failureOf(isAxiosError(e) ? await decodeBody(e) : e);
     }
     try {
       return await this.files.save(fileName, body);

@@ -5,8 +5,8 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { memoryMultipart, MemorySecureStorage } from '@/testing/platform-fakes';
-import { ApiClient } from '@/core/network/api-client';
-import { ApiException } from '@/core/network/api-exception';
+import { AnswerTooLargeError, ApiClient, MAX_ANSWER_BYTES } from '@/core/network/api-client';
+import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { SecureStore } from '@/core/storage/secure-store';
 import { FormatError, type JsonMap } from '@/core/utils/json';
 import { Schedule } from '@/models/models';
@@ -338,6 +338,26 @@ describe('inspections and departure', () => {
     await expect(repo().repo.cancelDeparture(6)).resolves.toBe('Votre avis a été retiré.');
     answers[`POST ${API}departure/6/cancel`] = { body: { message: null } };
     await expect(repo().repo.cancelDeparture(6)).resolves.toBe('Avis de départ annulé.');
+  });
+
+  it.each<[string, (r: TenantRepository) => Promise<string>]>([
+    ['POST work-orders/4/validate', (r) => r.validateWorkOrder(4)],
+    ['POST departure', (r) => r.submitDeparture(new Date(2026, 2, 5), null)],
+    ['POST departure/6/cancel', (r) => r.cancelDeparture(6)],
+    ['PUT me/password', (r) => r.updatePassword('old', 'nouveau1')],
+  ])('%s answered 200 with an HTML page is no confirmation', async (route, call) => {
+    const [method, path] = route.split(' ');
+    answers[`${method} ${API}${path}`] = { status: 200, raw: '<!doctype html><p>Connectez-vous au Wi-Fi</p>' };
+    const failure = await call(repo().repo).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FormatError);
+    expect(errorMessage(failure)).toBe('Une erreur inattendue est survenue.');
+  });
+
+  it('an answer of more than a few megabytes fails without being read to its end', async () => {
+    answers[`GET ${API}dashboard`] = { status: 200, raw: `{"data":"${'x'.repeat(MAX_ANSWER_BYTES)}"}` };
+    const failure = await repo().repo.dashboard().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AnswerTooLargeError);
+    expect(errorMessage(failure)).toBe('Une erreur inattendue est survenue.');
   });
 
   it('a 404 and a 500 with HTML give their fixed texts', async () => {

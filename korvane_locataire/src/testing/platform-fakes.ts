@@ -95,6 +95,10 @@ export class MemoryDocumentFiles implements DocumentFiles {
     this.files.delete(name);
   }
 
+  async clear(): Promise<void> {
+    this.files.clear();
+  }
+
   async open(document: SavedDocument): Promise<boolean> {
     this.opened.push(document);
     return this.canOpen;

@@ -1,21 +1,24 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, CanceledError, type AxiosAdapter, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
 
 import { MemorySecureStorage } from '@/testing/platform-fakes';
 import { SecureStore } from '@/core/storage/secure-store';
+import { FormatError } from '@/core/utils/json';
 
-import { ApiClient } from './api-client';
-import { ApiException } from './api-exception';
+import { AnswerTooLargeError, ApiClient, MAX_ANSWER_BYTES } from './api-client';
+import { ApiException, errorMessage } from './api-exception';
 
-type Reply = { status: number; data?: unknown } | { fail: string };
+/** `data` goes over the wire as JSON, `text` as it is. */
+type Reply = { status: number; data?: unknown } | { status: number; text: string } | { fail: string };
 
-/** An HTTP adapter that records each request and answers from a table by path. */
+/** An HTTP adapter that records each request and answers from a table by path, as text. */
 function fakeAdapter(replies: Record<string, Reply>) {
   const seen: InternalAxiosRequestConfig[] = [];
   const adapter: AxiosAdapter = async (config) => {
     seen.push(config);
     const reply = replies[config.url ?? ''] ?? { status: 200, data: {} };
     if ('fail' in reply) throw new AxiosError('down', reply.fail, config);
-    const response = { status: reply.status, data: reply.data, statusText: '', headers: {}, config };
+    const text = 'text' in reply ? reply.text : reply.data === undefined ? '' : JSON.stringify(reply.data);
+    const response = { status: reply.status, data: text, statusText: '', headers: {}, config };
     if (reply.status >= 200 && reply.status < 300) return response;
     throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, response);
   };
@@ -70,15 +73,60 @@ describe('ApiClient requests', () => {
     expect(seen[0]?.baseURL).toBe('https://gestion.example/api/tenant/');
   });
 
-  it.each<[unknown, unknown]>([
-    [{ data: { id: 1 } }, { data: { id: 1 } }],
-    [[{ id: 1 }], { data: [{ id: 1 }] }],
-    ['bonjour', { data: 'bonjour' }],
+  it.each<[string, unknown]>([
+    ['{"data":{"id":1}}', { data: { id: 1 } }],
+    ['[{"id":1}]', { data: [{ id: 1 }] }],
+    ['"bonjour"', { data: 'bonjour' }],
+    ['12', { data: 12 }],
     ['', { data: '' }],
-    [null, { data: null }],
-  ])('wraps an answer %j as %j', async (body, expected) => {
-    const { client } = setup({ dashboard: { status: 200, data: body } });
+    ['null', { data: null }],
+  ])('wraps an answer %j as %j', async (text, expected) => {
+    const { client } = setup({ dashboard: { status: 200, text } });
     await expect(client.get('dashboard')).resolves.toEqual(expected);
+  });
+
+  it.each(['<!doctype html><title>Portail Wi-Fi</title>', 'bonjour', '{"data": '])(
+    'a success whose body is text that is not JSON (%j) is a format failure',
+    async (text) => {
+      const { client } = setup({ 'work-orders/3/validate': { status: 200, text } });
+      const failure = await client.post('work-orders/3/validate').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(FormatError);
+      expect(errorMessage(failure)).toBe('Une erreur inattendue est survenue.');
+    },
+  );
+
+  it('a failure whose body is JSON still gives its message; an HTML one its fixed text', async () => {
+    const { client } = setup({
+      a: { status: 422, text: '{"message":"x","errors":{"email":["Adresse invalide."]}}' },
+      b: { status: 502, text: '<html><body>Bad gateway</body></html>' },
+    });
+    await expect(client.get('a')).rejects.toMatchObject({ statusCode: 422, message: 'Adresse invalide.' });
+    await expect(client.get('b')).rejects.toMatchObject({ statusCode: 502, message: 'Erreur du serveur. Réessayez plus tard.' });
+  });
+
+  it('an answer past its bound fails as an unusable answer, whether the stack reports progress or not', async () => {
+    const big = setup({ dashboard: { status: 200, text: `"${'x'.repeat(MAX_ANSWER_BYTES)}"` } });
+    const unbounded = await big.client.get('dashboard').catch((e: unknown) => e);
+    expect(unbounded).toBeInstanceOf(AnswerTooLargeError);
+    expect(errorMessage(unbounded)).toBe('Une erreur inattendue est survenue.');
+
+    // A stack that reports progress is stopped as soon as the bound is passed.
+    let aborted = false;
+    const streaming: AxiosAdapter = (config) =>
+      new Promise((_, reject) => {
+        config.signal?.addEventListener?.('abort', () => {
+          aborted = true;
+          reject(new CanceledError(undefined, config));
+        });
+        config.onDownloadProgress?.({ loaded: MAX_ANSWER_BYTES / 2, bytes: MAX_ANSWER_BYTES / 2 } as AxiosProgressEvent);
+        config.onDownloadProgress?.({ loaded: MAX_ANSWER_BYTES + 1, bytes: MAX_ANSWER_BYTES / 2 } as AxiosProgressEvent);
+      });
+    const client = new ApiClient(new SecureStore(new MemorySecureStorage()), jest.fn(), {
+      apiBase: 'https://gestion.example/api/tenant/',
+      adapter: streaming,
+    });
+    await expect(client.get('payments')).rejects.toBeInstanceOf(AnswerTooLargeError);
+    expect(aborted).toBe(true);
   });
 
   it('builds absolute URLs and image headers from the cached token only', async () => {

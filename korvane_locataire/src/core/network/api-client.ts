@@ -1,6 +1,8 @@
 import {
   create as createAxios,
   isAxiosError,
+  isCancel,
+  type AxiosProgressEvent,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
@@ -14,7 +16,7 @@ import { secureStorageProvider } from '@/core/platform/providers';
 import type { FilePart, MultipartEncoder } from '@/core/platform/types';
 import { SecureStore } from '@/core/storage/secure-store';
 import { EventChannel } from '@/core/utils/event-channel';
-import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { FormatError, isJsonMap, type JsonMap } from '@/core/utils/json';
 
 import { ApiException } from './api-exception';
 
@@ -24,6 +26,46 @@ import { ApiException } from './api-exception';
  */
 export const RECEIVE_TIMEOUT_MS = 45_000;
 export const SEND_TIMEOUT_MS = 60_000;
+
+/** No answer of the tenant API comes near this; a larger one is not read to its end. */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+/** Documents (contracts, reports with photos) may be larger than any answer. */
+export const MAX_DOWNLOAD_BYTES = 40 * 1024 * 1024;
+
+/** An answer larger than its bound: it is dropped unread, as an answer the app cannot use. */
+export class AnswerTooLargeError extends FormatError {
+  constructor(limit: number) {
+    super(`the answer is larger than ${limit} bytes`);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
+/**
+ * A successful answer's body as the app reads it: JSON decoded; an empty body kept as the
+ * empty text. Any other text (a captive portal's page, a proxy's error page) is no answer of
+ * the tenant API, so a write that reads only its "message" can never take it for a success.
+ */
+export function readAnswer(body: unknown): unknown {
+  if (typeof body !== 'string' || body.trim() === '') return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new FormatError('the answer is not JSON');
+  }
+}
+
+/** A failure's body: JSON when it is JSON, else the text as it came (an HTML page). */
+function readFailureBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
+
+const TOO_LARGE = Symbol('tooLarge');
+type BoundedConfig = InternalAxiosRequestConfig & { [TOO_LARGE]?: number };
 
 /** A multipart form: text fields, then file parts, in order. */
 export class MultipartForm {
@@ -65,6 +107,10 @@ export class ApiClient {
       timeout: RECEIVE_TIMEOUT_MS,
       adapter: options.adapter,
       transitional: { clarifyTimeoutError: true },
+      // Answers arrive as text and are decoded here, so that text that is not JSON is seen.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      maxContentLength: MAX_ANSWER_BYTES,
     });
     this.transport.interceptors.request.use((config) => this.onRequest(config));
     this.transport.interceptors.response.use(undefined, (error: unknown) => this.onFailure(error));
@@ -94,11 +140,26 @@ export class ApiClient {
     try {
       response = await send();
     } catch (e) {
-      if (isAxiosError(e)) throw ApiException.fromRequestError(e);
-      throw e;
+      throw ApiClient.failureOf(e);
     }
-    const body: unknown = response.data;
+    const raw: unknown = response.data;
+    const limit = response.config.maxContentLength ?? MAX_ANSWER_BYTES;
+    // A stack that neither bounds the answer nor reports progress is checked once it is in.
+    if (typeof raw === 'string' && limit > 0 && raw.length > limit) throw new AnswerTooLargeError(limit);
+    const body = readAnswer(raw);
     return isJsonMap(body) ? body : { data: body };
+  }
+
+  /** What a failed exchange reaches the caller as: an ApiException, or a failure of its own. */
+  static failureOf(e: unknown): unknown {
+    if (!isAxiosError(e)) return e;
+    const config = e.config as BoundedConfig | undefined;
+    const bound = config?.[TOO_LARGE];
+    if (bound !== undefined) return new AnswerTooLargeError(bound);
+    if (e.response === undefined && /maxContentLength/.test(e.message)) {
+      return new AnswerTooLargeError(config?.maxContentLength ?? MAX_ANSWER_BYTES);
+    }
+    return ApiException.fromRequestError(e);
   }
 
   absoluteUrl(path: string): string {
@@ -123,10 +184,36 @@ export class ApiClient {
     }
     const token = this.token;
     if (token !== null && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
+    this.bound(config);
     return config;
   }
 
+  /**
+   * Stops reading an answer once it passes the request's bound. The browser's and the
+   * device's HTTP stacks ignore maxContentLength, but they report progress.
+   */
+  private bound(config: BoundedConfig): void {
+    const limit = config.maxContentLength;
+    if (limit === undefined || limit <= 0) return;
+    const controller = new AbortController();
+    const outer = config.signal as AbortSignal | undefined;
+    if (outer?.aborted) return;
+    outer?.addEventListener?.('abort', () => controller.abort());
+    config.signal = controller.signal;
+    const report = config.onDownloadProgress;
+    config.onDownloadProgress = (event: AxiosProgressEvent) => {
+      if (event.loaded > limit && config[TOO_LARGE] === undefined) {
+        config[TOO_LARGE] = limit;
+        controller.abort();
+      }
+      report?.(event);
+    };
+  }
+
   private onFailure(error: unknown): Promise<never> {
+    if (isAxiosError(error) && error.response !== undefined && !isCancel(error)) {
+      error.response.data = readFailureBody(error.response.data);
+    }
     if (isAxiosError(error) && error.response?.status === 401) {
       const path = (error.config?.url ?? '').split('?')[0] ?? '';
       if (!path.endsWith('login')) {

@@ -24,6 +24,10 @@ export function createDocumentFiles(): DocumentFiles {
       const file = new File(folder(), name);
       if (file.exists) file.delete();
     },
+    async clear() {
+      const dir = new Directory(Paths.document, 'documents');
+      if (dir.exists) dir.delete();
+    },
     async open(document, mimeType) {
       try {
         // Another app reads the file through a content URI with a read grant.

@@ -26,6 +26,10 @@ export function createDocumentFiles(): DocumentFiles {
       if (uri) URL.revokeObjectURL(uri);
       urls.delete(name);
     },
+    async clear() {
+      for (const uri of urls.values()) URL.revokeObjectURL(uri);
+      urls.clear();
+    },
     async open(document) {
       download(document);
       return true;

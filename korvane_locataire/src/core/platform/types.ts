@@ -55,6 +55,8 @@ export interface DocumentFiles {
   save(name: string, body: unknown): Promise<SavedDocument>;
   /** Deletes the file of that name, if there is one. */
   remove(name: string): Promise<void>;
+  /** Deletes every downloaded document (the session ended: the next person finds none). */
+  clear(): Promise<void>;
   /** Asks another app to open the file; false when none could. */
   open(document: SavedDocument, mimeType: string): Promise<boolean>;
   share(document: SavedDocument, mimeType: string, subject: string): Promise<void>;

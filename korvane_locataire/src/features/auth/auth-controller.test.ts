@@ -128,6 +128,22 @@ describe('signing in, unlocking and out', () => {
     expect(d.biometrics.prompts).toBe(0);
   });
 
+  it.each<[string, (d: TestDevice) => Promise<unknown>]>([
+    ['a sign-out', (d) => d.container.read(authControllerProvider).logout()],
+    ['an expiry', async (d) => {
+      d.container.read(sessionExpiredProvider).emit();
+      await new Promise((r) => setTimeout(r, 0));
+    }],
+  ])('%s deletes the downloaded documents, so the next person on the device finds none', async (_, end) => {
+    const d = device({ token: 't' });
+    await settled(d);
+    await d.files.save('quittance_42.pdf', new ArrayBuffer(3));
+    await d.files.save('bail_3.pdf', new ArrayBuffer(5));
+    await end(d);
+    expect([...d.files.files.keys()]).toEqual([]);
+    expect(d.container.read(authControllerProvider).state.status).toBe(AuthStatus.unauthenticated);
+  });
+
   it('updateUser keeps the status and drops the message', async () => {
     const controller = await settled(device({ token: 't' }));
     const renamed = TenantUser.fromJson({ name: 'Awa K.' });

@@ -1,6 +1,7 @@
 import { provider, type Container } from '@/core/container';
 import { apiClientProvider, secureStoreProvider, sessionExpiredProvider } from '@/core/network/api-client';
 import { ApiException, SESSION_EXPIRED_MESSAGE } from '@/core/network/api-exception';
+import { documentFilesProvider } from '@/core/platform/providers';
 import { queryClientProvider } from '@/core/query/query-client';
 import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
 import { AuthState, AuthStatus } from '@/core/session/auth-state';
@@ -86,8 +87,13 @@ export class AuthController {
       // A store that can't be written still ends the session here; its token is unreadable anyway.
     }
     this.container.read(apiClientProvider).token = null;
-    // One tenant's cached data never shows to the next.
+    // One tenant's cached data and downloaded documents never show to the next.
     this.container.read(queryClientProvider).clear();
+    try {
+      await this.container.read(documentFilesProvider).clear();
+    } catch {
+      // A folder that can't be emptied does not keep the session open.
+    }
     this.setState(new AuthState(AuthStatus.unauthenticated, null, message));
   }
 
