@@ -35,6 +35,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Icons come from the app's own font, whose names the type checker knows: a glyph that
+    // the font lacks cannot be drawn through another icon set.
+    files: ['korvane_locataire/src/**', 'korvane_core/src/**'],
+    ignores: ['korvane_locataire/src/core/views/app-icon.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*'],
+              message: 'Draw icons with AppIcon (or an icon name given to the toolkit); add new ones with npm run icons -- add.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The back office and the browser tests run on Node, not in the app's bundle.
     files: ['backoffice/**', 'e2e/**', 'scripts/**', '**/jest.config.js', '**/babel.config.js', '**/jest.resolver.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },

@@ -1,4 +1,8 @@
-import type { ExpoConfig } from 'expo/config';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
@@ -38,6 +42,19 @@ const withoutCleartext: ConfigPlugin = (config) =>
     return c;
   });
 
+/**
+ * Every build draws its icons from the subset font made from the app's glyph list: it is
+ * made here, where every Expo command reads the configuration, whenever it is missing or
+ * older than the list. A copy of the app outside the repository has no generator and
+ * needs no font (a native project generated to be checked).
+ */
+function ensureIconFont(projectRoot: string): void {
+  const generator = join(projectRoot, '..', 'scripts', 'icon-font.mjs');
+  if (!existsSync(generator)) return;
+  const made = spawnSync(process.execPath, [generator, '--ensure'], { stdio: 'inherit' });
+  if (made.status !== 0) throw new Error('La police d’icônes n’a pas pu être construite.');
+}
+
 /** What the template or a library asks for that the app never uses. */
 const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
@@ -50,7 +67,7 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
-const config: ExpoConfig = {
+const base: ExpoConfig = {
   name: 'KORVANE Locataire',
   slug: 'korvane-locataire',
   scheme: 'korvanelocataire',
@@ -108,4 +125,7 @@ const config: ExpoConfig = {
   experiments: { typedRoutes: false },
 };
 
-export default withoutCleartext(config);
+export default function config({ projectRoot }: ConfigContext): ExpoConfig {
+  ensureIconFont(projectRoot);
+  return withoutCleartext(base);
+}

@@ -3,7 +3,14 @@ const ignore =
 
 const common = {
   transformIgnorePatterns: [ignore, '/node_modules/react-native-reanimated/plugin/'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // As in the bundle: the toolkit draws the app's own icons, never the full set.
+    '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/src/core/views/paper-icon.tsx',
+    // The icon font is made by the build; tests draw no glyphs.
+    'assets/fonts/app-icons\\.ttf$': '<rootDir>/jest.font-stub.js',
+  },
   setupFiles: ['<rootDir>/jest.setup.js'],
 };
 

@@ -66,6 +66,11 @@ function jest(name, config, extraArgs = [], env = {}) {
 }
 
 const steps = {
+  icons() {
+    // The icon font is made from its glyph list, then read back: every listed glyph is in it.
+    const made = run('node', [join(root, 'scripts', 'icon-font.mjs')]);
+    check('icon font', made && run('node', [join(root, 'scripts', 'icon-font.mjs'), '--check']));
+  },
   typecheck() {
     for (const ws of ['korvane_core', 'korvane_locataire', 'backoffice', 'e2e']) {
       check(`typecheck ${ws}`, run('npx', ['tsc', '--noEmit', '-p', ws]));
@@ -86,10 +91,13 @@ const steps = {
   },
   e2e() {
     // The browser tests run the web build served by the back office, in Debian's Chromium.
-    if (!run('npm', ['run', 'build:web'])) {
+    // A test build: it also holds the pages that only tests reach (a page that fails to draw).
+    if (!run('npm', ['run', 'build:web'], { env: { EXPO_PUBLIC_TEST_PAGES: '1' } })) {
       check('web build', false);
       return;
     }
+    // Not the build that `npm start` serves: it builds its own.
+    rmSync(join(root, 'korvane_locataire', 'dist', '.build-address'), { force: true });
     const report = join(root, 'e2e', 'test-results', 'report.json');
     rmSync(report, { force: true });
     const ok = run('npx', ['playwright', 'test'], { cwd: join(root, 'e2e') });

@@ -75,8 +75,8 @@ it('home page and shortcut panel', () => {
     ),
   );
   const groups = [
-    { title: 'Pour vous', items: Array.from({ length: 8 }, (_, i) => ({ label: `Raccourci ${i}`, icon: 'home', onTap: () => undefined })) },
-    { title: 'Payer', items: Array.from({ length: 4 }, (_, i) => ({ label: `Payer ${i}`, icon: 'wallet', onTap: () => undefined })) },
+    { title: 'Pour vous', items: Array.from({ length: 8 }, (_, i) => ({ label: `Raccourci ${i}`, icon: 'home' as const, onTap: () => undefined })) },
+    { title: 'Payer', items: Array.from({ length: 4 }, (_, i) => ({ label: `Payer ${i}`, icon: 'wallet' as const, onTap: () => undefined })) },
   ];
   stats(
     'shortcut panel tab switch',

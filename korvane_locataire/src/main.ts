@@ -2,13 +2,20 @@ import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import { en, fr as frDates, registerTranslation } from 'react-native-paper-dates';
 
+import { silenceConsole } from '@/core/config/release-console';
 import { Container } from '@/core/container';
 import { systemChromeProvider } from '@/core/platform/providers';
+import { loadIconFont } from '@/core/views/app-icon';
+
+silenceConsole(console, __DEV__);
 
 // French formatting data ships with the app: formatters that name no locale follow "fr_FR".
 setDefaultOptions({ locale: fr });
 registerTranslation('fr', frDates);
 registerTranslation('en', en);
+
+// The icon font is small and starts loading with the app; no page waits for it.
+void loadIconFont().catch(() => undefined);
 
 let appContainer: Container | null = null;
 

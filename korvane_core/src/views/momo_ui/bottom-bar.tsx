@@ -3,7 +3,7 @@ import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CountBadge } from './badge';
-import { withAlpha, type MomoColors } from './colors';
+import { labelWithBadge, MOMO_IDLE_TEXT, withAlpha, type MomoColors } from './colors';
 import { ShrinkText } from './shrink-text';
 import { useMomoColors, type MomoIcon } from './theme';
 import { useToggleAnimation } from './use-toggle-animation';
@@ -15,7 +15,6 @@ export interface MomoNavItem {
   readonly badge?: number;
 }
 
-const IDLE = '#8E9691';
 
 /** The floating tab bar with a raised centre button. */
 export function MomoBottomBar({
@@ -58,13 +57,13 @@ interface ButtonProps {
 
 export function NavButton({ item, selected, onTap, colors }: ButtonProps) {
   const pill = useToggleAnimation(selected, 220);
-  const tint = selected ? colors.dark : IDLE;
+  const tint = selected ? colors.dark : MOMO_IDLE_TEXT;
   return (
     <Pressable
       onPress={onTap}
       style={styles.navButton}
       accessibilityRole="tab"
-      accessibilityLabel={item.label}
+      accessibilityLabel={labelWithBadge(item.label, item.badge)}
       accessibilityState={{ selected }}
     >
       <Animated.View style={[styles.pill, { opacity: pill }]} />
@@ -84,7 +83,7 @@ export function CenterButton({ item, selected, onTap, colors }: ButtonProps) {
       onPress={onTap}
       style={styles.centerCell}
       accessibilityRole="tab"
-      accessibilityLabel={item.label}
+      accessibilityLabel={labelWithBadge(item.label, item.badge)}
       accessibilityState={{ selected }}
     >
       <View

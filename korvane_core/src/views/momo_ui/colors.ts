@@ -83,3 +83,12 @@ export function badgeText(count: number): string | null {
   if (count < 1) return null;
   return count >= 100 ? '99+' : String(Math.trunc(count));
 }
+
+/** A control's spoken name: its label, and the count its badge shows, so the name holds all visible text. */
+export function labelWithBadge(label: string, count: number | undefined): string {
+  const text = badgeText(count ?? 0);
+  return text === null ? label : `${label} (${text})`;
+}
+
+/** Texts that are not selected: grey, yet readable on white and on the page background (WCAG AA). */
+export const MOMO_IDLE_TEXT = '#656D68';

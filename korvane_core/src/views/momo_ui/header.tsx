@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { CountBadge } from './badge';
-import { withAlpha } from './colors';
+import { labelWithBadge, withAlpha } from './colors';
 import { useMomoColors, type MomoIcon } from './theme';
 
 export interface MomoHeaderAction {
@@ -52,7 +52,7 @@ export function MomoHeader({
           borderless
           style={styles.action}
           accessibilityRole="button"
-          accessibilityLabel={action.label}
+          accessibilityLabel={labelWithBadge(action.label, action.badge)}
         >
           <CountBadge count={action.badge ?? 0}>
             <Icon source={action.icon} size={30} color={colors.accent} />

@@ -1,7 +1,7 @@
 export { MomoBalanceCard, HIDDEN_AMOUNT, type MomoCardAction } from './balance-card';
 export { MomoBottomBar, type MomoNavItem } from './bottom-bar';
 export { MomoCardCarousel } from './carousel';
-export { badgeText, isDark, mixTowardsBlack, MOMO_BACKGROUND, MomoColors, relativeLuminance } from './colors';
+export { badgeText, isDark, labelWithBadge, mixTowardsBlack, MOMO_BACKGROUND, MOMO_IDLE_TEXT, MomoColors, relativeLuminance } from './colors';
 export { MomoHeader, type MomoHeaderAction } from './header';
 export { MomoHomeLayout, MomoHomeSkeleton } from './home-layout';
 export { fitLabelSize, LABEL_MIN_SIZE } from './label-fit';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { MOMO_IDLE_TEXT } from './colors';
 import { clampIndex, visibleGroups } from './panel-rules';
 import { ShrinkText } from './shrink-text';
 import { useMomoColors } from './theme';
@@ -67,7 +68,7 @@ function PanelTab({ title, selected, onPress }: { title: string; selected: boole
           { backgroundColor: fill.interpolate({ inputRange: [0, 1], outputRange: ['rgba(0,0,0,0)', colors.accent] }) },
         ]}
       >
-        <ShrinkText fontSize={16} style={[styles.tabText, { color: selected ? colors.onAccent : '#A9B0AC' }]}>
+        <ShrinkText fontSize={16} style={[styles.tabText, { color: selected ? colors.onAccent : MOMO_IDLE_TEXT }]}>
           {title.toUpperCase()}
         </ShrinkText>
       </Animated.View>

@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 
+import type { IconName } from '../../icons/glyphs';
+
 import { MomoColors } from './colors';
 
 /** The kit palette for the current theme. */
@@ -9,5 +11,5 @@ export function useMomoColors(): MomoColors {
   return useMemo(() => MomoColors.of(theme), [theme]);
 }
 
-/** An icon of the app's icon set, by name. */
-export type MomoIcon = string;
+/** An icon of the app's icon font, by name. */
+export type MomoIcon = IconName;

@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { CountBadge } from './badge';
+import { labelWithBadge } from './colors';
 import { fitLabelSize, LABEL_BASE_SIZE } from './label-fit';
 import { useMomoColors, type MomoIcon } from './theme';
 
@@ -16,7 +17,7 @@ export interface MomoShortcut {
 export function MomoTile({ shortcut }: { shortcut: MomoShortcut }) {
   const colors = useMomoColors();
   return (
-    <TouchableRipple onPress={shortcut.onTap} accessibilityRole="button" accessibilityLabel={shortcut.label} style={styles.tile}>
+    <TouchableRipple onPress={shortcut.onTap} accessibilityRole="button" accessibilityLabel={labelWithBadge(shortcut.label, shortcut.badge)} style={styles.tile}>
       <View>
         <View style={styles.square}>
           <CountBadge count={shortcut.badge ?? 0}>

@@ -13,12 +13,12 @@ import { MomoShortcutPanel } from './shortcut-panel';
 
 const theme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: '#1B5E20', secondary: '#FFC107' } };
 const show = (el: ReactElement) => render(<PaperProvider theme={theme}>{el}</PaperProvider>);
-const tile = (label: string) => ({ label, icon: 'home', onTap: jest.fn() });
+const tile = (label: string) => ({ label, icon: 'home' as const, onTap: jest.fn() });
 
 describe('kit views', () => {
   it('the bottom bar announces its items, selection included, and a tap on the selected one still calls back', () => {
     const onTap = jest.fn();
-    const items = ['Accueil', 'Réclamations', 'Payer', 'Mon bail', 'Profil'].map((label) => ({ label, icon: 'home-outline', activeIcon: 'home' }));
+    const items = ['Accueil', 'Réclamations', 'Payer', 'Mon bail', 'Profil'].map((label) => ({ label, icon: 'home-outline' as const, activeIcon: 'home' as const }));
     show(<MomoBottomBar items={items} currentIndex={2} onTap={onTap} centerIndex={2} backgroundColor="#F1F3F2" />);
     const tabs = screen.getAllByRole('tab');
     expect(tabs).toHaveLength(5);

@@ -1,14 +1,14 @@
 import { join } from 'node:path';
 
 import { router } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { TenantUser } from '@/models/models';
+import { Dashboard, TenantUser } from '@/models/models';
 import { BIOMETRIC_KEY } from '@/features/auth/biometric-service';
 import { AuthStatus } from '@/core/session/auth-state';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
-import { guardRedirect } from './guard';
+import { failureExit, guardRedirect } from './guard';
 
 let mockDevice: TestDevice;
 
@@ -18,73 +18,108 @@ jest.mock('@/main', () => ({
 }));
 
 const appDir = join(__dirname, '..', '..', 'app');
+const { unknown, unauthenticated, locked, authenticated } = AuthStatus;
 
-const LOCATIONS = ['/splash', '/login', '/lock', '/home', '/payments', '/complaints', '/complaints/new', '/complaints/12', '/inspections', '/pay/result/KOR-1'];
+describe('the guard', () => {
+  it.each<[AuthStatus, string, string | null]>([
+    [unknown, '/splash', null],
+    [unknown, '/login', '/splash'],
+    [unknown, '/home', '/splash'],
+    [unknown, '/complaints/12', '/splash'],
+    [unauthenticated, '/login', null],
+    [unauthenticated, '/login?next=/home', null],
+    [unauthenticated, '/splash', '/login'],
+    [unauthenticated, '/lock', '/login'],
+    [unauthenticated, '/home', '/login'],
+    [unauthenticated, '/pay/result/KOR-1', '/login'],
+    [locked, '/lock', null],
+    [locked, '/login', '/lock'],
+    [locked, '/home', '/lock'],
+    [locked, '/account/password', '/lock'],
+    [authenticated, '/splash', '/home'],
+    [authenticated, '/login', '/home'],
+    [authenticated, '/lock', '/home'],
+    [authenticated, '/lock#x', '/home'],
+    [authenticated, '/home', null],
+    [authenticated, '/complaints/new', null],
+    [authenticated, '/pay/result/KOR-1?a=1', null],
+    [authenticated, '/nulle-part', null],
+  ])('%s at %s → %s', (status, location, target) => {
+    expect(guardRedirect(status, location)).toBe(target);
+  });
 
-/** At start the state is unknown, so any address first leads to the splash page, then to the page of the state. */
-function landing(status: AuthStatus): string {
-  return guardRedirect(status, '/splash') ?? '/splash';
-}
-
-function deviceIn(status: AuthStatus): TestDevice {
-  const d = testContainer();
-  const awa = TenantUser.fromJson({ name: 'Awa Koné' });
-  d.repo.me.mockResolvedValue(awa);
-  if (status === AuthStatus.unknown) {
-    // The store never answers: the restore stays under way.
-    d.storage.getItem = () => new Promise(() => undefined);
-  }
-  if (status === AuthStatus.locked || status === AuthStatus.authenticated) d.storage.entries.set('auth_token', 't');
-  if (status === AuthStatus.locked) d.preferences.entries.set(BIOMETRIC_KEY, true);
-  return d;
-}
-
-describe('the guard table', () => {
-  it.each(
-    Object.values(AuthStatus).flatMap((status) => [
-      [status, '/splash', status === AuthStatus.unknown ? null : status === AuthStatus.authenticated ? '/home' : `/${status === AuthStatus.unauthenticated ? 'login' : 'lock'}`],
-      [status, '/pay/result/X?a=1', { unknown: '/splash', unauthenticated: '/login', locked: '/lock', authenticated: null }[status]],
-    ]),
-  )('%s at %s → %s', (status, location, target) => {
-    expect(guardRedirect(status as AuthStatus, location as string)).toBe(target);
+  it.each<[AuthStatus, string, string]>([
+    [authenticated, 'Retour à l’accueil', '/home'],
+    [unauthenticated, 'Retour à la connexion', '/login'],
+    [locked, 'Retour à la connexion', '/login'],
+    [unknown, 'Retour à la connexion', '/login'],
+  ])('a page that failed to draw while %s leads to %s (%s)', (status, label, path) => {
+    expect(failureExit(status)).toEqual({ label, path });
   });
 });
 
-describe.each([AuthStatus.unknown, AuthStatus.unauthenticated, AuthStatus.locked, AuthStatus.authenticated])(
-  'the router while %s',
-  (status) => {
-    it.each(LOCATIONS)('started at %s, shows the page of the state', async (location) => {
-      mockDevice = deviceIn(status);
-      mockDevice.biometrics.hold = new Promise(() => undefined);
-      renderRouter(appDir, { initialUrl: location });
-      await waitFor(() => expect(screen).toHavePathname(landing(status)), { timeout: 5000 });
-      if (status === AuthStatus.unauthenticated) expect(screen.getByText('Connexion')).toBeTruthy();
-      if (status === AuthStatus.locked) expect(screen.getByText('Application verrouillée')).toBeTruthy();
-      if (status === AuthStatus.unknown) expect(screen.getByText('KORVANE')).toBeTruthy();
+function deviceIn(status: AuthStatus): TestDevice {
+  const d = testContainer();
+  d.repo.me.mockResolvedValue(TenantUser.fromJson({ name: 'Awa Koné' }));
+  d.repo.dashboard.mockResolvedValue(Dashboard.fromJson({ user: { name: 'Awa Koné' } }));
+  // The restore never ends while the store does not answer.
+  if (status === unknown) d.storage.getItem = () => new Promise(() => undefined);
+  if (status === locked || status === authenticated) d.storage.entries.set('auth_token', 't');
+  if (status === locked) d.preferences.entries.set(BIOMETRIC_KEY, true);
+  // The lock page's prompt stays open.
+  d.biometrics.hold = new Promise(() => undefined);
+  return d;
+}
+
+async function startAt(status: AuthStatus, location: string, landing: string) {
+  mockDevice = deviceIn(status);
+  renderRouter(appDir, { initialUrl: location });
+  await waitFor(() => expect(screen).toHavePathname(landing), { timeout: 5000 });
+}
+
+describe('the router', () => {
+  // A start always passes by the splash page, so a deep link at start ends on the state's page.
+  it.each<[AuthStatus, string, string, string]>([
+    [unknown, '/complaints/12', '/splash', 'KORVANE'],
+    [unauthenticated, '/pay/result/KOR-1', '/login', 'Connexion'],
+    [locked, '/home', '/lock', 'Application verrouillée'],
+    [authenticated, '/login', '/home', 'Solde à régler'],
+  ])('%s, started at %s, shows %s', async (status, location, landing, text) => {
+    await startAt(status, location, landing);
+    expect(await screen.findAllByText(text)).not.toHaveLength(0);
+  });
+
+  describe('signed in', () => {
+    beforeEach(async () => {
+      await startAt(authenticated, '/', '/home');
     });
-  },
-);
 
-describe('pages of the signed-in app', () => {
-  beforeEach(async () => {
-    mockDevice = deviceIn(AuthStatus.authenticated);
-    renderRouter(appDir, { initialUrl: '/' });
-    await waitFor(() => expect(screen).toHavePathname('/home'), { timeout: 5000 });
+    it.each<[string, string, string]>([
+      ['/complaints/new', '/complaints/new', 'Nouvelle réclamation'],
+      ['/complaints/abc', '/complaints/abc', 'Page introuvable'],
+      ['/pay', '/pay', 'Page introuvable'],
+      ['/lock', '/home', 'Solde à régler'],
+    ])('going to %s shows %s', async (location, shown, text) => {
+      act(() => router.push(location as never));
+      await waitFor(() => expect(screen).toHavePathname(shown), { timeout: 5000 });
+      expect(await screen.findAllByText(text, {}, { timeout: 3000 })).not.toHaveLength(0);
+    });
+
+    it('a page that fails to draw shows the failure view; its button leads home', async () => {
+      act(() => router.push('/test/render-error' as never));
+      expect(await screen.findByText('Oups…')).toBeTruthy();
+      expect(screen.getByText('Une erreur inattendue est survenue.')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Retour à l’accueil' }));
+      await waitFor(() => expect(screen).toHavePathname('/home'));
+      expect(screen.queryByText('Oups…')).toBeNull();
+    });
   });
 
-  it.each(LOCATIONS)('going to %s follows the guard', async (location) => {
-    act(() => router.push(location as never));
-    await waitFor(() => expect(screen).toHavePathname(guardRedirect(AuthStatus.authenticated, location) ?? location), { timeout: 5000 });
-  });
-
-  it.each(['/complaints/abc', '/complaints/1.5', '/nulle-part', '/pay'])('%s shows the page back to the home page', async (location) => {
-    act(() => router.push(location as never));
-    expect(await screen.findAllByText('Page introuvable', {}, { timeout: 3000 })).not.toHaveLength(0);
-    expect(screen.getByText('Retour à l’accueil')).toBeTruthy();
-  });
-
-  it('/complaints/new is the new-complaint page, not a complaint id', async () => {
-    act(() => router.push('/complaints/new'));
-    expect(await screen.findAllByText('Nouvelle réclamation')).not.toHaveLength(0);
+  it('signed out, a page that fails to draw leads back to the login page', async () => {
+    await startAt(unauthenticated, '/login', '/login');
+    act(() => router.push('/test/render-error' as never));
+    fireEvent.press(await screen.findByRole('button', { name: 'Retour à la connexion' }));
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(await screen.findByText('Connexion')).toBeTruthy();
   });
 });

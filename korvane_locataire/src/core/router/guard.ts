@@ -18,3 +18,10 @@ export function guardRedirect(status: AuthStatus, location: string): string | nu
       return SIGNED_OUT_PAGES.includes(path) ? Routes.home : null;
   }
 }
+
+/** Where the failure view of a page that failed to draw leads, by session state. */
+export function failureExit(status: AuthStatus): { readonly label: string; readonly path: string } {
+  return status === AuthStatus.authenticated
+    ? { label: 'Retour à l’accueil', path: Routes.home }
+    : { label: 'Retour à la connexion', path: Routes.login };
+}

@@ -1,5 +1,6 @@
 import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
 import { DefaultTheme as NavigationLight } from 'expo-router';
+import { mixTowardsBlack, relativeLuminance } from 'korvane_core';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Colours every screen names directly; written here as #RRGGBB (all opaque). */
@@ -32,6 +33,32 @@ export function withOpacity(hex: string, opacity: number): string {
     .toString(16)
     .padStart(2, '0');
   return `${hex.slice(0, 7)}${alpha}`.toUpperCase();
+}
+
+/** The contrast ratio of two opaque colours, as WCAG defines it. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** `hex` at `opacity` laid over an opaque `under`, as an opaque colour. */
+export function over(hex: string, opacity: number, under: string): string {
+  const channel = (c: string, i: number) => Number.parseInt(c.slice(1 + 2 * i, 3 + 2 * i), 16);
+  const mixed = [0, 1, 2].map((i) => Math.round(channel(hex, i) * opacity + channel(under, i) * (1 - opacity)));
+  return `#${mixed.map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/**
+ * The colour itself when it reads well enough on `background` (WCAG AA, 4.5:1 for body text),
+ * else the same hue darkened just enough: a light status colour (amber, orange) stays
+ * recognisable while its text stays readable.
+ */
+export function readableOn(color: string, background: string, minimum = 4.5): string {
+  for (let t = 0; t < 1; t += 0.05) {
+    const candidate = mixTowardsBlack(color, t);
+    if (contrastRatio(candidate, background) >= minimum) return candidate;
+  }
+  return '#000000';
 }
 
 type SchemeRole = Parameters<typeof Scheme.prototype.toJSON> extends [] ? keyof ReturnType<Scheme['toJSON']> : never;

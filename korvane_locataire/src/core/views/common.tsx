@@ -1,14 +1,16 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { IconName } from 'korvane_core';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ApiException, errorMessage } from '@/core/network/api-exception';
-import { Palette, Shapes, withOpacity } from '@/core/theme/app-theme';
+import { over, Palette, readableOn, Shapes, withOpacity } from '@/core/theme/app-theme';
+
+import { AppIcon } from './app-icon';
 
 export { showSnack } from './snack';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 /** The card around every block of content: white, flat, rounded 18, a thin border. */
 export function AppCard({
@@ -46,11 +48,17 @@ export function SectionTitle({ title }: { title: string }) {
   );
 }
 
+/**
+ * A status label on its colour at 12 %. The text takes the status colour, darkened where that
+ * colour is too light to read on its own tint (amber, orange): it must read on the page
+ * background as well as on a card.
+ */
 export function StatusPill({ label, color, icon }: { label: string; color: string; icon?: IconName }) {
+  const ink = readableOn(color, over(color, 0.12, Palette.background));
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
-      {icon ? <MaterialCommunityIcons name={icon} size={14} color={color} style={styles.pillIcon} /> : null}
-      <Text style={[styles.pillLabel, { color }]}>{label}</Text>
+      {icon ? <AppIcon name={icon} size={14} color={ink} style={styles.pillIcon} /> : null}
+      <Text style={[styles.pillLabel, { color: ink }]}>{label}</Text>
     </View>
   );
 }
@@ -67,7 +75,7 @@ export function IconBadge({ icon, color, size }: { icon: IconName; color: string
         justifyContent: 'center',
       }}
     >
-      <MaterialCommunityIcons name={icon} size={size * 0.5} color={color} />
+      <AppIcon name={icon} size={size * 0.5} color={color} />
     </View>
   );
 }
@@ -135,11 +143,20 @@ export function InfoRow({ label, value, valueStyle }: { label: string; value: st
   );
 }
 
+interface ButtonLook {
+  readonly outlined: boolean;
+  readonly minHeight: number;
+  readonly borderRadius: number;
+  readonly labelSize: number;
+  readonly labelWeight: '600';
+}
+
 /**
- * A filled button as wide as its parent, 52 high. While busy it is disabled and shows a small
- * white spinner: in place of its icon with `busyLabel` as text, or in place of the label without one.
+ * The frame of the app's filled and outlined buttons. Their label wraps instead of being cut,
+ * so that a long label stays whole at a large text size.
  */
-export function FilledButton({
+function AppButton({
+  look,
   label,
   onPress,
   busy = false,
@@ -151,6 +168,7 @@ export function FilledButton({
   textColor,
   testID,
 }: {
+  look: ButtonLook;
   label: string;
   onPress: () => void;
   busy?: boolean;
@@ -162,39 +180,75 @@ export function FilledButton({
   textColor?: string;
   testID?: string;
 }) {
+  const theme = useTheme();
+  const inactive = disabled || busy;
   const shown = busy && busyLabel !== undefined ? busyLabel : label;
-  const spinner = ({ size }: { size: number }) => (
-    <ActivityIndicator size={Math.min(size, 20)} color={Palette.white} testID="button-spinner" />
-  );
+  // A busy button keeps its colours: its spinner shows on them.
+  const greyed = disabled && !busy;
+  const fill = look.outlined ? 'transparent' : greyed ? theme.colors.surfaceDisabled : (buttonColor ?? theme.colors.primary);
+  const ink = greyed ? theme.colors.onSurfaceDisabled : (textColor ?? (look.outlined ? theme.colors.primary : theme.colors.onPrimary));
+  const spinner = (size: number) => <ActivityIndicator size={size} color={ink} testID="button-spinner" accessibilityLabel="Chargement" />;
   return (
-    <Button
-      mode="contained"
-      onPress={onPress}
-      disabled={disabled || busy}
-      icon={busy ? (busyLabel !== undefined ? spinner : undefined) : icon}
-      buttonColor={buttonColor}
-      textColor={textColor}
-      style={[styles.filled, style]}
-      contentStyle={styles.filledContent}
-      labelStyle={styles.filledLabel}
-      accessibilityLabel={shown}
-      accessibilityState={{ busy, disabled: disabled || busy }}
-      testID={testID}
+    <View
+      style={[
+        styles.buttonFrame,
+        { backgroundColor: fill, borderRadius: look.borderRadius },
+        look.outlined ? { borderWidth: 1, borderColor: Palette.line } : null,
+        style,
+      ]}
     >
-      {busy && busyLabel === undefined ? <ActivityIndicator size={22} color={Palette.white} testID="button-spinner" /> : shown}
-    </Button>
+      <TouchableRipple
+        onPress={onPress}
+        disabled={inactive}
+        borderless
+        rippleColor={ink.startsWith('#') ? withOpacity(ink, 0.12) : undefined}
+        style={[styles.buttonTouch, { minHeight: look.minHeight, borderRadius: look.borderRadius }]}
+        accessibilityRole="button"
+        accessibilityLabel={shown}
+        accessibilityState={{ busy, disabled: inactive }}
+        testID={testID}
+      >
+        <View style={styles.buttonRow}>
+          {busy && busyLabel === undefined ? (
+            spinner(22)
+          ) : (
+            <>
+              {busy ? spinner(18) : icon ? <Icon source={icon} size={18} color={ink} /> : null}
+              <Text style={[styles.buttonLabel, { color: ink, fontSize: look.labelSize, fontWeight: look.labelWeight }]}>{shown}</Text>
+            </>
+          )}
+        </View>
+      </TouchableRipple>
+    </View>
   );
+}
+
+const FILLED: ButtonLook = { outlined: false, ...Shapes.filledButton };
+const OUTLINED: ButtonLook = { outlined: true, ...Shapes.outlinedButton };
+
+/**
+ * A filled button as wide as its parent, 52 high. While busy it is disabled and shows a small
+ * white spinner: in place of its icon with `busyLabel` as text, or in place of the label without one.
+ */
+export function FilledButton(props: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  busyLabel?: string;
+  disabled?: boolean;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+  buttonColor?: string;
+  textColor?: string;
+  testID?: string;
+}) {
+  return <AppButton look={FILLED} {...props} />;
 }
 
 /** An outlined button as wide as its parent, 50 high, with the line colour for its border. */
 export function OutlinedButton({
-  label,
-  onPress,
-  icon,
   color,
-  disabled = false,
-  style,
-  testID,
+  ...props
 }: {
   label: string;
   onPress: () => void;
@@ -205,23 +259,7 @@ export function OutlinedButton({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  return (
-    <Button
-      mode="outlined"
-      onPress={onPress}
-      icon={icon}
-      textColor={color}
-      disabled={disabled}
-      style={[styles.outlined, style]}
-      contentStyle={styles.outlinedContent}
-      labelStyle={styles.outlinedLabel}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
+  return <AppButton look={OUTLINED} textColor={color} {...props} />;
 }
 
 /** The red box of a failed action: rounded, the alert red at 8 % behind red text. */
@@ -256,12 +294,10 @@ const styles = StyleSheet.create({
   infoGap: { width: 12 },
   infoValue: { flex: 5, textAlign: 'right' },
   infoValueDefault: { fontWeight: '600', color: Palette.ink },
-  filled: { alignSelf: 'stretch', borderRadius: Shapes.filledButton.borderRadius },
-  filledContent: { minHeight: Shapes.filledButton.minHeight },
-  filledLabel: { fontSize: Shapes.filledButton.labelSize, fontWeight: Shapes.filledButton.labelWeight },
-  outlined: { alignSelf: 'stretch', borderRadius: Shapes.outlinedButton.borderRadius, borderColor: Palette.line, borderWidth: 1 },
-  outlinedContent: { minHeight: Shapes.outlinedButton.minHeight },
-  outlinedLabel: { fontSize: Shapes.outlinedButton.labelSize, fontWeight: Shapes.outlinedButton.labelWeight },
+  buttonFrame: { alignSelf: 'stretch' },
+  buttonTouch: { justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 10 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  buttonLabel: { textAlign: 'center', flexShrink: 1, letterSpacing: 0.1 },
   errorBox: { backgroundColor: withOpacity(Palette.alert, 0.08), borderRadius: 12, padding: 12 },
   errorText: { color: Palette.alert },
 });

@@ -1,15 +1,16 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/container-context';
 import { errorMessage } from '@/core/network/api-exception';
-import { BRAND_GRADIENT, Palette, Shapes, withOpacity } from '@/core/theme/app-theme';
+import { BRAND_GRADIENT, Palette, withOpacity } from '@/core/theme/app-theme';
+import { AppIcon } from '@/core/views/app-icon';
 import { FilledButton } from '@/core/views/common';
+import { FormField } from '@/core/views/form-field';
 
 import { authControllerProvider } from './auth-controller';
 import { useAuthState } from './use-auth-state';
@@ -29,14 +30,11 @@ export function validateLogin(login: string, password: string): FieldErrors {
   };
 }
 
-/** What both fields share: the outlined look of the theme, no correction, autofill on. */
+/** What both fields share: no correction, autofill on. */
 const FIELD = {
-  mode: 'outlined' as const,
   autoCapitalize: 'none' as const,
   autoCorrect: false,
   importantForAutofill: 'yes' as const,
-  outlineColor: Palette.line,
-  activeOutlineColor: Palette.primary,
 };
 
 export function LoginScreen() {
@@ -100,43 +98,34 @@ export function LoginScreen() {
             <View style={styles.gap20} />
             {shown !== null ? (
               <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
-                <MaterialCommunityIcons name="alert-circle-outline" size={20} color={Palette.alert} />
+                <AppIcon name="alert-circle-outline" size={20} color={Palette.alert} />
                 <Text style={styles.errorText}>{shown}</Text>
               </View>
             ) : null}
-            <TextInput
+            <FormField
               {...FIELD}
-              style={styles.field}
-              outlineStyle={styles.outline}
               label="E-mail ou téléphone"
               value={login}
               onChangeText={setLogin}
-              left={<TextInput.Icon icon="account-outline" />}
+              icon="account-outline"
               keyboardType="email-address"
-              autoComplete="email"
+              autoComplete="username"
               textContentType="username"
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
-              error={fieldErrors.login !== null}
+              error={fieldErrors.login}
               testID="login-identifier"
             />
-            {fieldErrors.login !== null ? (
-              <HelperText type="error" visible>
-                {fieldErrors.login}
-              </HelperText>
-            ) : null}
             <View style={styles.gap14} />
-            <TextInput
+            <FormField
               ref={passwordRef}
               {...FIELD}
-              style={styles.field}
-              outlineStyle={styles.outline}
               label="Mot de passe"
               value={password}
               onChangeText={setPassword}
               secureTextEntry={obscured}
-              left={<TextInput.Icon icon="lock-outline" />}
+              icon="lock-outline"
               right={
                 <TextInput.Icon
                   icon={obscured ? 'eye-outline' : 'eye-off-outline'}
@@ -145,25 +134,20 @@ export function LoginScreen() {
                   testID="login-eye"
                 />
               }
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               returnKeyType="done"
               onSubmitEditing={() => void submit()}
-              error={fieldErrors.password !== null}
+              error={fieldErrors.password}
               testID="login-password"
             />
-            {fieldErrors.password !== null ? (
-              <HelperText type="error" visible>
-                {fieldErrors.password}
-              </HelperText>
-            ) : null}
             <View style={styles.gap22} />
             <FilledButton label="Se connecter" onPress={() => void submit()} busy={loading} testID="login-submit" />
             <Text style={styles.forgot}>Mot de passe oublié ? Contactez la gestion SCI KORVANE pour le réinitialiser.</Text>
           </View>
 
           <View style={styles.secure}>
-            <MaterialCommunityIcons name="shield-check-outline" size={14} color={withOpacity('#FFFFFF', 0.6)} />
+            <AppIcon name="shield-check-outline" size={14} color={withOpacity('#FFFFFF', 0.6)} />
             <Text style={styles.secureText}>Connexion sécurisée · SCI KORVANE</Text>
           </View>
         </ScrollView>
@@ -207,8 +191,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   errorText: { color: Palette.alert, flex: 1 },
-  field: { backgroundColor: '#FFFFFF' },
-  outline: { borderRadius: Shapes.field.borderRadius },
   forgot: { marginTop: 14, textAlign: 'center', color: Palette.muted, fontSize: 12.5 },
   secure: { marginTop: 22, flexDirection: 'row', alignItems: 'center', gap: 6 },
   secureText: { color: withOpacity('#FFFFFF', 0.6), fontSize: 12 },

@@ -4,6 +4,8 @@ import type { ComponentProps } from 'react';
 
 import { Palette } from '@/core/theme/app-theme';
 
+import { PageBoundary } from './page-boundary';
+
 /** The bar's items, in branch order; "Payer" is the raised centre button. */
 export const SHELL_ITEMS: readonly (MomoNavItem & { readonly route: string })[] = [
   { route: 'home', label: 'Accueil', icon: 'home-outline', activeIcon: 'home', badge: 0 },
@@ -43,6 +45,7 @@ export function MainShell() {
     <Tabs
       tabBar={(props) => <ShellBar {...props} />}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: Palette.background } }}
+      screenLayout={({ children }) => <PageBoundary>{children}</PageBoundary>}
     >
       {SHELL_ITEMS.map((item) => (
         <Tabs.Screen key={item.route} name={item.route} options={{ title: item.label }} />

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, ThemeProvider, usePathname, useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -9,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ContainerProvider, useRead } from '@/core/container-context';
 import { queryClientProvider } from '@/core/query/query-client';
 import { AppTheme } from '@/core/theme/app-theme';
+import PaperIcon from '@/core/views/paper-icon';
 import { SnackHost } from '@/core/views/snack-host';
 import { AuthStatus } from '@/core/session/auth-state';
 import { useAuthState } from '@/features/auth/use-auth-state';
@@ -16,9 +16,12 @@ import { createAppContainer, prepareDevice } from '@/main';
 
 import { guardRedirect } from '@/core/router/guard';
 
+import { PageBoundary, RootBoundary } from './page-boundary';
+import { RENDER_ERROR_ROUTE, TEST_PAGES } from './test-pages';
+
 const theme = AppTheme.light();
 const navigationTheme = AppTheme.navigation();
-const paperSettings = { icon: (props: { name: string; size: number; color?: string }) => <MaterialCommunityIcons {...props} name={props.name as never} /> };
+const paperSettings = { icon: PaperIcon };
 
 /** The application root: the container, the theme, and one page per session state. */
 export default function KorvaneLocataireApp() {
@@ -29,7 +32,9 @@ export default function KorvaneLocataireApp() {
   return (
     <ContainerProvider container={container}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <AppFrame />
+        <RootBoundary container={container}>
+          <AppFrame />
+        </RootBoundary>
       </SafeAreaProvider>
     </ContainerProvider>
   );
@@ -44,7 +49,10 @@ function AppFrame() {
       <PaperProvider theme={theme} settings={paperSettings}>
         <ThemeProvider value={navigationTheme}>
           <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+          <Stack
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+            screenLayout={({ children }) => <PageBoundary>{children}</PageBoundary>}
+          >
             <Stack.Protected guard={status === AuthStatus.unknown}>
               <Stack.Screen name="splash" />
             </Stack.Protected>
@@ -65,6 +73,9 @@ function AppFrame() {
               <Stack.Screen name="account/edit" />
               <Stack.Screen name="account/password" />
             </Stack.Protected>
+            <Stack.Protected guard={TEST_PAGES}>
+              <Stack.Screen name="test/render-error" />
+            </Stack.Protected>
           </Stack>
           <SnackHost />
         </ThemeProvider>
@@ -78,6 +89,7 @@ function useGuard(status: AuthStatus) {
   const pathname = usePathname();
   const router = useRouter();
   useEffect(() => {
+    if (TEST_PAGES && pathname === RENDER_ERROR_ROUTE) return;
     const target = guardRedirect(status, pathname);
     if (target !== null) router.replace(target as Href);
   }, [status, pathname, router]);

@@ -1,0 +1,1 @@
+export { RenderErrorScreen as default } from '@/features/shell/test-pages';

@@ -1,0 +1,34 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import { ICON_FONT_FAMILY, ICON_GLYPHS, isIconName, type IconName } from 'korvane_core';
+import type { StyleProp, TextStyle } from 'react-native';
+
+/** Generated at build time from the glyph list (scripts/icon-font.mjs). */
+const font = require('../../../assets/fonts/app-icons.ttf') as number;
+
+const IconSet = createIconSet(ICON_GLYPHS, ICON_FONT_FAMILY, font);
+
+/** Starts loading the icon font; pages are drawn at once and their icons appear when it is in. */
+export function loadIconFont(): Promise<void> {
+  return IconSet.loadFont();
+}
+
+export interface AppIconProps {
+  readonly name: IconName;
+  readonly size: number;
+  readonly color?: string;
+  readonly style?: StyleProp<TextStyle>;
+  readonly testID?: string;
+}
+
+/**
+ * One icon of the app's font. Icons are decoration: the control around them carries the
+ * name, so screen readers skip the glyph. A name outside the font fails loudly in
+ * development and tests, and draws nothing in a release.
+ */
+export function AppIcon({ name, size, color, style, testID }: AppIconProps) {
+  if (!isIconName(name)) {
+    if (__DEV__) throw new Error(`The icon "${String(name)}" is not in the app's icon font.`);
+    return null;
+  }
+  return <IconSet name={name} size={size} color={color} style={style} testID={testID} aria-hidden />;
+}

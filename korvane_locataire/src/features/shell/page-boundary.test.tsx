@@ -1,0 +1,42 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Text } from 'react-native';
+
+import { authControllerProvider } from '@/features/auth/auth-controller';
+import { AuthStatus } from '@/core/session/auth-state';
+import { testContainer } from '@/testing/test-container';
+
+import { RootBoundary } from './page-boundary';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+let broken = false;
+
+/** Fails to draw while broken. */
+function Flaky() {
+  if (broken) throw new Error('échec du cadre');
+  return <Text>Le cadre est là</Text>;
+}
+
+it.each<[AuthStatus, string, string]>([
+  [AuthStatus.unauthenticated, 'Retour à la connexion', '/login'],
+  [AuthStatus.authenticated, 'Retour à l’accueil', '/home'],
+])('a failure of the whole frame while %s shows the failure view, whose button leads to %s', async (status, label, path) => {
+  const device = testContainer();
+  if (status === AuthStatus.authenticated) device.storage.entries.set('auth_token', 't');
+  device.repo.me.mockResolvedValue(undefined);
+  const controller = device.container.read(authControllerProvider);
+  await waitFor(() => expect(controller.state.status).toBe(status));
+  broken = true;
+  render(
+    <RootBoundary container={device.container}>
+      <Flaky />
+    </RootBoundary>,
+  );
+  expect(screen.getByText('Oups…')).toBeTruthy();
+  expect(screen.getByText('Une erreur inattendue est survenue.')).toBeTruthy();
+  broken = false;
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(router.replace).toHaveBeenLastCalledWith(path);
+  expect(await screen.findByText('Le cadre est là')).toBeTruthy();
+});
