@@ -43,6 +43,15 @@ async function expectLaidOut(page: Page, where: string, elements: Locator[]) {
     const box = (await element.boundingBox())!;
     expect(box.x, `${where}: ${element} starts inside the page`).toBeGreaterThanOrEqual(-0.5);
     expect(box.x + box.width, `${where}: ${element} ends inside the page`).toBeLessThanOrEqual(width + 0.5);
+    // A text cut with an ellipsis (or clamped to fewer lines than it needs) is cut.
+    const clipped = await element.evaluate((node) =>
+      [node, ...Array.from(node.querySelectorAll('*'))].some((e) => {
+        const style = getComputedStyle(e);
+        const clips = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        return clips && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1);
+      }),
+    );
+    expect(clipped, `${where}: ${element} is cut`).toBe(false);
   }
   // Overlaps are measured on the elements' places in the scrolled content, whatever is on screen.
   const placed = await Promise.all(
@@ -90,13 +99,18 @@ test.describe('axe finds no serious or critical violation', () => {
     await page.waitForTimeout(300);
     await expectAccessible(page, 'home');
     await page.getByRole('tab', { name: 'Payer', exact: true }).first().click();
+    // The tabs' fill animates for 200 ms.
+    await page.waitForTimeout(400);
     await expectAccessible(page, 'home, second shortcut group');
     await control(request, 'faults', { path: 'documents/receipts/*', status: 404 });
     const receipt = page.getByRole('button', { name: 'Quittance', exact: true }).first();
     await receipt.scrollIntoViewIfNeeded();
     await receipt.click();
     await expect(page.getByText('Élément introuvable.')).toBeVisible();
+    // The bar fades in.
+    await page.waitForTimeout(400);
     await expectAccessible(page, 'home with an error snack bar');
+    await shot(page, 'home-snack-error');
   });
 
   test('on the home page’s failure view', async ({ page, request }) => {
@@ -176,7 +190,13 @@ test.describe('at 200 % text size', () => {
     ]);
     await page.getByRole('button', { name: 'Nouvelle réclamation' }).scrollIntoViewIfNeeded();
     await shot(page, 'home-200-shortcuts');
-    await expectLaidOut(page, 'bottom bar', [page.getByRole('tab', { name: 'Accueil' }), page.getByRole('tab', { name: 'Profil' })]);
+    await expectLaidOut(page, 'bottom bar', [
+      page.getByRole('tab', { name: 'Accueil' }),
+      page.getByRole('tab', { name: 'Réclamations' }),
+      page.getByRole('tab', { name: 'Payer' }),
+      page.getByRole('tab', { name: 'Mon bail' }),
+      page.getByRole('tab', { name: 'Profil' }),
+    ]);
   });
 
   test('the lock page keeps its greeting and both buttons', async ({ page }) => {

@@ -4,14 +4,17 @@ import { Text } from 'react-native-paper';
 
 import { badgeText } from './colors';
 
-/** A count badge over its child, hidden while the count is below 1. */
+/**
+ * A count badge over its child, hidden while the count is below 1. The control around it
+ * says the count in its name (labelWithBadge), so the badge itself adds nothing to hear.
+ */
 export function CountBadge({ count, children }: { count: number; children: ReactNode }) {
   const text = badgeText(count);
   return (
     <View>
       {children}
       {text !== null ? (
-        <View style={styles.badge} accessibilityLabel={`${text} en cours`}>
+        <View style={styles.badge}>
           <Text style={styles.text}>{text}</Text>
         </View>
       ) : null}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { withAlpha } from './colors';
+import { useCompactLayout } from './compact';
 import { ShrinkText } from './shrink-text';
 import { useMomoColors, type MomoIcon } from './theme';
 
@@ -30,6 +31,7 @@ export function MomoBalanceCard({
   canHideAmount: boolean;
 }) {
   const colors = useMomoColors();
+  const compact = useCompactLayout();
   const [hidden, setHidden] = useState(false);
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]}>
@@ -38,7 +40,8 @@ export function MomoBalanceCard({
           {status}
         </ShrinkText>
         <View style={styles.amountRow}>
-          <View style={styles.spacer} />
+          {/* The spacer that centres the amount against the toggle is dropped where width is short. */}
+          {compact ? null : <View style={styles.spacer} />}
           <ShrinkText fontSize={32} style={styles.amount} containerStyle={styles.amountBox} testID="balance-amount">
             {hidden ? HIDDEN_AMOUNT : amount}
           </ShrinkText>
@@ -56,7 +59,7 @@ export function MomoBalanceCard({
           )}
         </View>
         {hint !== null ? (
-          <Text style={styles.hint} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={styles.hint} numberOfLines={compact ? 5 : 2} ellipsizeMode="tail">
             {hint}
           </Text>
         ) : null}
@@ -65,11 +68,11 @@ export function MomoBalanceCard({
         <Text style={[styles.tagText, { color: colors.onAccent }]}>{title}</Text>
       </View>
       {actions.length > 0 ? (
-        <View style={styles.actions}>
+        <View style={[styles.actions, compact ? styles.actionsCompact : null]}>
           {actions.map((action, i) => (
             <View key={action.label} style={styles.actionCell}>
               {i > 0 ? <View style={styles.vDivider} /> : null}
-              <CardActionButton action={action} />
+              <CardActionButton action={action} compact={compact} />
             </View>
           ))}
         </View>
@@ -81,8 +84,10 @@ export function MomoBalanceCard({
 /** Icon, gap and side padding beside the label. */
 const ACTION_CHROME = 24 + 8 + 12;
 
-function CardActionButton({ action }: { action: MomoCardAction }) {
+/** Narrow: the label goes under its icon and takes the whole width of its third. */
+function CardActionButton({ action, compact }: { action: MomoCardAction; compact: boolean }) {
   const [width, setWidth] = useState<number | null>(null);
+  const chrome = compact ? 8 : ACTION_CHROME;
   return (
     <TouchableRipple
       onPress={action.onTap}
@@ -91,13 +96,13 @@ function CardActionButton({ action }: { action: MomoCardAction }) {
       accessibilityLabel={action.label}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
-      <View style={styles.actionInner}>
+      <View style={[styles.actionInner, compact ? styles.actionInnerCompact : null]}>
         <Icon source={action.icon} size={24} color="#FFFFFF" />
         <ShrinkText
           fontSize={15}
           style={styles.actionLabel}
           containerStyle={styles.actionLabelBox}
-          maxWidth={width === null ? undefined : Math.max(0, width - ACTION_CHROME)}
+          maxWidth={width === null ? undefined : Math.max(0, width - chrome)}
         >
           {action.label}
         </ShrinkText>
@@ -131,6 +136,8 @@ const styles = StyleSheet.create({
   tag: { position: 'absolute', top: 0, left: 0, paddingHorizontal: 16, paddingVertical: 8, borderTopLeftRadius: 26, borderBottomRightRadius: 22 },
   tagText: { fontSize: 15, fontWeight: '700' },
   actions: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: DIVIDER, height: 56 },
+  actionsCompact: { height: 72 },
+  actionInnerCompact: { flexDirection: 'column', gap: 2 },
   actionCell: { flex: 1, flexDirection: 'row' },
   vDivider: { width: 1, backgroundColor: DIVIDER, marginVertical: 12 },
   actionButton: { flex: 1, justifyContent: 'center' },

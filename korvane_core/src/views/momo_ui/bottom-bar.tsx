@@ -1,4 +1,4 @@
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,11 +32,14 @@ export function MomoBottomBar({
 }) {
   const colors = useMomoColors();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // The raised button stays inside its cell, however narrow the page.
+  const center = Math.max(40, Math.min(CENTER_SIZE, (width - 28) / Math.max(1, items.length) - 4));
   return (
     <View style={[styles.strip, { backgroundColor, paddingBottom: 10 + insets.bottom }]}>
       <View style={styles.bar} accessibilityRole="tablist">
         {items.map((item, i) => {
-          const props = { item, selected: i === currentIndex, onTap: () => onTap(i), colors };
+          const props = { item, selected: i === currentIndex, onTap: () => onTap(i), colors, center };
           return (
             <View key={item.label} style={styles.cell}>
               {i === centerIndex ? <CenterButton {...props} /> : <NavButton {...props} />}
@@ -48,11 +51,15 @@ export function MomoBottomBar({
   );
 }
 
+const CENTER_SIZE = 70;
+
 interface ButtonProps {
   item: MomoNavItem;
   selected: boolean;
   onTap: () => void;
   colors: MomoColors;
+  /** The raised button's diameter. */
+  center?: number;
 }
 
 export function NavButton({ item, selected, onTap, colors }: ButtonProps) {
@@ -67,17 +74,20 @@ export function NavButton({ item, selected, onTap, colors }: ButtonProps) {
       accessibilityState={{ selected }}
     >
       <Animated.View style={[styles.pill, { opacity: pill }]} />
-      <CountBadge count={item.badge ?? 0}>
-        <Icon source={selected ? item.activeIcon : item.icon} size={28} color={tint} />
-      </CountBadge>
-      <ShrinkText fontSize={13.5} style={[styles.navLabel, { color: tint, fontWeight: selected ? '800' : '500' }]}>
-        {item.label}
-      </ShrinkText>
+      {/* The label comes first in reading order and is drawn under the icon. */}
+      <View style={styles.navStack}>
+        <ShrinkText fontSize={13.5} style={[styles.navLabel, { color: tint, fontWeight: selected ? '800' : '500' }]}>
+          {item.label}
+        </ShrinkText>
+        <CountBadge count={item.badge ?? 0}>
+          <Icon source={selected ? item.activeIcon : item.icon} size={28} color={tint} />
+        </CountBadge>
+      </View>
     </Pressable>
   );
 }
 
-export function CenterButton({ item, selected, onTap, colors }: ButtonProps) {
+export function CenterButton({ item, selected, onTap, colors, center = CENTER_SIZE }: ButtonProps) {
   return (
     <Pressable
       onPress={onTap}
@@ -89,12 +99,13 @@ export function CenterButton({ item, selected, onTap, colors }: ButtonProps) {
       <View
         style={[
           styles.center,
+          { width: center, height: center, borderRadius: center / 2 },
           { backgroundColor: colors.accent, shadowColor: withAlpha(colors.accent, 0.45) },
           selected ? { borderWidth: 3, borderColor: colors.dark } : null,
         ]}
       >
         <CountBadge count={item.badge ?? 0}>
-          <Icon source={selected ? item.activeIcon : item.icon} size={34} color={colors.dark} />
+          <Icon source={selected ? item.activeIcon : item.icon} size={Math.round((34 * center) / CENTER_SIZE)} color={colors.dark} />
         </CountBadge>
       </View>
     </Pressable>
@@ -131,6 +142,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
+  navStack: { flexDirection: 'column-reverse', alignItems: 'center', alignSelf: 'stretch' },
   navLabel: { marginTop: 2, paddingHorizontal: 2 },
   centerCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   center: {

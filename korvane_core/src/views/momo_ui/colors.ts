@@ -84,10 +84,13 @@ export function badgeText(count: number): string | null {
   return count >= 100 ? '99+' : String(Math.trunc(count));
 }
 
-/** A control's spoken name: its label, and the count its badge shows, so the name holds all visible text. */
+/**
+ * A control's spoken name: its label, then the count its badge shows, so that the name holds
+ * all its visible text in reading order (the label comes first in the control's content).
+ */
 export function labelWithBadge(label: string, count: number | undefined): string {
   const text = badgeText(count ?? 0);
-  return text === null ? label : `${label} (${text})`;
+  return text === null ? label : `${label}, ${text}`;
 }
 
 /** Texts that are not selected: grey, yet readable on white and on the page background (WCAG AA). */

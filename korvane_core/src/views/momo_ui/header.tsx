@@ -3,6 +3,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { CountBadge } from './badge';
 import { labelWithBadge, withAlpha } from './colors';
+import { useCompactLayout } from './compact';
 import { useMomoColors, type MomoIcon } from './theme';
 
 export interface MomoHeaderAction {
@@ -24,47 +25,68 @@ export function MomoHeader({
   onAvatarTap?: (() => void) | null;
 }) {
   const colors = useMomoColors();
-  return (
-    <View style={styles.row}>
-      <Pressable
-        onPress={onAvatarTap ?? undefined}
-        disabled={!onAvatarTap}
-        accessibilityRole="button"
-        accessibilityLabel="Mon profil"
-        style={[styles.avatar, { borderColor: colors.accent }]}
-      >
-        <Icon source="account" size={28} color={colors.accent} />
-      </Pressable>
-      <View style={styles.names}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {name.toUpperCase()}
+  const compact = useCompactLayout();
+  const avatar = (
+    <Pressable
+      onPress={onAvatarTap ?? undefined}
+      disabled={!onAvatarTap}
+      accessibilityRole="button"
+      accessibilityLabel="Mon profil"
+      style={[styles.avatar, { borderColor: colors.accent }]}
+    >
+      <Icon source="account" size={28} color={colors.accent} />
+    </Pressable>
+  );
+  const names = (
+    <View style={styles.names}>
+      <Text style={styles.name} numberOfLines={compact ? 3 : 1} ellipsizeMode="tail">
+        {name.toUpperCase()}
+      </Text>
+      {subtitle !== '' ? (
+        <Text style={styles.subtitle} numberOfLines={compact ? 4 : 1} ellipsizeMode="tail">
+          {subtitle}
         </Text>
-        {subtitle !== '' ? (
-          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-            {subtitle}
-          </Text>
-        ) : null}
+      ) : null}
+    </View>
+  );
+  const buttons = actions.map((action) => (
+    <TouchableRipple
+      key={action.label}
+      onPress={action.onTap}
+      borderless
+      style={styles.action}
+      accessibilityRole="button"
+      accessibilityLabel={labelWithBadge(action.label, action.badge)}
+    >
+      <CountBadge count={action.badge ?? 0}>
+        <Icon source={action.icon} size={30} color={colors.accent} />
+      </CountBadge>
+    </TouchableRipple>
+  ));
+  // Narrow: the names take their own lines under the avatar and the actions.
+  return compact ? (
+    <View style={styles.column}>
+      <View style={styles.row}>
+        {avatar}
+        <View style={styles.spacer} />
+        {buttons}
       </View>
-      {actions.map((action) => (
-        <TouchableRipple
-          key={action.label}
-          onPress={action.onTap}
-          borderless
-          style={styles.action}
-          accessibilityRole="button"
-          accessibilityLabel={labelWithBadge(action.label, action.badge)}
-        >
-          <CountBadge count={action.badge ?? 0}>
-            <Icon source={action.icon} size={30} color={colors.accent} />
-          </CountBadge>
-        </TouchableRipple>
-      ))}
+      <View style={styles.compactNames}>{names}</View>
+    </View>
+  ) : (
+    <View style={styles.row}>
+      {avatar}
+      {names}
+      {buttons}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
+  column: { alignSelf: 'stretch' },
+  spacer: { flex: 1 },
+  compactNames: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8 },
   avatar: { width: 46, height: 46, borderRadius: 23, borderWidth: 2.2, alignItems: 'center', justifyContent: 'center' },
   names: { flex: 1 },
   name: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', letterSpacing: 0.6 },

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MomoCardCarousel } from './carousel';
+import { useCompactLayout } from './compact';
 import { MOMO_BACKGROUND, withAlpha } from './colors';
 import { MomoShortcutPanel, type MomoShortcutGroup } from './shortcut-panel';
 import { useMomoColors } from './theme';
@@ -37,6 +38,8 @@ export function MomoHomeLayout({
   cardHeight: number;
 }) {
   const colors = useMomoColors();
+  // Narrow pages wrap the cards' texts onto more lines: the cards grow with them.
+  const height = useCompactLayout() ? Math.round(cardHeight * 1.5) : cardHeight;
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
     setRefreshing(true);
@@ -57,7 +60,7 @@ export function MomoHomeLayout({
         {header}
         {cards.length > 0 ? (
           <View style={styles.carousel}>
-            <MomoCardCarousel cards={cards} height={cardHeight} />
+            <MomoCardCarousel cards={cards} height={height} />
           </View>
         ) : null}
       </Head>

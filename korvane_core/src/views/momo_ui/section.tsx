@@ -41,7 +41,7 @@ export function MomoBanner({
 }) {
   const colors = useMomoColors();
   return (
-    <TouchableRipple onPress={onTap} borderless style={styles.banner} accessibilityRole="button" accessibilityLabel={`${title}. ${message}`}>
+    <TouchableRipple onPress={onTap} borderless style={styles.banner} accessibilityRole="button">
       <LinearGradient colors={[colors.dark, colors.primary]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.bannerInner}>
         <View style={styles.bannerText}>
           <Text style={[styles.bannerTitle, { color: colors.accent }]}>{title}</Text>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { MOMO_IDLE_TEXT } from './colors';
+import { useCompactLayout } from './compact';
 import { clampIndex, visibleGroups } from './panel-rules';
 import { ShrinkText } from './shrink-text';
 import { useMomoColors } from './theme';
@@ -14,6 +15,8 @@ export interface MomoShortcutGroup {
 }
 
 const COLUMNS = 4;
+/** Narrow pages keep labels readable with fewer, wider tiles. */
+const COMPACT_COLUMNS = 2;
 const GAP = 14;
 
 /** Groups of shortcut tiles behind a row of tabs; the tabs show from two non-empty groups. */
@@ -23,6 +26,7 @@ export function MomoShortcutPanel({ groups }: { groups: readonly MomoShortcutGro
   const index = clampIndex(selected, shown.length);
   const [fade] = useState(() => new Animated.Value(1));
   const previous = useRef(index);
+  const columns = useCompactLayout() ? COMPACT_COLUMNS : COLUMNS;
 
   useEffect(() => {
     if (previous.current === index) return;
@@ -43,9 +47,9 @@ export function MomoShortcutPanel({ groups }: { groups: readonly MomoShortcutGro
         </View>
       ) : null}
       <Animated.View style={[styles.grid, { opacity: fade }]}>
-        {chunk(group.items, COLUMNS).map((row, r) => (
+        {chunk(group.items, columns).map((row, r) => (
           <View key={r} style={styles.row}>
-            {Array.from({ length: COLUMNS }, (_, c) => (
+            {Array.from({ length: columns }, (_, c) => (
               <View key={c} style={styles.cell}>
                 {row[c] ? <MomoTile shortcut={row[c]} /> : null}
               </View>

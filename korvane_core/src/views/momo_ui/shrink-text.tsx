@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+const SLACK = 0.9;
+
 /**
  * One line of text shrunk to fit its width, on every platform (the browser build has no
  * built-in shrinking): the text is measured once at its own size and scaled down to fit.
@@ -26,7 +28,9 @@ export function ShrinkText({
   const available = maxWidth ?? ownWidth;
   const [natural, setNatural] = useState<{ text: string; width: number } | null>(null);
   const measured = natural !== null && natural.text === children && available !== null;
-  const size = measured && natural.width > available ? Math.max(1, (fontSize * (available - 1)) / natural.width) : fontSize;
+  // Widths do not scale quite linearly at small sizes (glyph positions are rounded): a few
+  // per cent of slack keeps the shrunk text from being cut again.
+  const size = measured && natural.width > available ? Math.max(1, (fontSize * (available - 1) * SLACK) / natural.width) : fontSize;
   return (
     <View style={[styles.box, containerStyle]} onLayout={maxWidth === undefined ? (e) => setOwnWidth(e.nativeEvent.layout.width) : undefined}>
       {!measured ? (

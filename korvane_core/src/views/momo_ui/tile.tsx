@@ -18,13 +18,14 @@ export function MomoTile({ shortcut }: { shortcut: MomoShortcut }) {
   const colors = useMomoColors();
   return (
     <TouchableRipple onPress={shortcut.onTap} accessibilityRole="button" accessibilityLabel={labelWithBadge(shortcut.label, shortcut.badge)} style={styles.tile}>
-      <View>
+      {/* The label comes first in reading order and is drawn below the square. */}
+      <View style={styles.stack}>
+        <TileLabel text={shortcut.label} color={colors.dark} />
         <View style={styles.square}>
           <CountBadge count={shortcut.badge ?? 0}>
             <Icon source={shortcut.icon} size={34} color={colors.dark} />
           </CountBadge>
         </View>
-        <TileLabel text={shortcut.label} color={colors.dark} />
       </View>
     </TouchableRipple>
   );
@@ -75,6 +76,7 @@ export function TileLabel({ text, color }: { text: string; color: string }) {
 
 const styles = StyleSheet.create({
   tile: {},
+  stack: { flexDirection: 'column-reverse' },
   square: {
     aspectRatio: 1,
     borderRadius: 24,

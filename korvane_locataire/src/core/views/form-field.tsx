@@ -1,6 +1,7 @@
 import { forwardRef, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { useCompactLayout } from 'korvane_core';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { Palette, Shapes } from '@/core/theme/app-theme';
 
@@ -23,25 +24,33 @@ export interface FormFieldProps
 /**
  * A text field in the theme's look: white, outlined (the line colour idle, the primary green
  * thicker when focused), rounded 14, its label floating above once focused or filled, and its
- * message below. The visible label is also its accessible name.
+ * message below. The visible label is also its accessible name. On a narrow page (text at
+ * 200 %) the label sits above the field, where it can wrap, instead of being cut inside it.
  */
 export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
   { label, error = null, icon, right, helper, style, accessibilityLabel, ...rest },
   ref,
 ) {
+  const compact = useCompactLayout();
   return (
     <View>
+      {compact ? (
+        <Text style={[styles.above, error !== null ? styles.aboveError : null]} aria-hidden>
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         ref={ref}
         mode="outlined"
-        label={label}
+        label={compact ? undefined : label}
         accessibilityLabel={accessibilityLabel ?? label}
         outlineColor={Palette.line}
         activeOutlineColor={Palette.primary}
         outlineStyle={styles.outline}
         style={[styles.field, style]}
         error={error !== null}
-        left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+        // The leading icon is decoration: out of the reading order and of the focus order.
+        left={icon ? <TextInput.Icon icon={icon} aria-hidden focusable={false} /> : undefined}
         right={right}
         {...rest}
       />
@@ -62,4 +71,6 @@ const styles = StyleSheet.create({
   field: { backgroundColor: Palette.white },
   outline: { borderRadius: Shapes.field.borderRadius },
   helper: { color: Palette.muted },
+  above: { color: Palette.muted, marginBottom: 6, marginHorizontal: 4 },
+  aboveError: { color: Palette.alert },
 });

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useCompactLayout } from 'korvane_core';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
@@ -41,6 +42,8 @@ export function LoginScreen() {
   const controller = useRead(authControllerProvider);
   const { message } = useAuthState();
   const insets = useSafeAreaInsets();
+  // A narrow page (text at 200 %) gives the form the width its margins took.
+  const compact = useCompactLayout();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
@@ -83,7 +86,11 @@ export function LoginScreen() {
       <LinearGradient {...BRAND_GRADIENT} style={styles.band} />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: 24 + insets.top, paddingBottom: 32 + insets.bottom }]}
+          contentContainerStyle={[
+            styles.content,
+            compact ? styles.contentCompact : null,
+            { paddingTop: 24 + insets.top, paddingBottom: 32 + insets.bottom },
+          ]}
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.logoBox}>
@@ -92,7 +99,7 @@ export function LoginScreen() {
           <Text style={styles.title}>Espace Locataire</Text>
           <Text style={styles.subtitle}>Payez votre loyer et suivez votre logement</Text>
 
-          <View style={styles.card}>
+          <View style={[styles.card, compact ? styles.cardCompact : null]}>
             <Text variant="titleLarge">Connexion</Text>
             <Text style={styles.hint}>Utilisez les identifiants transmis par la gestion.</Text>
             <View style={styles.gap20} />
@@ -161,6 +168,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: 340 },
   content: { paddingHorizontal: 20, alignItems: 'center' },
+  contentCompact: { paddingHorizontal: 8 },
   logoBox: { backgroundColor: '#FFFFFF', borderRadius: 22, padding: 10 },
   logo: { width: 64, height: 64 },
   title: { marginTop: 16, color: '#FFFFFF', fontSize: 24, fontWeight: '800' },
@@ -177,6 +185,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 6,
   },
+  cardCompact: { padding: 12 },
   hint: { marginTop: 4, color: Palette.muted },
   gap20: { height: 20 },
   gap14: { height: 14 },
