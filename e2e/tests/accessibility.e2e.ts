@@ -190,13 +190,12 @@ test.describe('at 200 % text size', () => {
     ]);
     await page.getByRole('button', { name: 'Nouvelle réclamation' }).scrollIntoViewIfNeeded();
     await shot(page, 'home-200-shortcuts');
-    await expectLaidOut(page, 'bottom bar', [
-      page.getByRole('tab', { name: 'Accueil' }),
-      page.getByRole('tab', { name: 'Réclamations' }),
-      page.getByRole('tab', { name: 'Payer' }),
-      page.getByRole('tab', { name: 'Mon bail' }),
-      page.getByRole('tab', { name: 'Profil' }),
-    ]);
+    const bar = page.getByRole('tablist').last();
+    await expectLaidOut(
+      page,
+      'bottom bar',
+      ['Accueil', 'Réclamations', 'Payer', 'Mon bail', 'Profil'].map((name) => bar.getByRole('tab', { name })),
+    );
   });
 
   test('the lock page keeps its greeting and both buttons', async ({ page }) => {

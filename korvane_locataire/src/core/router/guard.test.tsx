@@ -20,6 +20,8 @@ jest.mock('@/main', () => ({
 const appDir = join(__dirname, '..', '..', 'app');
 const { unknown, unauthenticated, locked, authenticated } = AuthStatus;
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('the guard', () => {
   it.each<[AuthStatus, string, string | null]>([
     [unknown, '/splash', null],
@@ -106,6 +108,7 @@ describe('the router', () => {
     });
 
     it('a page that fails to draw shows the failure view; its button leads home', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
       act(() => router.push('/test/render-error' as never));
       expect(await screen.findByText('Oups…')).toBeTruthy();
       expect(screen.getByText('Une erreur inattendue est survenue.')).toBeTruthy();
@@ -116,6 +119,7 @@ describe('the router', () => {
   });
 
   it('signed out, a page that fails to draw leads back to the login page', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await startAt(unauthenticated, '/login', '/login');
     act(() => router.push('/test/render-error' as never));
     fireEvent.press(await screen.findByRole('button', { name: 'Retour à la connexion' }));

@@ -155,6 +155,19 @@ interface ButtonLook {
  * The frame of the app's filled and outlined buttons. Their label wraps instead of being cut,
  * so that a long label stays whole at a large text size.
  */
+export interface FilledButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly busy?: boolean;
+  readonly busyLabel?: string;
+  readonly disabled?: boolean;
+  readonly icon?: IconName;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly buttonColor?: string;
+  readonly textColor?: string;
+  readonly testID?: string;
+}
+
 function AppButton({
   look,
   label,
@@ -167,19 +180,7 @@ function AppButton({
   buttonColor,
   textColor,
   testID,
-}: {
-  look: ButtonLook;
-  label: string;
-  onPress: () => void;
-  busy?: boolean;
-  busyLabel?: string;
-  disabled?: boolean;
-  icon?: IconName;
-  style?: StyleProp<ViewStyle>;
-  buttonColor?: string;
-  textColor?: string;
-  testID?: string;
-}) {
+}: FilledButtonProps & { look: ButtonLook }) {
   const theme = useTheme();
   const inactive = disabled || busy;
   const shown = busy && busyLabel !== undefined ? busyLabel : label;
@@ -230,18 +231,7 @@ const OUTLINED: ButtonLook = { outlined: true, ...Shapes.outlinedButton };
  * A filled button as wide as its parent, 52 high. While busy it is disabled and shows a small
  * white spinner: in place of its icon with `busyLabel` as text, or in place of the label without one.
  */
-export function FilledButton(props: {
-  label: string;
-  onPress: () => void;
-  busy?: boolean;
-  busyLabel?: string;
-  disabled?: boolean;
-  icon?: IconName;
-  style?: StyleProp<ViewStyle>;
-  buttonColor?: string;
-  textColor?: string;
-  testID?: string;
-}) {
+export function FilledButton(props: FilledButtonProps) {
   return <AppButton look={FILLED} {...props} />;
 }
 

@@ -10,6 +10,10 @@ import { RootBoundary } from './page-boundary';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
+// React reports each caught render error on the console; the failure view is what is tested.
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
 let broken = false;
 
 /** Fails to draw while broken. */
