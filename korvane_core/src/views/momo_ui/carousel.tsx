@@ -37,7 +37,12 @@ export function MomoCardCarousel({ cards, height }: { cards: readonly ReactNode[
         ))}
       </ScrollView>
       {cards.length >= 2 ? (
-        <View style={styles.dots} accessibilityRole="adjustable" accessibilityValue={{ now: index + 1, min: 1, max: cards.length }}>
+        <View
+          style={styles.dots}
+          accessibilityRole="adjustable"
+          accessibilityLabel="Cartes"
+          accessibilityValue={{ now: index + 1, min: 1, max: cards.length }}
+        >
           {cards.map((_, i) => (
             <Dot key={i} active={i === index} />
           ))}

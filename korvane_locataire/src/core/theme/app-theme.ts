@@ -54,8 +54,8 @@ export function over(hex: string, opacity: number, under: string): string {
  * recognisable while its text stays readable.
  */
 export function readableOn(color: string, background: string, minimum = 4.5): string {
-  for (let t = 0; t < 1; t += 0.05) {
-    const candidate = mixTowardsBlack(color, t);
+  for (let step = 0; step < 20; step++) {
+    const candidate = mixTowardsBlack(color, step / 20);
     if (contrastRatio(candidate, background) >= minimum) return candidate;
   }
   return '#000000';
