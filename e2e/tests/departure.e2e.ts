@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, shot, signIn } from './support';
+import { control, DEMO, expectAccessible, shot, signIn, tenantData } from './support';
 
 const SECOND = { email: 'yao.kouassi@example.ci', password: 'locataire2026' };
 
@@ -10,12 +10,8 @@ interface ApiDeparture {
   termination: { status_label: string; reason: string | null } | null;
 }
 
-async function departureOf(request: APIRequestContext, login: string, password: string): Promise<ApiDeparture> {
-  const auth = await request.post('/api/tenant/login', { data: { login, password } });
-  const { token } = (await auth.json()) as { token: string };
-  const res = await request.get('/api/tenant/departure', { headers: { Authorization: `Bearer ${token}` } });
-  return ((await res.json()) as { data: ApiDeparture }).data;
-}
+const departureOf = (request: APIRequestContext, login: string, password: string) =>
+  tenantData<ApiDeparture>(request, 'departure', login, password);
 
 /** The long French date, written independently of the app: weekday first, capitalised. */
 function longDate(ymd: string): string {

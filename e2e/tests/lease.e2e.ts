@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type APIRequestContext, type Download, type Page } from '@playwright/test';
+import { expect, test, type Download, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, shot, signIn } from './support';
+import { control, expectAccessible, shot, signIn, tenantData } from './support';
 
 /** The app's money format, written independently: groups of three with plain spaces. */
 function fcfa(n: number): string {
@@ -30,13 +30,6 @@ interface ApiInspection {
   type_label: string;
 }
 
-async function apiGet<T>(request: APIRequestContext, path: string): Promise<T> {
-  const auth = await request.post('/api/tenant/login', { data: { login: DEMO.email, password: DEMO.password } });
-  const { token } = (await auth.json()) as { token: string };
-  const res = await request.get(`/api/tenant/${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await res.json()) as { data: T }).data;
-}
-
 async function expectPdf(download: Download, name: string) {
   expect(download.suggestedFilename()).toBe(name);
   expect(readFileSync(await download.path()).subarray(0, 5).toString()).toBe('%PDF-');
@@ -54,7 +47,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the lease page shows the back office’s figures, and the contract downloads', async ({ page, request }) => {
-  const [lease] = await apiGet<ApiLease[]>(request, 'leases');
+  const [lease] = await tenantData<ApiLease[]>(request, 'leases');
   if (lease === undefined) throw new Error('the demo tenant has no lease');
   await openLease(page);
 
@@ -97,7 +90,7 @@ test('the lease page shows the back office’s figures, and the contract downloa
 
 test('a contract the server cannot give shows its message, and the page stays', async ({ page, request }) => {
   await openLease(page);
-  const [lease] = await apiGet<ApiLease[]>(request, 'leases');
+  const [lease] = await tenantData<ApiLease[]>(request, 'leases');
   await control(request, 'faults', { path: `documents/leases/${lease!.id}`, status: 404, times: 1 });
   await page.getByRole('button', { name: /^Contrat de bail \(PDF\)/ }).click();
   await expect(page.getByText('Élément introuvable.')).toBeVisible();
@@ -117,7 +110,7 @@ test('the lease page fails with the error view, and "Réessayer" recovers', asyn
 });
 
 test('the inspection reports list and download', async ({ page, request }) => {
-  const inspections = await apiGet<ApiInspection[]>(request, 'inspections');
+  const inspections = await tenantData<ApiInspection[]>(request, 'inspections');
   await signIn(page);
   await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('tab', { name: 'Profil' }).click();

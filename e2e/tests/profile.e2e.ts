@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, shot, signIn } from './support';
+import { control, DEMO, expectAccessible, lendBiometrics, shot, signIn, tenantData } from './support';
 
 const SECOND_EMAIL = 'yao.kouassi@example.ci';
 const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
@@ -14,12 +14,7 @@ interface ApiUser {
   phone: string | null;
 }
 
-async function meOf(request: APIRequestContext, login: string, password: string): Promise<ApiUser> {
-  const auth = await request.post('/api/tenant/login', { data: { login, password } });
-  const { token } = (await auth.json()) as { token: string };
-  const res = await request.get('/api/tenant/me', { headers: { Authorization: `Bearer ${token}` } });
-  return ((await res.json()) as { data: ApiUser }).data;
-}
+const meOf = (request: APIRequestContext, login: string, password: string) => tenantData<ApiUser>(request, 'me', login, password);
 
 /** The version the app's config names, read from the config file itself. */
 function configVersion(): string {
@@ -182,18 +177,7 @@ test('a password change signs out the other devices, keeps this one, and the new
 });
 
 test('with a lent biometric device the switch asks before turning on, and a cancel stores nothing', async ({ page }) => {
-  await page.addInitScript(() => {
-    let answers = [false, true];
-    (globalThis as unknown as { __korvaneBiometrics: object }).__korvaneBiometrics = {
-      canCheckBiometrics: async () => true,
-      isDeviceSupported: async () => true,
-      authenticate: async () => {
-        const [next, ...rest] = answers;
-        answers = rest;
-        return next ?? false;
-      },
-    };
-  });
+  await lendBiometrics(page, [false, true]);
   await openProfile(page);
   const toggle = page.getByRole('switch', { name: 'Déverrouillage biométrique' });
   await expect(toggle).not.toBeChecked();
@@ -213,4 +197,25 @@ test('with a lent biometric device the switch asks before turning on, and a canc
   await page.getByRole('switch', { name: 'Déverrouillage biométrique' }).click();
   await expect(page.getByRole('switch', { name: 'Déverrouillage biométrique' })).not.toBeChecked();
   expect(await page.evaluate(() => localStorage.getItem('biometric_enabled'))).toBe('false');
+});
+
+test('a slow save shows its progress and a double click sends one request; an expired session ends on the login page', async ({ page, request }) => {
+  const puts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && new URL(r.url()).pathname === '/api/tenant/me') puts.push(r.url());
+  });
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Modifier mes coordonnées' }).click();
+  await control(request, 'faults', { path: 'me', delayMs: 1500, times: 1 });
+  await page.getByRole('button', { name: 'Enregistrer' }).dblclick();
+  await expect(page.getByRole('button', { name: 'Enregistrement…' })).toBeDisabled();
+  await shot(page, 'profile-edit-saving');
+  await expect(page).toHaveURL(/\/profile$/);
+  expect(puts).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Modifier mes coordonnées' }).click();
+  await control(request, 'revoke', { login: DEMO.email });
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('login-error')).toContainText(EXPIRED);
 });

@@ -10,21 +10,17 @@ export const PICKER_TITLE = 'Date de départ souhaitée';
  * The calendar of the departure date, full screen. The frame is the picker's own layout with
  * a name for the dialog (the browser build announces it), on white so its captions read well.
  */
-export function DepartureDatePicker({
-  visible,
-  date,
-  first,
-  last,
-  onDismiss,
-  onConfirm,
-}: {
-  visible: boolean;
-  date: Date;
-  first: Date;
-  last: Date;
-  onDismiss: () => void;
-  onConfirm: (date: Date) => void;
-}) {
+export interface DepartureDatePickerProps {
+  readonly visible: boolean;
+  /** The day selected when it opens. */
+  readonly date: Date;
+  readonly first: Date;
+  readonly last: Date;
+  readonly onDismiss: () => void;
+  readonly onConfirm: (date: Date) => void;
+}
+
+export function DepartureDatePicker({ visible, date, first, last, onDismiss, onConfirm }: DepartureDatePickerProps) {
   const theme = useTheme();
   const white: MD3Theme = {
     ...theme,

@@ -1,22 +1,19 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { addDays } from 'date-fns';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
-import { ApiException } from '@/core/network/api-exception';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppCard, FilledButton, IconBadge, OutlinedButton } from '@/core/views/common';
 import { useConfirm } from '@/core/views/confirm-dialog';
 import { FormField } from '@/core/views/form-field';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
-import { useAction } from '@/core/views/use-action';
-import { useIsMounted } from '@/core/views/use-mounted';
-import { invalidate, staleAfter, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { DepartureInfo } from '@/models/models';
 
+import { useDepartureChange } from './departure-change';
 import { DepartureDatePicker } from './departure-date-picker';
 
 export const REASON_MAX = 1000;
@@ -36,8 +33,6 @@ export function noticeText(noticeMonths: number, min: Date): string {
 export function DepartureForm({ info }: { info: DepartureInfo }) {
   const repo = useRead(tenantRepositoryProvider);
   const snacks = useRead(snackControllerProvider);
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
   const [dialog, confirm] = useConfirm();
   const [reason, setReason] = useState('');
   const [date, setDate] = useState<Date | null>(null);
@@ -47,17 +42,7 @@ export function DepartureForm({ info }: { info: DepartureInfo }) {
   const last = useMemo(() => addDays(min, PICKER_SPAN_DAYS), [min]);
   const noticeMonths = info.lease?.noticePeriodMonths ?? 0;
 
-  const send = useAction(async (chosen: Date) => {
-    try {
-      const message = await repo.submitDeparture(chosen, reason);
-      // Marked stale now, refetched in the background: the snack is shown while the form is still here.
-      void invalidate(queryClient, staleAfter.departureChanged());
-      if (isMounted()) showSnack(snacks, message);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isMounted()) showSnack(snacks, e.message, { error: true });
-    }
-  });
+  const send = useDepartureChange((chosen: Date) => repo.submitDeparture(chosen, reason));
 
   const _submit = async () => {
     if (date === null) {

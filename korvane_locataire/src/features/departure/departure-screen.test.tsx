@@ -10,7 +10,7 @@ import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
-import { DepartureDatePicker } from './departure-date-picker';
+import { DepartureDatePicker, type DepartureDatePickerProps } from './departure-date-picker';
 import { _DepartureForm, earliestDeparture } from './departure-form';
 import { departureView, DepartureScreen } from './departure-screen';
 import { _TerminationCard, terminationColor, terminationRows } from './termination-card';
@@ -172,18 +172,9 @@ describe('_TerminationCard', () => {
   });
 });
 
-interface PickerProps {
-  visible: boolean;
-  date: Date;
-  first: Date;
-  last: Date;
-  onDismiss: () => void;
-  onConfirm: (date: Date) => void;
-}
-
 /** The calendar is the library's; the test plays the tenant's answer through its callbacks. */
-function picker(): PickerProps {
-  return (screen.UNSAFE_getByType(DepartureDatePicker) as ReactTestInstance).props as PickerProps;
+function picker(): DepartureDatePickerProps {
+  return (screen.UNSAFE_getByType(DepartureDatePicker) as ReactTestInstance).props as DepartureDatePickerProps;
 }
 
 describe('_DepartureForm', () => {

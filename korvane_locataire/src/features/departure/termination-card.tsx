@@ -1,18 +1,15 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
-import { ApiException } from '@/core/network/api-exception';
 import { Palette, withOpacity } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppCard, IconBadge, InfoRow, OutlinedButton, StatusPill } from '@/core/views/common';
 import { useConfirm } from '@/core/views/confirm-dialog';
-import { showSnack, snackControllerProvider } from '@/core/views/snack';
-import { useAction } from '@/core/views/use-action';
-import { useIsMounted } from '@/core/views/use-mounted';
-import { invalidate, staleAfter, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { Termination } from '@/models/models';
+
+import { useDepartureChange } from './departure-change';
 
 /** The colour of a notice's badge and pill, by its status code. */
 export function terminationColor(status: string): string {
@@ -57,23 +54,9 @@ export function terminationRows(t: Termination): TerminationRow[] {
 /** The notice already given: its rows, what comes next and, while allowed, its withdrawal. */
 export function TerminationCard({ termination }: { termination: Termination }) {
   const repo = useRead(tenantRepositoryProvider);
-  const snacks = useRead(snackControllerProvider);
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
   const [dialog, confirm] = useConfirm();
   const color = terminationColor(termination.status);
-
-  const cancel = useAction(async () => {
-    try {
-      const message = await repo.cancelDeparture(termination.id);
-      // Marked stale now, refetched in the background: the snack is shown while the card is still here.
-      void invalidate(queryClient, staleAfter.departureChanged());
-      if (isMounted()) showSnack(snacks, message);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isMounted()) showSnack(snacks, e.message, { error: true });
-    }
-  });
+  const cancel = useDepartureChange(() => repo.cancelDeparture(termination.id));
 
   const _cancel = async () => {
     const yes = await confirm({

@@ -61,60 +61,41 @@ export function ChangePasswordScreen() {
     void save.run();
   };
 
-  // One eye for the three fields: they are shown or hidden together.
-  const eye = (
-    <TextInput.Icon
-      icon={obscured ? 'eye-outline' : 'eye-off-outline'}
-      onPress={() => setObscured((o) => !o)}
-      accessibilityLabel={obscured ? 'Afficher les mots de passe' : 'Masquer les mots de passe'}
-    />
-  );
+  const toggle = () => setObscured((o) => !o);
   const general = generalFailure(failure, ['current_password', 'password']);
 
   return (
     <PageScaffold title="Mot de passe" onBack={nav.pop}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <FormField
+        <PasswordField
           label="Mot de passe actuel"
-          icon="lock-outline"
           value={current}
           onChangeText={setCurrent}
-          secureTextEntry={obscured}
-          right={eye}
-          autoCapitalize="none"
-          autoCorrect={false}
+          obscured={obscured}
+          onToggle={toggle}
           autoComplete="current-password"
-          textContentType="password"
           error={invalid.current ?? failure?.fieldError('current_password') ?? null}
           testID="password-current"
         />
         <View style={styles.gap} />
-        <FormField
+        <PasswordField
           label="Nouveau mot de passe"
-          icon="lock-outline"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={obscured}
-          right={eye}
-          autoCapitalize="none"
-          autoCorrect={false}
+          obscured={obscured}
+          onToggle={toggle}
           autoComplete="new-password"
-          textContentType="newPassword"
           error={invalid.password ?? failure?.fieldError('password') ?? null}
           testID="password-new"
         />
         <View style={styles.gap} />
-        <FormField
+        <PasswordField
           label="Confirmer le nouveau mot de passe"
-          icon="lock-outline"
           value={confirmation}
           onChangeText={setConfirmation}
-          secureTextEntry={obscured}
-          right={eye}
-          autoCapitalize="none"
-          autoCorrect={false}
+          obscured={obscured}
+          onToggle={toggle}
           autoComplete="new-password"
-          textContentType="newPassword"
           error={invalid.confirmation}
           testID="password-confirmation"
         />
@@ -134,5 +115,41 @@ export function ChangePasswordScreen() {
         />
       </ScrollView>
     </PageScaffold>
+  );
+}
+
+/** A password field with the lock in front and the eye that shows or hides every field of the page. */
+function PasswordField({
+  obscured,
+  onToggle,
+  autoComplete,
+  ...field
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  obscured: boolean;
+  onToggle: () => void;
+  autoComplete: 'current-password' | 'new-password';
+  error: string | null;
+  testID: string;
+}) {
+  return (
+    <FormField
+      {...field}
+      icon="lock-outline"
+      secureTextEntry={obscured}
+      right={
+        <TextInput.Icon
+          icon={obscured ? 'eye-outline' : 'eye-off-outline'}
+          onPress={onToggle}
+          accessibilityLabel={obscured ? 'Afficher les mots de passe' : 'Masquer les mots de passe'}
+        />
+      }
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={autoComplete}
+      textContentType={autoComplete === 'current-password' ? 'password' : 'newPassword'}
+    />
   );
 }
