@@ -28,6 +28,7 @@ interface ApiLease {
 interface ApiInspection {
   id: number;
   type_label: string;
+  is_signed: boolean;
 }
 
 async function expectPdf(download: Download, name: string) {
@@ -113,11 +114,11 @@ test('the inspection reports list and download', async ({ page, request }) => {
   const inspections = await tenantData<ApiInspection[]>(request, 'inspections');
   await signIn(page);
   await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('tab', { name: 'Profil' }).click();
-  await page.getByRole('button', { name: 'États des lieux' }).click();
+  // From the home shortcut: no other page's dialog layer lies over this one, so axe sees every background.
+  await page.getByRole('button', { name: 'États des lieux' }).first().click();
   await expect(page).toHaveURL(/\/inspections$/);
   for (const i of inspections) await expect(page.getByText(i.type_label, { exact: true })).toBeVisible();
-  await expect(page.getByText('Signé', { exact: true })).toHaveCount(inspections.filter((i) => (i as { is_signed?: boolean }).is_signed).length);
+  await expect(page.getByText('Signé', { exact: true })).toHaveCount(inspections.filter((i) => i.is_signed).length);
   await page.waitForTimeout(300);
   await shot(page, 'inspections');
   await expectAccessible(page, 'the inspections page');
@@ -127,5 +128,5 @@ test('the inspection reports list and download', async ({ page, request }) => {
   await expectPdf(download, `etat_des_lieux_${first!.id}.pdf`);
 
   await page.getByRole('button', { name: 'Retour' }).click();
-  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page).toHaveURL(/\/home$/);
 });

@@ -74,7 +74,10 @@ export function TerminationCard({ termination }: { termination: Termination }) {
         <View style={styles.head}>
           <IconBadge icon="truck-delivery-outline" color={color} size={42} />
           <Text style={styles.title}>Avis de départ</Text>
-          <StatusPill label={termination.statusLabel} color={color} />
+          {/* The pill keeps to its own width; its box is centred in the row. */}
+          <View>
+            <StatusPill label={termination.statusLabel} color={color} />
+          </View>
         </View>
         <Divider style={styles.divider} />
         {terminationRows(termination).map((row) => (

@@ -3,13 +3,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
+import { readableOn } from '@/core/theme/app-theme';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
 import { Lease } from '@/models/models';
 import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
-import { _LeaseCard, LeaseScreen } from './lease-screen';
+import { _LeaseCard, leaseBadgeColor, LeaseScreen } from './lease-screen';
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
@@ -126,7 +127,10 @@ describe('_LeaseCard', () => {
     showCard(json);
     expect(screen.getByTestId(head === 'gradient' ? 'lease-head-gradient' : 'lease-head-plain')).toBeTruthy();
     expect(screen.queryByTestId(head === 'gradient' ? 'lease-head-plain' : 'lease-head-gradient')).toBeNull();
-    expect(screen.getByTestId('lease-badge')).toHaveStyle({ color: badge });
+    const lease = Lease.fromJson({ ...BASE, ...json });
+    expect(leaseBadgeColor(lease.status)).toBe(badge);
+    // Written in that colour, darkened where it would not read on the white badge.
+    expect(screen.getByTestId('lease-badge')).toHaveStyle({ color: readableOn(badge, '#FFFFFF') });
     expect(screen.getByTestId('lease-badge')).toHaveTextContent(String(json.status_label ?? 'Actif'));
     expect(termRows()).toEqual(rows);
   });

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
-import { BRAND_GRADIENT, Palette, withOpacity } from '@/core/theme/app-theme';
+import { BRAND_GRADIENT, Palette, readableOn, withOpacity } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppCard, EmptyState, IconBadge, InfoRow, SectionTitle } from '@/core/views/common';
 import { PageScaffold } from '@/core/views/page-scaffold';
@@ -119,7 +119,7 @@ function LeaseCard({ lease }: { lease: Lease }) {
             {lease.contractNumber}
           </Text>
           <View style={styles.badge}>
-            <Text style={[styles.badgeText, { color: leaseBadgeColor(lease.status) }]} testID="lease-badge">
+            <Text style={[styles.badgeText, { color: readableOn(leaseBadgeColor(lease.status), Palette.white) }]} testID="lease-badge">
               {lease.statusLabel}
             </Text>
           </View>
