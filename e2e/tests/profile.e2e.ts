@@ -67,6 +67,13 @@ test('"Se déconnecter" then "Annuler" keeps the session; "Déconnexion" lands o
   await expect(page).toHaveURL(/\/profile$/);
   expect(await page.evaluate(() => sessionStorage.getItem('auth_token'))).not.toBeNull();
 
+  // A tap outside the dialog answers no as well.
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(page.getByText('Se déconnecter ?')).toBeVisible();
+  await page.mouse.click(200, 60);
+  await expect(page.getByText('Se déconnecter ?')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile$/);
+
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await page.getByRole('button', { name: 'Déconnexion' }).click();
   await expect(page).toHaveURL(/\/login$/);
