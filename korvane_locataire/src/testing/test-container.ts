@@ -1,6 +1,12 @@
 import { Container, override, type Override } from '@/core/container';
-import { FakeBiometricDevice, MemoryDocumentFiles, MemoryPreferences, MemorySecureStorage } from '@/testing/platform-fakes';
-import { biometricDeviceProvider, documentFilesProvider, preferencesProvider, secureStorageProvider } from '@/core/platform/providers';
+import { FakeAppVersion, FakeBiometricDevice, MemoryDocumentFiles, MemoryPreferences, MemorySecureStorage } from '@/testing/platform-fakes';
+import {
+  appVersionProvider,
+  biometricDeviceProvider,
+  documentFilesProvider,
+  preferencesProvider,
+  secureStorageProvider,
+} from '@/core/platform/providers';
 import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
 
 export type FakeRepository = { [K in keyof TenantRepository]: jest.Mock };
@@ -23,6 +29,7 @@ export interface TestDevice {
   storage: MemorySecureStorage;
   preferences: MemoryPreferences;
   biometrics: FakeBiometricDevice;
+  appVersion: FakeAppVersion;
   files: MemoryDocumentFiles;
   repo: FakeRepository;
 }
@@ -32,15 +39,17 @@ export function testContainer(extra: readonly Override[] = []): TestDevice {
   const storage = new MemorySecureStorage();
   const preferences = new MemoryPreferences();
   const biometrics = new FakeBiometricDevice();
+  const appVersion = new FakeAppVersion();
   const files = new MemoryDocumentFiles();
   const repo = fakeRepository();
   const container = new Container([
     override(secureStorageProvider, storage),
     override(preferencesProvider, preferences),
     override(biometricDeviceProvider, biometrics),
+    override(appVersionProvider, appVersion),
     override(documentFilesProvider, files),
     override(tenantRepositoryProvider, repo as unknown as TenantRepository),
     ...extra,
   ]);
-  return { container, storage, preferences, biometrics, files, repo };
+  return { container, storage, preferences, biometrics, appVersion, files, repo };
 }

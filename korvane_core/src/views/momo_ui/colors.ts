@@ -94,4 +94,4 @@ export function labelWithBadge(label: string, count: number | undefined): string
 }
 
 /** Texts that are not selected: grey, yet readable on white and on the page background (WCAG AA). */
-export const MOMO_IDLE_TEXT = '#656D68';
+export const MOMO_IDLE_TEXT = '#636B66';

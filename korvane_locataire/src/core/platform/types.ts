@@ -61,3 +61,15 @@ export interface DocumentFiles {
   open(document: SavedDocument, mimeType: string): Promise<boolean>;
   share(document: SavedDocument, mimeType: string, subject: string): Promise<void>;
 }
+
+/** The version and build number the installed app carries. */
+export interface AppRelease {
+  readonly version: string;
+  readonly build: string;
+}
+
+/** Where the app learns its own version. */
+export interface AppVersion {
+  /** Null when the platform reports no version. */
+  read(): Promise<AppRelease | null>;
+}

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ApiException, errorMessage } from '@/core/network/api-exception';
-import { over, Palette, readableOn, Shapes, withOpacity } from '@/core/theme/app-theme';
+import { blendOver, Palette, readableOn, Shapes, withOpacity } from '@/core/theme/app-theme';
 
 import { AppIcon } from './app-icon';
 
@@ -48,13 +48,9 @@ export function SectionTitle({ title }: { title: string }) {
   );
 }
 
-/**
- * A status label on its colour at 12 %. The text takes the status colour, darkened where that
- * colour is too light to read on its own tint (amber, orange): it must read on the page
- * background as well as on a card.
- */
 export function StatusPill({ label, color, icon }: { label: string; color: string; icon?: IconName }) {
-  const ink = readableOn(color, over(color, 0.12, Palette.background));
+  // Light status colours (the orange above all) are darkened for the label to read on their tint.
+  const ink = readableOn(color, blendOver(color, 0.12));
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
       {icon ? <AppIcon name={icon} size={14} color={ink} style={styles.pillIcon} /> : null}
