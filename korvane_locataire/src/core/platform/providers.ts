@@ -2,10 +2,11 @@ import { provider } from '@/core/container';
 
 import { createBiometricDevice } from './biometrics';
 import { createDocumentFiles } from './document-files';
+import { createPhotoPicker } from './photo-picker';
 import { createPreferences } from './preferences';
 import { createSecureStorage } from './secure-storage';
 import { createSystemChrome } from './system-chrome';
-import type { BiometricDevice, DocumentFiles, Preferences, SecureStorage, SystemChrome } from './types';
+import type { BiometricDevice, DocumentFiles, PhotoPicker, Preferences, SecureStorage, SystemChrome } from './types';
 
 export const secureStorageProvider = provider<SecureStorage>('secureStorage', () =>
   createSecureStorage(),
@@ -18,3 +19,5 @@ export const preferencesProvider = provider<Preferences>('preferences', () => cr
 export const systemChromeProvider = provider<SystemChrome>('systemChrome', () => createSystemChrome());
 
 export const documentFilesProvider = provider<DocumentFiles>('documentFiles', () => createDocumentFiles());
+
+export const photoPickerProvider = provider<PhotoPicker>('photoPicker', () => createPhotoPicker());
