@@ -15,7 +15,7 @@ export function scaledWidth(width: number): number | null {
 export function jpegName(name: string, fallback: string): string {
   const base = name.slice(name.lastIndexOf('/') + 1);
   const dot = base.lastIndexOf('.');
-  const stem = (dot > 0 ? base.slice(0, dot) : base).trim();
+  const stem = (dot >= 0 ? base.slice(0, dot) : base).trim();
   return `${stem === '' ? fallback : stem}.jpg`;
 }
 
