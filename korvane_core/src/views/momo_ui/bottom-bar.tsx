@@ -15,7 +15,8 @@ export interface MomoNavItem {
   readonly badge?: number;
 }
 
-const IDLE = '#8E9691';
+// The idle grey is dark enough for its labels to read on the white bar (4.5:1).
+const IDLE = '#727874';
 
 /** The floating tab bar with a raised centre button. */
 export function MomoBottomBar({

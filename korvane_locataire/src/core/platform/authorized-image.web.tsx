@@ -49,8 +49,8 @@ export function AuthorizedImage({ uri, headers, fit, fallback, accessibilityLabe
       transition={0}
       onError={() => setLoaded({ uri, src: null, failed: true })}
       style={StyleSheet.absoluteFill}
+      // The image element carries the name as its text alternative; a role on its box would hide it.
       accessibilityLabel={accessibilityLabel}
-      accessibilityRole="image"
       testID={testID}
     />
   );

@@ -82,7 +82,7 @@ describe('capturePhotos', () => {
       { uri: 'file:///cache/ImageManipulator/wide-scaled.jpg', name: 'wide.jpg', type: 'image/jpeg' },
       { uri: 'file:///cache/ImageManipulator/narrow-scaled.jpg', name: 'narrow.jpg', type: 'image/jpeg' },
     ]);
-    expect(mockResize.mock.calls).toEqual([['file:///p/wide', { width: 1920, height: null }]]);
+    expect(mockResize.mock.calls).toEqual([['file:///p/wide', { width: 1920 }]]);
     expect(mockSave.mock.calls).toEqual([
       ['file:///p/wide', { compress: 0.75, format: 'jpeg' }],
       ['file:///p/narrow', { compress: 0.75, format: 'jpeg' }],
@@ -94,7 +94,7 @@ describe('capturePhotos', () => {
   it('a photo whose size the picker could not tell is measured first', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset('blob:x/1', 0, 'photo.png')] });
     await capturePhotos('gallery', 5, () => undefined);
-    expect(mockResize).toHaveBeenCalledWith('blob:x/1', { width: 1920, height: null });
+    expect(mockResize).toHaveBeenCalledWith('blob:x/1', { width: 1920 });
   });
 
   it('the camera gives its one photo; cancelled, none', async () => {

@@ -30,7 +30,8 @@ async function scaleDown(uri: string, width: number): Promise<string> {
       probe.release();
     }
     const target = scaledWidth(known);
-    if (target !== null) context.resize({ width: target, height: null });
+    // The height is left out, not null: the browser's resize reads a null height as zero.
+    if (target !== null) context.resize({ width: target });
     const image = await context.renderAsync();
     try {
       return (await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG })).uri;

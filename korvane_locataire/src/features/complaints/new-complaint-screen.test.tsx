@@ -85,7 +85,7 @@ describe('NewComplaintScreen', () => {
     // The menu takes taps once its opening animation has started.
     await waitFor(() => {
       fireEvent.press(screen.getByLabelText(name));
-      expect(screen.getByLabelText(`Type de problème : ${name}`)).toBeTruthy();
+      expect(screen.getByLabelText(`Type de problème ${name}`)).toBeTruthy();
     });
   }
 
@@ -236,7 +236,7 @@ describe('NewComplaintScreen', () => {
     expect(screen.queryByText('Autre')).toBeNull();
     expect(screen.getByLabelText('Objet').props.value).toBe('Prise grillée');
     expect(screen.getByLabelText('Description détaillée').props.value).toBe('La prise du salon ne marche plus.');
-    expect(screen.getByLabelText('Type de problème : Électricité')).toBeTruthy();
+    expect(screen.getByLabelText('Type de problème Électricité')).toBeTruthy();
     expect(screen.getByLabelText('Haute').props.accessibilityState.checked).toBe(true);
     expect(screen.getByText('Photos (1/5)')).toBeTruthy();
     expect(screen.getByLabelText('Envoyer la réclamation')).toBeEnabled();

@@ -3,7 +3,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Menu, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Button, HelperText, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
 import { ApiException, errorMessage } from '@/core/network/api-exception';
@@ -11,6 +11,7 @@ import { photoPickerProvider } from '@/core/platform/providers';
 import type { PhotoSource, PickedPhoto } from '@/core/platform/types';
 import { useNav } from '@/core/router/navigation';
 import { Palette, Shapes, withOpacity } from '@/core/theme/app-theme';
+import { readableOn, tintOver } from '@/core/theme/contrast';
 import { ErrorBox, ErrorView, FilledButton, LoadingView, type IconName } from '@/core/views/common';
 import { FormField } from '@/core/views/form-field';
 import { PageScaffold } from '@/core/views/page-scaffold';
@@ -260,61 +261,75 @@ function CategoryField({
   error: string | null;
 }) {
   const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState(0);
   const selected = categories.find((c) => c.id === value) ?? null;
   const label = 'Type de problème';
   return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        overlayAccessibilityLabel="Fermer la liste"
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, { width }]}
-        style={{ width }}
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={selected !== null ? `${label} : ${selected.name}` : label}
-            accessibilityState={{ expanded: open }}
-            style={[styles.select, error !== null ? styles.selectError : null]}
-            testID="complaint-category"
-          >
-            <View style={styles.flex}>
-              {selected !== null ? (
-                <>
-                  <Text style={[styles.selectLabel, error !== null ? styles.errorColor : null]}>{label}</Text>
-                  <Text style={styles.selectValue}>{selected.name}</Text>
-                </>
-              ) : (
-                <Text style={[styles.selectPlaceholder, error !== null ? styles.errorColor : null]}>{label}</Text>
-              )}
-            </View>
-            <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={Palette.muted} />
-          </Pressable>
-        }
+    <View>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={selected !== null ? `${label} ${selected.name}` : label}
+        accessibilityState={{ expanded: open }}
+        style={[styles.select, error !== null ? styles.selectError : null]}
+        testID="complaint-category"
       >
-        <View accessibilityRole="menu" accessibilityLabel={label}>
-          {categories.map((c, i) => (
-            <Menu.Item
-              key={`${c.id}:${i}`}
-              title={c.name}
-              leadingIcon={c.id === value ? 'check' : undefined}
-              onPress={() => {
-                onChange(c.id);
-                setOpen(false);
-              }}
-              accessibilityLabel={c.name}
-              style={styles.menuItem}
-            />
-          ))}
+        <View style={styles.flex}>
+          {selected !== null ? (
+            // One text, so that what it reads is its accessible name, word for word.
+            <Text>
+              <Text style={[styles.selectLabel, error !== null ? styles.errorColor : null]}>{label}</Text>
+              {'\n'}
+              <Text style={styles.selectValue}>{selected.name}</Text>
+            </Text>
+          ) : (
+            <Text style={[styles.selectPlaceholder, error !== null ? styles.errorColor : null]}>{label}</Text>
+          )}
         </View>
-      </Menu>
+        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={Palette.muted} />
+      </Pressable>
       {error !== null ? (
         <HelperText type="error" visible>
           {error}
         </HelperText>
+      ) : null}
+      {open ? (
+        <Portal>
+          <Modal
+            visible
+            onDismiss={() => setOpen(false)}
+            overlayAccessibilityLabel="Fermer la liste"
+            contentContainerStyle={styles.list}
+            testID="category-list"
+          >
+            <Text variant="titleMedium" style={styles.listTitle} accessibilityRole="header">
+              {label}
+            </Text>
+            <ScrollView style={styles.listScroll} accessibilityRole="radiogroup" accessibilityLabel={label}>
+              {categories.map((c, i) => {
+                const chosen = c.id === value;
+                return (
+                  <TouchableRipple
+                    key={`${c.id}:${i}`}
+                    onPress={() => {
+                      onChange(c.id);
+                      setOpen(false);
+                    }}
+                    accessibilityRole="radio"
+                    accessibilityLabel={c.name}
+                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
+                    style={styles.listRow}
+                  >
+                    <View style={styles.listRowContent}>
+                      <Text style={[styles.listLabel, chosen ? styles.listChosen : null]}>{c.name}</Text>
+                      {chosen ? <MaterialCommunityIcons name="check" size={20} color={Palette.primary} /> : null}
+                    </View>
+                  </TouchableRipple>
+                );
+              })}
+            </ScrollView>
+          </Modal>
+        </Portal>
       ) : null}
     </View>
   );
@@ -322,6 +337,7 @@ function CategoryField({
 
 function UrgencyChip({ urgency, selected, onPress }: { urgency: string; selected: boolean; onPress: () => void }) {
   const color = urgencyColor(urgency);
+  const fill = withOpacity(color, 0.18);
   return (
     <TouchableRipple
       onPress={onPress}
@@ -329,9 +345,10 @@ function UrgencyChip({ urgency, selected, onPress }: { urgency: string; selected
       accessibilityRole="radio"
       accessibilityLabel={urgency}
       accessibilityState={{ checked: selected }}
-      style={[styles.chip, selected ? { backgroundColor: withOpacity(color, 0.18), borderColor: withOpacity(color, 0.18) } : null]}
+      aria-checked={selected}
+      style={[styles.chip, selected ? { backgroundColor: fill, borderColor: fill } : null]}
     >
-      <Text style={[styles.chipLabel, { color: selected ? color : Palette.ink }]}>{urgency}</Text>
+      <Text style={[styles.chipLabel, { color: selected ? readableOn(color, tintOver(color, 0.18, Palette.background)) : Palette.ink }]}>{urgency}</Text>
     </TouchableRipple>
   );
 }
@@ -407,8 +424,13 @@ const styles = StyleSheet.create({
   selectValue: { fontSize: 16, color: Palette.ink },
   selectPlaceholder: { fontSize: 16, color: Palette.muted },
   errorColor: { color: Palette.alert },
-  menu: { backgroundColor: Palette.white },
-  menuItem: { maxWidth: '100%' },
+  list: { marginHorizontal: 24, backgroundColor: Palette.white, borderRadius: 28, paddingTop: 20, paddingBottom: 8 },
+  listTitle: { paddingHorizontal: 24, paddingBottom: 8, color: Palette.ink },
+  listScroll: { maxHeight: 420 },
+  listRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
+  listRowContent: { flexDirection: 'row', alignItems: 'center' },
+  listLabel: { flex: 1, fontSize: 16, color: Palette.ink },
+  listChosen: { fontWeight: '700', color: Palette.primary },
   chips: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     minHeight: 36,

@@ -57,7 +57,9 @@ export function WorkOrderCard({ complaintId, workOrder }: { complaintId: number;
           <Text style={styles.title}>{`Ordre de travail #${workOrder.id}`}</Text>
           {contractor !== '' ? <Text style={styles.contractor}>{contractor}</Text> : null}
         </View>
-        <StatusPill label={workOrder.status} color={color} />
+        <View>
+          <StatusPill label={workOrder.status} color={color} />
+        </View>
       </View>
       {workOrder.scheduledDate !== null ? (
         <Text style={styles.scheduled}>{`Intervention prévue le ${Fmt.dateLong(workOrder.scheduledDate)}`}</Text>
