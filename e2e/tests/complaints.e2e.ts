@@ -166,6 +166,26 @@ test.describe('filing a complaint', () => {
     expect([jpegWidth(wide!.body), jpegWidth(narrow!.body)]).toEqual([1920, 64]);
   });
 
+  test('filed from the home shortcut, the home page’s count of open complaints follows', async ({ page, request }) => {
+    await signIn(page);
+    const badge = page.getByRole('button', { name: 'Réclamations en cours' });
+    // The button's text is its icon and the count.
+    const count = async () => Number((await badge.textContent())?.replace(/\D/g, '') ?? '');
+    await expect(page.getByText('AWA KONÉ')).toBeVisible();
+    const before = await count();
+    await page.getByRole('button', { name: 'Nouvelle réclamation' }).click();
+    await chooseCategory(page, 'Climatisation');
+    await page.getByLabel('Objet', { exact: true }).fill('Climatiseur bruyant');
+    await page.getByLabel('Description détaillée').fill('Le climatiseur de la chambre fait un bruit fort.');
+    await page.getByRole('button', { name: 'Envoyer la réclamation' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText(/^Réclamation REC-\d{4}-\d{4} envoyée/)).toBeVisible();
+    const dashboard = await request.get('/api/tenant/dashboard', { headers: (await api(request)).headers });
+    const expected = ((await dashboard.json()) as { data: { open_complaints: number } }).data.open_complaints;
+    expect(expected).toBe(before + 1);
+    await expect.poll(count).toBe(expected);
+  });
+
   test('the empty form shows the three messages and sends nothing', async ({ page }) => {
     const posts = apiRequests(page, 'POST', /\/api\/tenant\/complaints$/);
     await openForm(page);
