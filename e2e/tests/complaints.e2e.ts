@@ -378,7 +378,7 @@ test.describe('a complaint’s detail', () => {
       };
       expect(await transform()).toEqual({ scale: 1, x: 0, y: 0 });
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, points: [number, number][]) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
       await touch('touchStart', [[186, 457], [226, 457]]);
       for (let i = 1; i <= 10; i++) await touch('touchMove', [[186 - i * 8, 457], [226 + i * 8, 457]]);
