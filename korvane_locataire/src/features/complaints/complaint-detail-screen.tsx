@@ -16,9 +16,9 @@ import { QueryView } from '@/core/views/query-view';
 import { complaintProvider, tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { Complaint } from '@/models/models';
 
-import { ComplaintPhoto } from './complaint-photo';
+import { _Photo } from './complaint-photo';
 import { complaintStatusColor, urgencyColor } from './complaint-style';
-import { WorkOrderCard } from './work-order-card';
+import { _WorkOrderCard } from './work-order-card';
 
 /** /complaints/:id — an id that is not a decimal integer has no page. */
 export function ComplaintDetailScreen() {
@@ -46,7 +46,7 @@ export function ComplaintDetail({ id }: { id: number }) {
                 <SectionTitle title="Photos" />
                 <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
                   {c.photos.map((photo, i) => (
-                    <ComplaintPhoto key={`${photo.id}:${i}`} complaintId={c.id} photo={photo} position={i + 1} />
+                    <_Photo key={`${photo.id}:${i}`} complaintId={c.id} photo={photo} position={i + 1} />
                   ))}
                 </ScrollView>
               </>
@@ -55,7 +55,7 @@ export function ComplaintDetail({ id }: { id: number }) {
             {c.workOrders.length > 0 ? (
               c.workOrders.map((order, i) => (
                 <Fragment key={`${order.id}:${i}`}>
-                  <WorkOrderCard complaintId={c.id} workOrder={order} />
+                  <_WorkOrderCard complaintId={c.id} workOrder={order} />
                   <View style={styles.gap} />
                 </Fragment>
               ))

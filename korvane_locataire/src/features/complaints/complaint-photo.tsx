@@ -12,7 +12,7 @@ import { AuthorizedImage } from '@/core/platform/authorized-image';
 import type { ImageFit } from '@/core/platform/types';
 import { Palette } from '@/core/theme/app-theme';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
-import type { ComplaintPhoto as ComplaintPhotoRecord } from '@/models/models';
+import type { ComplaintPhoto } from '@/models/models';
 
 const THUMB = 110;
 const INSET = 12;
@@ -26,7 +26,7 @@ function BrokenImage() {
 }
 
 /** One photo of the complaint, loaded with the tenant's credentials; a tap shows it full screen. */
-export function ComplaintPhoto({ complaintId, photo, position }: { complaintId: number; photo: ComplaintPhotoRecord; position: number }) {
+function Photo({ complaintId, photo, position }: { complaintId: number; photo: ComplaintPhoto; position: number }) {
   const repo = useRead(tenantRepositoryProvider);
   const api = useRead(apiClientProvider);
   const insets = useSafeAreaInsets();
@@ -90,3 +90,5 @@ const styles = StyleSheet.create({
   broken: { ...StyleSheet.absoluteFill, backgroundColor: Palette.line, alignItems: 'center', justifyContent: 'center' },
   dialog: { flex: 1, borderRadius: 28, overflow: 'hidden', backgroundColor: Palette.white },
 });
+
+export { Photo as _Photo };

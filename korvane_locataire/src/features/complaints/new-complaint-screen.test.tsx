@@ -262,11 +262,12 @@ describe('NewComplaintScreen', () => {
     expect(await screen.findByTestId('complaint-error')).toHaveTextContent('Une erreur inattendue est survenue.');
   });
 
-  it('while sending, the button reads "Envoi en cours…", is disabled and a second tap sends nothing', async () => {
+  it('while sending, the button reads "Envoi en cours…", is disabled, a second tap sends nothing and the photos stay', async () => {
     let answer: (c: Complaint) => void = () => {};
     device.repo.createComplaint.mockReturnValue(new Promise<Complaint>((r) => (answer = r)));
     await open();
     await fill('Prise grillée', 'La prise du salon ne marche plus.');
+    await addFromGallery([fakePhoto('a.jpg')]);
     fireEvent.press(screen.getByLabelText('Envoyer la réclamation'));
     fireEvent.press(screen.getByTestId('complaint-send'));
     const busy = await screen.findByLabelText('Envoi en cours…');
@@ -274,6 +275,10 @@ describe('NewComplaintScreen', () => {
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
     fireEvent.press(busy);
     expect(device.repo.createComplaint).toHaveBeenCalledTimes(1);
+    // The photo being sent cannot be taken away meanwhile.
+    fireEvent.press(screen.getByLabelText('Retirer la photo 1'));
+    expect(screen.getByText('Photos (1/5)')).toBeTruthy();
+    expect(picker.released).toEqual([]);
     await act(async () => answer(created));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });

@@ -125,13 +125,6 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
     }
   };
 
-  const removePhoto = (photo: PickedPhoto) => {
-    const next = photosRef.current.filter((p) => p !== photo);
-    photosRef.current = next;
-    setPhotos(next);
-    picker.release([photo]);
-  };
-
   const send = useAction(async () => {
     setError(null);
     try {
@@ -145,6 +138,17 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
       if (isMounted()) setError(e);
     }
   });
+
+  const removePhoto = (photo: PickedPhoto) => {
+    // A photo being sent stays until the request has read it.
+    if (send.busy) return;
+    const next = photosRef.current.filter((p) => p !== photo);
+    photosRef.current = next;
+    setPhotos(next);
+    picker.release([photo]);
+  };
+
+  const _pickSource = () => setSheetOpen(true);
 
   const _submit = () => {
     if (send.busy) return;
@@ -213,7 +217,7 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
             {`Photos (${photos.length}/${MAX_PHOTOS})`}
           </Text>
           {photos.length < MAX_PHOTOS ? (
-            <Button mode="text" icon="camera-plus-outline" onPress={() => setSheetOpen(true)} accessibilityLabel="Ajouter">
+            <Button mode="text" icon="camera-plus-outline" onPress={_pickSource} accessibilityLabel="Ajouter">
               Ajouter
             </Button>
           ) : null}

@@ -18,7 +18,7 @@ import type { WorkOrder } from '@/models/models';
 import { workOrderStatusColor } from './complaint-style';
 
 /** One intervention ordered for the complaint, with the tenant's confirmation once it is done. */
-export function WorkOrderCard({ complaintId, workOrder }: { complaintId: number; workOrder: WorkOrder }) {
+function WorkOrderCard({ complaintId, workOrder }: { complaintId: number; workOrder: WorkOrder }) {
   const repo = useRead(tenantRepositoryProvider);
   const snacks = useRead(snackControllerProvider);
   const queryClient = useQueryClient();
@@ -95,3 +95,5 @@ const styles = StyleSheet.create({
   validatedText: { marginLeft: 6, color: Palette.success, fontWeight: '600', flexShrink: 1 },
   button: { marginTop: 14 },
 });
+
+export { WorkOrderCard as _WorkOrderCard };
