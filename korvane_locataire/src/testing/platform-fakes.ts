@@ -1,4 +1,16 @@
-import type { AppRelease, AppVersion, BiometricDevice, DocumentFiles, MultipartEncoder, Preferences, SavedDocument, SecureStorage } from '@/core/platform/types';
+import type {
+  AppRelease,
+  AppVersion,
+  BiometricDevice,
+  DocumentFiles,
+  MultipartEncoder,
+  PhotoPicker,
+  PhotoSource,
+  PickedPhoto,
+  Preferences,
+  SavedDocument,
+  SecureStorage,
+} from '@/core/platform/types';
 
 /** In-memory secure storage for tests; `failReads` makes every read throw. */
 export class MemorySecureStorage implements SecureStorage {
@@ -119,4 +131,28 @@ export class FakeAppVersion implements AppVersion {
     if (this.release instanceof Error) throw this.release;
     return this.release;
   }
+}
+/** The camera and gallery for tests: each pick takes the next answer, photos or a failure. */
+export class FakePhotoPicker implements PhotoPicker {
+  answers: (PickedPhoto[] | Error)[] = [];
+  readonly calls: { source: PhotoSource; limit: number }[] = [];
+  readonly released: PickedPhoto[] = [];
+  /** While set, the picker stays open until the test resolves it. */
+  hold: Promise<void> | null = null;
+
+  async pick(source: PhotoSource, limit: number): Promise<PickedPhoto[]> {
+    this.calls.push({ source, limit });
+    if (this.hold) await this.hold;
+    const answer = this.answers.shift() ?? [];
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  release(photos: readonly PickedPhoto[]): void {
+    this.released.push(...photos);
+  }
+}
+
+export function fakePhoto(name: string): PickedPhoto {
+  return { uri: `memory://photos/${name}`, name, type: 'image/jpeg' };
 }

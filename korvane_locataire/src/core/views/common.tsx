@@ -4,7 +4,8 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ApiException, errorMessage } from '@/core/network/api-exception';
-import { blendOver, Palette, readableOn, Shapes, withOpacity } from '@/core/theme/app-theme';
+import { Palette, Shapes, withOpacity } from '@/core/theme/app-theme';
+import { readableOn, tintOver } from '@/core/theme/contrast';
 
 import { AppIcon } from './app-icon';
 
@@ -49,8 +50,8 @@ export function SectionTitle({ title }: { title: string }) {
 }
 
 export function StatusPill({ label, color, icon }: { label: string; color: string; icon?: IconName }) {
-  // Light status colours (the orange above all) are darkened for the label to read on their tint.
-  const ink = readableOn(color, blendOver(color, 0.12));
+  // Light status colours (amber, orange) are darkened in their own hue until the label reads.
+  const ink = readableOn(color, tintOver(color, 0.12));
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
       {icon ? <AppIcon name={icon} size={14} color={ink} style={styles.pillIcon} /> : null}
@@ -248,11 +249,14 @@ export function OutlinedButton({
   return <AppButton look={OUTLINED} textColor={color} {...props} />;
 }
 
+// The box's tint over the page background leaves the alert red just short of 4.5:1.
+const ERROR_BOX_TEXT = readableOn(Palette.alert, tintOver(Palette.alert, 0.08, Palette.background));
+
 /** The red box of a failed action: rounded, the alert red at 8 % behind red text. */
 export function ErrorBox({ message, testID }: { message: string; testID?: string }) {
   return (
     <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite" testID={testID}>
-      <Text style={styles.errorText}>{message}</Text>
+      <Text style={[styles.errorText, { color: ERROR_BOX_TEXT }]}>{message}</Text>
     </View>
   );
 }

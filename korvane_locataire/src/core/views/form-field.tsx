@@ -19,6 +19,8 @@ export interface FormFieldProps
   right?: ReactNode;
   /** A muted line under the field when there is no error. */
   helper?: string;
+  /** A muted count at the end of the line under the field, such as "12/255". */
+  counter?: string;
 }
 
 /**
@@ -28,10 +30,20 @@ export interface FormFieldProps
  * 200 %) the label sits above the field, where it can wrap, instead of being cut inside it.
  */
 export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
-  { label, error = null, icon, right, helper, style, accessibilityLabel, ...rest },
+  { label, error = null, icon, right, helper, counter, style, accessibilityLabel, ...rest },
   ref,
 ) {
   const compact = useCompactLayout();
+  const message =
+    error !== null ? (
+      <HelperText type="error" visible>
+        {error}
+      </HelperText>
+    ) : helper !== undefined ? (
+      <HelperText type="info" visible style={styles.helper}>
+        {helper}
+      </HelperText>
+    ) : null;
   return (
     <View>
       {compact ? (
@@ -54,15 +66,16 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
         right={right}
         {...rest}
       />
-      {error !== null ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : helper !== undefined ? (
-        <HelperText type="info" visible style={styles.helper}>
-          {helper}
-        </HelperText>
-      ) : null}
+      {counter === undefined ? (
+        message
+      ) : (
+        <View style={styles.below}>
+          <View style={styles.message}>{message}</View>
+          <HelperText type="info" visible style={styles.helper}>
+            {counter}
+          </HelperText>
+        </View>
+      )}
     </View>
   );
 });
@@ -73,4 +86,6 @@ const styles = StyleSheet.create({
   helper: { color: Palette.muted },
   above: { color: Palette.muted, marginBottom: 6, marginHorizontal: 4 },
   aboveError: { color: Palette.alert },
+  below: { flexDirection: 'row', alignItems: 'flex-start' },
+  message: { flex: 1 },
 });

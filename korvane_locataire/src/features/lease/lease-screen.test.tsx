@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
-import { readableOn } from '@/core/theme/app-theme';
+import { readableOn } from '@/core/theme/contrast';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
 import { Lease } from '@/models/models';
 import { createMockRouter } from '@/testing/mock-router';

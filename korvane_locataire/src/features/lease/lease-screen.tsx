@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
-import { BRAND_GRADIENT, Palette, readableOn, withOpacity } from '@/core/theme/app-theme';
+import { BRAND_GRADIENT, Palette, withOpacity } from '@/core/theme/app-theme';
+import { readableOn } from '@/core/theme/contrast';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
 import { AppCard, EmptyState, IconBadge, InfoRow, SectionTitle } from '@/core/views/common';

@@ -1,4 +1,4 @@
-import { blendOver, Palette, readableOn } from './app-theme';
+import { contrastRatio, readableOn, tintOver } from './contrast';
 
 /** WCAG 2 contrast, written from the definition as an independent oracle. */
 function contrast(a: string, b: string): number {
@@ -13,25 +13,38 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-describe('readable status colours', () => {
-  it('lays a colour over white at an opacity', () => {
-    expect(blendOver('#EF8F00', 0.12)).toBe('#FDF2E0');
-    expect(blendOver('#000000', 0.5)).toBe('#808080');
+describe('readable colours', () => {
+  it.each([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', '#FFFFFF', 1],
+    ['#767676', '#FFFFFF', 4.54],
+  ])('contrast of %s on %s is %d', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  it('lays a colour at an opacity over a base', () => {
+    expect(tintOver('#EF8F00', 0.12)).toBe('#FDF2E0');
+    expect(tintOver('#000000', 0.5)).toBe('#808080');
+    expect(tintOver('#1565C0', 0)).toBe('#FFFFFF');
+    expect(tintOver('#1565C0', 1)).toBe('#1565C0');
+    expect(tintOver('#FFFFFF', 0.5, '#000000')).toBe('#808080');
+    expect(tintOver('#C62828', 0, '#F1F3F2')).toBe('#F1F3F2');
   });
 
   it.each(['#EF8F00', '#2E7D32', '#C62828', '#1565C0', '#5B6F61', '#FFC107'])('%s reads on its own tint and on white', (color) => {
-    const tint = blendOver(color, 0.12);
+    const tint = tintOver(color, 0.12);
     expect(contrast(readableOn(color, tint), tint)).toBeGreaterThanOrEqual(4.5);
-    expect(contrast(readableOn(color, Palette.white), Palette.white)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(readableOn(color, '#FFFFFF'), '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each(['#1565C0', '#C62828', '#5B6F61', '#13261A'])('keeps %s, which already reads on its tint', (color) => {
-    expect(readableOn(color, blendOver(color, 0.12))).toBe(color);
+    expect(readableOn(color, tintOver(color, 0.12))).toBe(color);
   });
 
   it('darkens the orange only as far as needed, keeping it an orange', () => {
-    const ink = readableOn('#EF8F00', blendOver('#EF8F00', 0.12));
-    expect(contrast(ink, blendOver('#EF8F00', 0.12))).toBeLessThan(5.2);
+    const tint = tintOver('#EF8F00', 0.12);
+    const ink = readableOn('#EF8F00', tint);
+    expect(contrast(ink, tint)).toBeLessThan(5.2);
     const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(ink.slice(i, i + 2), 16)) as [number, number, number];
     expect(r).toBeGreaterThan(g);
     expect(g).toBeGreaterThan(b);
