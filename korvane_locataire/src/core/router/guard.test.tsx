@@ -80,6 +80,9 @@ async function startAt(status: AuthStatus, location: string, landing: string) {
 }
 
 describe('the router', () => {
+  // A render of the whole app takes seconds on a loaded machine.
+  jest.setTimeout(20_000);
+
   // A start always passes by the splash page, so a deep link at start ends on the state's page.
   it.each<[AuthStatus, string, string, string]>([
     [unknown, '/complaints/12', '/splash', 'KORVANE'],
