@@ -1,4 +1,13 @@
-import type { BiometricDevice, DocumentFiles, MultipartEncoder, Preferences, SavedDocument, SecureStorage } from '@/core/platform/types';
+import type {
+  BiometricDevice,
+  DocumentFiles,
+  ExternalUrls,
+  HardwareBack,
+  MultipartEncoder,
+  Preferences,
+  SavedDocument,
+  SecureStorage,
+} from '@/core/platform/types';
 
 /** In-memory secure storage for tests; `failReads` makes every read throw. */
 export class MemorySecureStorage implements SecureStorage {
@@ -102,5 +111,37 @@ export class MemoryDocumentFiles implements DocumentFiles {
 
   async share(document: SavedDocument, mimeType: string, subject: string): Promise<void> {
     this.shared.push({ document, mimeType, subject });
+  }
+}
+
+/** Records the addresses handed to other apps; `missing` makes the platform find no app. */
+export class FakeExternalUrls implements ExternalUrls {
+  readonly opened: string[] = [];
+  missing = false;
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+    if (this.missing) throw new Error(`No activity found to handle ${url}`);
+  }
+}
+
+/** A system back button the test presses; the newest handler is asked first, as on Android. */
+export class FakeHardwareBack implements HardwareBack {
+  private handlers: (() => boolean)[] = [];
+
+  get listeners(): number {
+    return this.handlers.length;
+  }
+
+  subscribe(handler: () => boolean): () => void {
+    this.handlers = [handler, ...this.handlers];
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** True when a handler took the press; false means the router would pop the page. */
+  press(): boolean {
+    return this.handlers.some((h) => h());
   }
 }

@@ -2,10 +2,12 @@ import { provider } from '@/core/container';
 
 import { createBiometricDevice } from './biometrics';
 import { createDocumentFiles } from './document-files';
+import { createExternalUrls } from './external-urls';
+import { createHardwareBack } from './hardware-back';
 import { createPreferences } from './preferences';
 import { createSecureStorage } from './secure-storage';
 import { createSystemChrome } from './system-chrome';
-import type { BiometricDevice, DocumentFiles, Preferences, SecureStorage, SystemChrome } from './types';
+import type { BiometricDevice, DocumentFiles, ExternalUrls, HardwareBack, Preferences, SecureStorage, SystemChrome } from './types';
 
 export const secureStorageProvider = provider<SecureStorage>('secureStorage', () =>
   createSecureStorage(),
@@ -18,3 +20,7 @@ export const preferencesProvider = provider<Preferences>('preferences', () => cr
 export const systemChromeProvider = provider<SystemChrome>('systemChrome', () => createSystemChrome());
 
 export const documentFilesProvider = provider<DocumentFiles>('documentFiles', () => createDocumentFiles());
+
+export const externalUrlsProvider = provider<ExternalUrls>('externalUrls', () => createExternalUrls());
+
+export const hardwareBackProvider = provider<HardwareBack>('hardwareBack', () => createHardwareBack());
