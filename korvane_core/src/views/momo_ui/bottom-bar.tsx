@@ -15,7 +15,7 @@ export interface MomoNavItem {
   readonly badge?: number;
 }
 
-const IDLE = '#8E9691';
+const IDLE = '#6B716E';
 
 /** The floating tab bar with a raised centre button. */
 export function MomoBottomBar({

@@ -49,7 +49,9 @@ export function useNav() {
   const extras = useRead(routeExtrasProvider);
   return useMemo(
     () => ({
-      go: (path: string) => router.navigate(path as Href),
+      // From a page stacked above the shell, navigating would stack a second shell: going back
+      // down to the shell switches its tab instead.
+      go: (path: string) => (router.canDismiss() ? router.dismissTo(path as Href) : router.navigate(path as Href)),
       push: (path: string) => router.push(path as Href),
       replace: (path: string) => router.replace(path as Href),
       pop: () => (router.canGoBack() ? router.back() : router.replace(Routes.home as Href)),

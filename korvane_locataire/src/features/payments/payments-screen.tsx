@@ -21,7 +21,7 @@ import { AppCard, EmptyState, ErrorView, IconBadge, LoadingView } from '@/core/v
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { PullableList, QueryView } from '@/core/views/query-view';
 import { useIsMounted } from '@/core/views/use-mounted';
-import { dashboardProvider, outstandingSchedulesProvider, tenantKeys, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { dashboardProvider, outstandingSchedulesProvider, PAGE_SIZE, tenantKeys, tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { PaymentRecord, Schedule } from '@/models/models';
 
 import { PaymentRecordTile, ScheduleTile } from './payment-tiles';
@@ -210,8 +210,9 @@ function HistoryTab() {
       onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={refreshControl}
-      // Only a few screens of rows exist at once, however long the history grows.
-      initialNumToRender={12}
+      // A whole first page at once, so its height is known before the tenant scrolls; then only a
+      // few screens of rows exist at once, however long the history grows.
+      initialNumToRender={PAGE_SIZE}
       maxToRenderPerBatch={10}
       windowSize={7}
       removeClippedSubviews
@@ -250,7 +251,7 @@ export { HistoryTab as _HistoryTab, OutstandingTab as _OutstandingTab, SecureNot
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: Palette.background, elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: Palette.line },
   indicator: { backgroundColor: Palette.primary, height: 3 },
-  tabLabel: { fontWeight: '700', textTransform: 'none' },
+  tabLabel: { fontWeight: '700' },
   list: { padding: 16, flexGrow: 1 },
   headerCard: { marginBottom: 12 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
