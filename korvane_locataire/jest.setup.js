@@ -10,3 +10,5 @@ jest.mock('expo-navigation-bar', () => ({
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined), isAvailableAsync: jest.fn(async () => true) }));
+// The embedded web view has no native side under Jest: tests drive the stand-in's events.
+jest.mock('react-native-webview', () => jest.requireActual('./src/testing/webview-mock'));

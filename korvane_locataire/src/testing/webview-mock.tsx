@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, type ForwardedRef } from 'react';
+import { forwardRef, useImperativeHandle, useLayoutEffect, type ForwardedRef } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -35,7 +35,9 @@ export const webViewMock = {
 };
 
 function MockWebView(props: WebViewProps, ref: ForwardedRef<{ goBack: () => void }>) {
-  webViewMock.props = props;
+  useLayoutEffect(() => {
+    webViewMock.props = props;
+  });
   useImperativeHandle(ref, () => ({ goBack: webViewMock.goBack }));
   return <View testID={props.testID} accessibilityLabel={props.accessibilityLabel} />;
 }

@@ -15,7 +15,6 @@ import { PaymentCheckoutScreen } from './payment-checkout-screen';
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
-jest.mock('react-native-webview', () => require('@/testing/webview-mock'));
 
 const RETURN = 'https://pay.example.ci/retour/KOR-7';
 const SESSION = new PaymentSession('KOR-7', 'https://pay.example.ci/checkout/KOR-7', RETURN);

@@ -12,7 +12,8 @@ import { FakeHardwareBack } from '@/testing/platform-fakes';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
-import { PaymentResult, POLL_INTERVAL_MS } from './payment-result-screen';
+import { PaymentResult } from './payment-result-screen';
+import { POLL_INTERVAL_MS } from './payment-status-poller';
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
@@ -168,9 +169,13 @@ describe('polling', () => {
     expect(device.repo.paymentStatus).toHaveBeenCalledTimes(30);
     expect(invalidated).toEqual([]);
 
-    fireEvent.press(screen.getByLabelText('Vérifier à nouveau'));
+    // Two taps in one frame start one series.
+    const again = screen.getByLabelText('Vérifier à nouveau');
+    fireEvent.press(again);
+    fireEvent.press(again);
     expect(screen.getByText('Vérification du paiement…')).toBeTruthy();
     await settle();
+    expect(device.repo.paymentStatus).toHaveBeenCalledTimes(31);
     for (let i = 1; i < 40; i++) await wait(4000);
     expect(device.repo.paymentStatus).toHaveBeenCalledTimes(60);
     expect(screen.getByText('Confirmation en cours')).toBeTruthy();

@@ -1,13 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/container-context';
-import { ApiException } from '@/core/network/api-exception';
 import { useHardwareBack } from '@/core/platform/use-hardware-back';
 import { useNav } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
@@ -17,12 +16,9 @@ import { AppCard, FilledButton, InfoRow, OutlinedButton } from '@/core/views/com
 import { useIsMounted } from '@/core/views/use-mounted';
 import { documentServiceProvider } from '@/data/document-service';
 import { invalidate, staleAfter, tenantRepositoryProvider } from '@/data/tenant-repository';
-import { PaymentState, type PaymentStatus } from '@/models/models';
+import { PaymentState } from '@/models/models';
 
-/** Between the end of one status request and the start of the next. */
-export const POLL_INTERVAL_MS = 4000;
-/** Status requests of one series, the first included. */
-export const MAX_ATTEMPTS = 30;
+import { MAX_ATTEMPTS, PaymentStatusPoller } from './payment-status-poller';
 
 const TEXTS: Record<'checking' | 'timedOut' | PaymentState.paid | PaymentState.failed, { title: string; message: string }> = {
   checking: {
@@ -59,61 +55,16 @@ export function PaymentResult({ reference }: { reference: string }) {
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
 
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const attemptsRef = useRef(0);
-  const inFlight = useRef(false);
-  const [attempts, setAttempts] = useState(0);
-  const [status, setStatus] = useState<PaymentStatus | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  const cancelTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
   const refreshData = useCallback(() => {
     void invalidate(queryClient, staleAfter.paymentSettled());
   }, [queryClient]);
-
-  const poll = useCallback(async (): Promise<void> => {
-    cancelTimer();
-    attemptsRef.current += 1;
-    inFlight.current = true;
-    try {
-      const answer = await repo.paymentStatus(reference);
-      if (!isMounted()) return;
-      setStatus(answer);
-      setError(null);
-      setAttempts(attemptsRef.current);
-      if (answer.state !== PaymentState.pending) {
-        refreshData();
-        return;
-      }
-    } catch (e) {
-      // Only a server failure keeps the series going; anything else ends it where it stands.
-      if (!(e instanceof ApiException) || !isMounted()) return;
-      setError(e.message);
-      setAttempts(attemptsRef.current);
-    } finally {
-      inFlight.current = false;
-    }
-    if (attemptsRef.current < MAX_ATTEMPTS) {
-      cancelTimer();
-      timer.current = setTimeout(() => void poll(), POLL_INTERVAL_MS);
-    }
-  }, [repo, reference, isMounted, refreshData]);
+  const [poller] = useState(() => new PaymentStatusPoller(() => repo.paymentStatus(reference), refreshData));
+  const { attempts, status, error } = useSyncExternalStore(poller.subscribe, () => poller.state);
 
   useEffect(() => {
-    void poll();
-    return cancelTimer;
-  }, [poll]);
-
-  const restart = () => {
-    if (inFlight.current) return;
-    attemptsRef.current = 0;
-    setAttempts(0);
-    void poll();
-  };
+    void poller._poll();
+    return () => poller.dispose();
+  }, [poller]);
 
   const close = () => {
     refreshData();
@@ -156,14 +107,14 @@ export function PaymentResult({ reference }: { reference: string }) {
           </Text>
         ) : null}
       </View>
-      <View style={styles.actions}>
-        {_actions(state, timedOut, {
-          retry: () => nav.go(Routes.payments),
-          restart,
-          close,
-          receipt: transaction !== null && transaction.hasReceipt ? () => openReceipt(transaction.id) : null,
-        })}
-      </View>
+      <Actions
+        state={state}
+        timedOut={timedOut}
+        onRetry={() => nav.go(Routes.payments)}
+        onRestart={() => poller._restart()}
+        onClose={close}
+        onReceipt={transaction !== null && transaction.hasReceipt ? () => openReceipt(transaction.id) : null}
+      />
     </View>
   );
 }
@@ -185,23 +136,33 @@ function _icon(state: PaymentState, timedOut: boolean): ReactNode {
   }
 }
 
-function _actions(
-  state: PaymentState,
-  timedOut: boolean,
-  on: { retry: () => void; restart: () => void; close: () => void; receipt: (() => void) | null },
-): ReactNode[] {
-  const home = <OutlinedButton key="home" label="Retour à l’accueil" onPress={on.close} />;
-  switch (state) {
-    case PaymentState.failed:
-      return [<FilledButton key="retry" label="Réessayer" onPress={on.retry} />, home];
-    case PaymentState.paid:
-      return [
-        on.receipt !== null ? <FilledButton key="receipt" label="Voir ma quittance" icon="file-pdf-box" onPress={on.receipt} /> : null,
-        home,
-      ];
-    case PaymentState.pending:
-      return timedOut ? [<FilledButton key="restart" label="Vérifier à nouveau" icon="refresh" onPress={on.restart} />, home] : [home];
-  }
+/** The buttons of each displayed state, top to bottom, as wide as the page. */
+function Actions({
+  state,
+  timedOut,
+  onRetry,
+  onRestart,
+  onClose,
+  onReceipt,
+}: {
+  state: PaymentState;
+  timedOut: boolean;
+  onRetry: () => void;
+  onRestart: () => void;
+  onClose: () => void;
+  onReceipt: (() => void) | null;
+}) {
+  const home = <OutlinedButton label="Retour à l’accueil" onPress={onClose} />;
+  return (
+    <View style={styles.actions}>
+      {state === PaymentState.failed ? <FilledButton label="Réessayer" onPress={onRetry} /> : null}
+      {state === PaymentState.paid && onReceipt !== null ? (
+        <FilledButton label="Voir ma quittance" icon="file-pdf-box" onPress={onReceipt} />
+      ) : null}
+      {state === PaymentState.pending && timedOut ? <FilledButton label="Vérifier à nouveau" icon="refresh" onPress={onRestart} /> : null}
+      {home}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
