@@ -5,6 +5,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { externalUrlsProvider, hardwareBackProvider } from '@/core/platform/providers';
 import { routeExtrasProvider } from '@/core/router/navigation';
 import { PaymentSession, Schedule } from '@/models/models';
+import { deferred } from '@/testing/deferred';
 import { createMockRouter } from '@/testing/mock-router';
 import { FakeExternalUrls, FakeHardwareBack } from '@/testing/platform-fakes';
 import { renderInApp } from '@/testing/render';
@@ -19,16 +20,6 @@ jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRoute
 const RETURN = 'https://pay.example.ci/retour/KOR-7';
 const SESSION = new PaymentSession('KOR-7', 'https://pay.example.ci/checkout/KOR-7', RETURN);
 const schedule = Schedule.fromJson({ id: 7, label: 'loyer décembre 2026', due_date: '2026-12-05', amount: 150000, paid_amount: 50000, outstanding: 100000, payable: true });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let device: TestDevice;
 let urls: FakeExternalUrls;

@@ -3,6 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiException } from '@/core/network/api-exception';
 import { Dashboard, Paged, PaymentRecord, Schedule } from '@/models/models';
+import { deferred } from '@/testing/deferred';
 import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
@@ -17,16 +18,6 @@ const schedule = (json: Record<string, unknown>) =>
 const dashboard = (online: boolean) => Dashboard.fromJson({ user: { name: 'Awa Koné' }, online_payment_enabled: online });
 const records = (first: number, n: number) =>
   Array.from({ length: n }, (_, i) => PaymentRecord.fromJson({ id: first + i, amount: 150000, category: 'Loyer', period: `mois ${first + i}` }));
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('the overdue total and the history summary', () => {
   it('adds the outstanding amounts of overdue instalments only', () => {
