@@ -101,7 +101,7 @@ test('paying an overdue instalment from home: confirmed, receipt, fresh figures 
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Voir ma quittance' }).click()]);
   await receiptStartsWithPdf(download);
 
-  await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
+  await page.getByRole('button', { name: "Retour à l'accueil" }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('balance-amount')).toHaveText(fcfa(before.dashboard.balance.total_due - outstanding));
   await expect(page.getByText(`À régler (${before.dashboard.due_schedules.length - 1})`)).toBeVisible();
@@ -124,7 +124,7 @@ test('paying from "À régler": the tab shows the new overdue total afterwards',
   await startCheckout(page);
   await hosted(page).getByRole('button', { name: 'Payer', exact: true }).click();
   await expect(page.getByText('Paiement confirmé')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
+  await page.getByRole('button', { name: "Retour à l'accueil" }).click();
   await expect(page).toHaveURL(/\/home$/);
   await openPayments(page);
   await expect(page.getByTestId('overdue-card')).toContainText(fcfa(overdueTotal - target.outstanding));

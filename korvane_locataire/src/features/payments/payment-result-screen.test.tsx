@@ -115,7 +115,7 @@ describe('a settled payment', () => {
       expect(screen.getByText('Référence')).toBeTruthy();
       expect(screen.queryByText('Date')).toBeNull();
     }
-    expect(screen.getByLabelText('Retour à l’accueil')).toBeTruthy();
+    expect(screen.getByLabelText("Retour à l'accueil")).toBeTruthy();
   });
 
   it('refused: "Réessayer" goes to the payments tab, "Retour à l’accueil" home, both with fresh figures', async () => {
@@ -129,7 +129,7 @@ describe('a settled payment', () => {
     fireEvent.press(screen.getByLabelText('Réessayer'));
     expect(mockRouter.dismissTo).toHaveBeenLastCalledWith('/payments');
     invalidated = [];
-    fireEvent.press(screen.getByLabelText('Retour à l’accueil'));
+    fireEvent.press(screen.getByLabelText("Retour à l'accueil"));
     expect(mockRouter.dismissTo).toHaveBeenLastCalledWith('/home');
     expect(invalidated).toEqual(SETTLED);
   });

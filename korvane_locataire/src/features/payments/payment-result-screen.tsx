@@ -152,7 +152,7 @@ function Actions({
   onClose: () => void;
   onReceipt: (() => void) | null;
 }) {
-  const home = <OutlinedButton label="Retour à l’accueil" onPress={onClose} />;
+  const home = <OutlinedButton label="Retour à l'accueil" onPress={onClose} />;
   return (
     <View style={styles.actions}>
       {state === PaymentState.failed ? <FilledButton label="Réessayer" onPress={onRetry} /> : null}
