@@ -268,6 +268,8 @@ export const tenantKeys = {
   complaintOptions: () => [...tenantKeys.all, 'complaint-options'] as const,
   inspections: () => [...tenantKeys.all, 'inspections'] as const,
   departure: () => [...tenantKeys.all, 'departure'] as const,
+  biometric: () => [...tenantKeys.all, 'biometric'] as const,
+  appVersion: () => [...tenantKeys.all, 'app-version'] as const,
 };
 
 export const dashboardProvider = (repo: TenantRepository) =>

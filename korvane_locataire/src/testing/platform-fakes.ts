@@ -1,4 +1,6 @@
 import type {
+  AppRelease,
+  AppVersion,
   BiometricDevice,
   DocumentFiles,
   ExternalUrls,
@@ -111,6 +113,18 @@ export class MemoryDocumentFiles implements DocumentFiles {
 
   async share(document: SavedDocument, mimeType: string, subject: string): Promise<void> {
     this.shared.push({ document, mimeType, subject });
+  }
+}
+
+/** The app's version as a test sets it; null when the platform reports none, an error when it fails. */
+export class FakeAppVersion implements AppVersion {
+  release: AppRelease | null | Error = { version: '1.0.0', build: '1' };
+  reads = 0;
+
+  async read(): Promise<AppRelease | null> {
+    this.reads += 1;
+    if (this.release instanceof Error) throw this.release;
+    return this.release;
   }
 }
 

@@ -1,5 +1,6 @@
 import { provider } from '@/core/container';
 
+import { createAppVersion } from './app-version';
 import { createBiometricDevice } from './biometrics';
 import { createDocumentFiles } from './document-files';
 import { createExternalUrls } from './external-urls';
@@ -7,7 +8,7 @@ import { createHardwareBack } from './hardware-back';
 import { createPreferences } from './preferences';
 import { createSecureStorage } from './secure-storage';
 import { createSystemChrome } from './system-chrome';
-import type { BiometricDevice, DocumentFiles, ExternalUrls, HardwareBack, Preferences, SecureStorage, SystemChrome } from './types';
+import type { AppVersion, BiometricDevice, DocumentFiles, ExternalUrls, HardwareBack, Preferences, SecureStorage, SystemChrome } from './types';
 
 export const secureStorageProvider = provider<SecureStorage>('secureStorage', () =>
   createSecureStorage(),
@@ -20,6 +21,8 @@ export const preferencesProvider = provider<Preferences>('preferences', () => cr
 export const systemChromeProvider = provider<SystemChrome>('systemChrome', () => createSystemChrome());
 
 export const documentFilesProvider = provider<DocumentFiles>('documentFiles', () => createDocumentFiles());
+
+export const appVersionProvider = provider<AppVersion>('appVersion', () => createAppVersion());
 
 export const externalUrlsProvider = provider<ExternalUrls>('externalUrls', () => createExternalUrls());
 

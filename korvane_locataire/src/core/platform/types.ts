@@ -60,6 +60,18 @@ export interface DocumentFiles {
   share(document: SavedDocument, mimeType: string, subject: string): Promise<void>;
 }
 
+/** The version and build number the installed app carries. */
+export interface AppRelease {
+  readonly version: string;
+  readonly build: string;
+}
+
+/** Where the app learns its own version. */
+export interface AppVersion {
+  /** Null when the platform reports no version. */
+  read(): Promise<AppRelease | null>;
+}
+
 /** Opening an address in another app (a mobile-money app, the phone), in the platform's default mode. */
 export interface ExternalUrls {
   /** Resolves once the platform has been asked; fails when no app takes the address. */

@@ -1,4 +1,4 @@
-import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
+import { argbFromHex, Contrast, Hct, hexFromArgb, Scheme } from '@material/material-color-utilities';
 import { DefaultTheme as NavigationLight } from 'expo-router';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
@@ -32,6 +32,29 @@ export function withOpacity(hex: string, opacity: number): string {
     .toString(16)
     .padStart(2, '0');
   return `${hex.slice(0, 7)}${alpha}`.toUpperCase();
+}
+
+/** An opaque colour laid at an opacity over an opaque background, as the eye sees it. */
+export function blendOver(hex: string, opacity: number, background: string = Palette.white): string {
+  const channel = (c: string, i: number) => Number.parseInt(c.slice(1 + 2 * i, 3 + 2 * i), 16);
+  const mixed = [0, 1, 2].map((i) => Math.round(channel(hex, i) * opacity + channel(background, i) * (1 - opacity)));
+  return `#${mixed.map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/** The contrast small text needs to be read (WCAG AA). */
+export const TEXT_CONTRAST = 4.5;
+
+/**
+ * The colour itself when small text in it reads on the background; otherwise the same hue,
+ * darkened just enough. Status colours are light tones that do not all read as text.
+ */
+export function readableOn(hex: string, background: string): string {
+  const fg = Hct.fromInt(argbFromHex(hex));
+  const bgTone = Hct.fromInt(argbFromHex(background)).tone;
+  if (Contrast.ratioOfTones(fg.tone, bgTone) >= TEXT_CONTRAST) return hex.toUpperCase();
+  const tone = Contrast.darker(bgTone, TEXT_CONTRAST);
+  if (tone < 0) return hex.toUpperCase();
+  return hexFromArgb(Hct.from(fg.hue, fg.chroma, tone).toInt()).toUpperCase();
 }
 
 type SchemeRole = Parameters<typeof Scheme.prototype.toJSON> extends [] ? keyof ReturnType<Scheme['toJSON']> : never;

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import { ActivityIndicator, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ApiException, errorMessage } from '@/core/network/api-exception';
-import { Palette, Shapes, withOpacity } from '@/core/theme/app-theme';
+import { blendOver, Palette, readableOn, Shapes, withOpacity } from '@/core/theme/app-theme';
 
 export { showSnack } from './snack';
 
@@ -47,10 +47,12 @@ export function SectionTitle({ title }: { title: string }) {
 }
 
 export function StatusPill({ label, color, icon }: { label: string; color: string; icon?: IconName }) {
+  // Light status colours (the orange above all) are darkened for the label to read on their tint.
+  const ink = readableOn(color, blendOver(color, 0.12));
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
-      {icon ? <MaterialCommunityIcons name={icon} size={14} color={color} style={styles.pillIcon} /> : null}
-      <Text style={[styles.pillLabel, { color }]}>{label}</Text>
+      {icon ? <MaterialCommunityIcons name={icon} size={14} color={ink} style={styles.pillIcon} /> : null}
+      <Text style={[styles.pillLabel, { color: ink }]}>{label}</Text>
     </View>
   );
 }
