@@ -2,12 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { expect, test, type APIRequestContext, type Download, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, shot, signIn } from './support';
-
-/** The app's money format, written independently: groups of three with plain spaces. */
-function fcfa(n: number): string {
-  return `${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`;
-}
+import { control, DEMO, expectAccessible, fcfa, shot, signIn } from './support';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
