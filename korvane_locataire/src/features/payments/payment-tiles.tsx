@@ -69,7 +69,12 @@ export function ScheduleTile({ schedule, onlinePaymentEnabled }: { schedule: Sch
       </View>
       {showsProgress(schedule) ? (
         <View style={styles.progress}>
-          <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(schedule.progress * 100) }}>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Part déjà versée"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(schedule.progress * 100) }}
+          >
             <View style={[styles.fill, { width: `${schedule.progress * 100}%` }]} testID="schedule-progress" />
           </View>
           <Text style={styles.small}>
