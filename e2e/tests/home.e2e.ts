@@ -1,11 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { control, DEMO, shot, signIn } from './support';
-
-/** The app's money format, written independently: groups of three with plain spaces. */
-function fcfa(n: number): string {
-  return `${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`;
-}
+import { control, DEMO, fcfa, shot, signIn } from './support';
 
 async function dashboardOf(request: APIRequestContext, login: string, password: string) {
   const auth = await request.post('/api/tenant/login', { data: { login, password } });

@@ -2,12 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { expect, test, type Download, type Page } from '@playwright/test';
 
-import { control, expectAccessible, shot, signIn, tenantData } from './support';
-
-/** The app's money format, written independently: groups of three with plain spaces. */
-function fcfa(n: number): string {
-  return `${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`;
-}
+import { control, expectAccessible, fcfa, shot, signIn, tenantData } from './support';
 
 interface ApiLease {
   id: number;

@@ -2,6 +2,11 @@ import { expect, type Page, type APIRequestContext } from '@playwright/test';
 
 export const DEMO = { email: 'awa.kone@example.ci', password: 'locataire2026' };
 
+/** The app's money format, written independently: groups of three with plain spaces. */
+export function fcfa(n: number): string {
+  return `${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`;
+}
+
 export async function control(request: APIRequestContext, path: string, data?: object) {
   const res = await request.post(`/__control/${path}`, data ? { data } : {});
   expect(res.ok()).toBe(true);

@@ -6,5 +6,8 @@ export function createMockRouter() {
     replace: jest.fn(),
     back: jest.fn(),
     canGoBack: jest.fn(() => true),
+    /** True while a page is stacked above the shell. */
+    canDismiss: jest.fn(() => false),
+    dismissTo: jest.fn(),
   };
 }

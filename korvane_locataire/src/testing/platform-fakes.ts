@@ -3,6 +3,8 @@ import type {
   AppVersion,
   BiometricDevice,
   DocumentFiles,
+  ExternalUrls,
+  HardwareBack,
   MultipartEncoder,
   PhotoPicker,
   PhotoSource,
@@ -155,4 +157,36 @@ export class FakePhotoPicker implements PhotoPicker {
 
 export function fakePhoto(name: string): PickedPhoto {
   return { uri: `memory://photos/${name}`, name, type: 'image/jpeg' };
+}
+
+/** Records the addresses handed to other apps; `missing` makes the platform find no app. */
+export class FakeExternalUrls implements ExternalUrls {
+  readonly opened: string[] = [];
+  missing = false;
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+    if (this.missing) throw new Error(`No activity found to handle ${url}`);
+  }
+}
+
+/** A system back button the test presses; the newest handler is asked first, as on Android. */
+export class FakeHardwareBack implements HardwareBack {
+  private handlers: (() => boolean)[] = [];
+
+  get listeners(): number {
+    return this.handlers.length;
+  }
+
+  subscribe(handler: () => boolean): () => void {
+    this.handlers = [handler, ...this.handlers];
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** True when a handler took the press; false means the router would pop the page. */
+  press(): boolean {
+    return this.handlers.some((h) => h());
+  }
 }

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/views/placeholder-screen';
-
-export default function Page() {
-  return <PlaceholderScreen title="Paiements" />;
-}
+export { PaymentsScreen as default } from '@/features/payments/payments-screen';

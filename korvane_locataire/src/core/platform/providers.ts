@@ -3,11 +3,23 @@ import { provider } from '@/core/container';
 import { createAppVersion } from './app-version';
 import { createBiometricDevice } from './biometrics';
 import { createDocumentFiles } from './document-files';
+import { createExternalUrls } from './external-urls';
+import { createHardwareBack } from './hardware-back';
 import { createPhotoPicker } from './photo-picker';
 import { createPreferences } from './preferences';
 import { createSecureStorage } from './secure-storage';
 import { createSystemChrome } from './system-chrome';
-import type { AppVersion, BiometricDevice, DocumentFiles, PhotoPicker, Preferences, SecureStorage, SystemChrome } from './types';
+import type {
+  AppVersion,
+  BiometricDevice,
+  DocumentFiles,
+  ExternalUrls,
+  HardwareBack,
+  PhotoPicker,
+  Preferences,
+  SecureStorage,
+  SystemChrome,
+} from './types';
 
 export const secureStorageProvider = provider<SecureStorage>('secureStorage', () =>
   createSecureStorage(),
@@ -22,4 +34,9 @@ export const systemChromeProvider = provider<SystemChrome>('systemChrome', () =>
 export const documentFilesProvider = provider<DocumentFiles>('documentFiles', () => createDocumentFiles());
 
 export const appVersionProvider = provider<AppVersion>('appVersion', () => createAppVersion());
+
 export const photoPickerProvider = provider<PhotoPicker>('photoPicker', () => createPhotoPicker());
+
+export const externalUrlsProvider = provider<ExternalUrls>('externalUrls', () => createExternalUrls());
+
+export const hardwareBackProvider = provider<HardwareBack>('hardwareBack', () => createHardwareBack());

@@ -111,3 +111,39 @@ export interface AuthorizedImageProps {
   readonly accessibilityLabel: string;
   readonly testID?: string;
 }
+
+/** Opening an address in another app (a mobile-money app, the phone), in the platform's default mode. */
+export interface ExternalUrls {
+  /** Resolves once the platform has been asked; fails when no app takes the address. */
+  open(url: string): Promise<void>;
+}
+
+/** The system back button: a handler answers true when it has dealt with the press. */
+export interface HardwareBack {
+  /** Newer handlers are asked first; the returned function removes this one. */
+  subscribe(handler: () => boolean): () => void;
+}
+
+/** What an embedded page reports to the screen that shows it. */
+export interface EmbeddedPageHandlers {
+  /** The page is about to go to `url`; false keeps it where it is. */
+  readonly onNavigationRequest: (url: string) => boolean;
+  readonly onPageStarted: (url: string) => void;
+  /** Load progress of the current page, 0 to 100. */
+  readonly onProgress: (progress: number) => void;
+  readonly onUrlChange: (url: string) => void;
+}
+
+export interface EmbeddedWebViewProps extends EmbeddedPageHandlers {
+  /** Loaded once with a plain GET, without any header of the app's own. */
+  readonly url: string;
+  /** The accessible name of the embedded page. */
+  readonly title: string;
+  readonly testID?: string;
+}
+
+/** The embedded page's own history. */
+export interface EmbeddedWebViewHandle {
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+}

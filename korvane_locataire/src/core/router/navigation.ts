@@ -1,5 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { provider } from '@/core/container';
 import { useRead } from '@/core/container-context';
@@ -18,9 +18,30 @@ export class RouteExtras {
   setSchedule(schedule: Schedule): void {
     this.pending = schedule;
   }
+
+  /** Forgets the schedule unless another checkout has been opened with a newer one since. */
+  dropSchedule(schedule: Schedule): void {
+    if (this.pending === schedule) this.pending = null;
+  }
 }
 
 export const routeExtrasProvider = provider('routeExtras', () => new RouteExtras());
+
+/**
+ * The schedule "/pay" was opened with, kept for the life of the page. Once the page closes the
+ * extra is dropped, so a later visit to "/pay" without a new schedule finds none.
+ */
+export function usePaySchedule(): Schedule | null {
+  const extras = useRead(routeExtrasProvider);
+  const [schedule] = useState(() => extras.schedule);
+  useEffect(
+    () => () => {
+      if (schedule !== null) extras.dropSchedule(schedule);
+    },
+    [extras, schedule],
+  );
+  return schedule;
+}
 
 /** go (switch tab or replace the location), push on the root stack, pop, replace. */
 export function useNav() {
@@ -28,7 +49,9 @@ export function useNav() {
   const extras = useRead(routeExtrasProvider);
   return useMemo(
     () => ({
-      go: (path: string) => router.navigate(path as Href),
+      // From a page stacked above the shell, navigating would stack a second shell: going back
+      // down to the shell switches its tab instead.
+      go: (path: string) => (router.canDismiss() ? router.dismissTo(path as Href) : router.navigate(path as Href)),
       push: (path: string) => router.push(path as Href),
       replace: (path: string) => router.replace(path as Href),
       pop: () => (router.canGoBack() ? router.back() : router.replace(Routes.home as Href)),

@@ -36,12 +36,11 @@ describe('the icon font', () => {
     },
   );
 
-  it('draws a listed icon hidden from screen readers, and refuses another name loudly in development', async () => {
+  it('draws a listed icon out of the reading order, and refuses another name loudly in development', async () => {
     render(<AppIcon name="home" size={20} testID="glyph" />);
-    // Screen-reader queries skip it; it is there for the eye.
-    const glyph = await screen.findByTestId('glyph', { includeHiddenElements: true });
-    expect(glyph.props['aria-hidden']).toBe(true);
-    expect(screen.queryByTestId('glyph')).toBeNull();
+    const glyph = await screen.findByTestId('glyph');
+    expect(glyph.props.importantForAccessibility).toBe('no');
+    expect(glyph.props.accessible).toBe(false);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<AppIcon name={'home-floor-x' as IconName} size={20} />)).toThrow('"home-floor-x" is not in the app\'s icon font');
   });

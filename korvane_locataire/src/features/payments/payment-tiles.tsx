@@ -72,7 +72,7 @@ export function ScheduleTile({ schedule, onlinePaymentEnabled }: { schedule: Sch
           <View
             style={styles.track}
             accessibilityRole="progressbar"
-            accessibilityLabel={`Part déjà versée de ${schedule.label}`}
+            accessibilityLabel="Part déjà versée"
             accessibilityValue={{ min: 0, max: 100, now: Math.round(schedule.progress * 100) }}
           >
             <View style={[styles.fill, { width: `${schedule.progress * 100}%` }]} testID="schedule-progress" />

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/views/placeholder-screen';
-
-export default function Page() {
-  return <PlaceholderScreen title="Résultat du paiement" pushed />;
-}
+export { PaymentResultScreen as default } from '@/features/payments/payment-result-screen';

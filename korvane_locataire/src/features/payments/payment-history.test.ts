@@ -1,0 +1,146 @@
+import { ApiException } from '@/core/network/api-exception';
+import { Paged, PaymentRecord } from '@/models/models';
+
+import { nearEnd, PaymentHistory } from './payment-history';
+
+const records = (first: number, n: number) => Array.from({ length: n }, (_, i) => PaymentRecord.fromJson({ id: first + i, amount: 1000 }));
+const page = (current: number, last: number, n = 20) => new Paged(records((current - 1) * 20 + 1, n), current, last, last * 20, last * 20_000);
+const serverError = () => new ApiException('Erreur du serveur. Réessayez plus tard.', 500);
+
+/** A server whose answers the test releases one by one. */
+function server() {
+  const asked: number[] = [];
+  const pending: { resolve: (p: Paged<PaymentRecord>) => void; reject: (e: unknown) => void }[] = [];
+  const fetchPage = (n: number) =>
+    new Promise<Paged<PaymentRecord>>((resolve, reject) => {
+      asked.push(n);
+      pending.push({ resolve, reject });
+    });
+  const next = () => {
+    const p = pending.shift();
+    if (!p) throw new Error('no request in flight');
+    return p;
+  };
+  return {
+    asked,
+    history: new PaymentHistory(fetchPage),
+    answer: async (p: Paged<PaymentRecord>) => {
+      next().resolve(p);
+      await flush();
+    },
+    fail: async (e: unknown) => {
+      next().reject(e);
+      await flush();
+    },
+  };
+}
+const flush = () => new Promise((r) => setImmediate(r));
+
+const ids = (h: PaymentHistory) => h.state.items.map((r) => r.id);
+
+describe('the history, page after page', () => {
+  it('a single page: nothing more is ever asked', async () => {
+    const s = server();
+    void s.history._load();
+    expect(s.history.state.loading).toBe(true);
+    await s.answer(page(1, 1, 3));
+    expect(s.history.state).toMatchObject({ page: 1, hasMore: false, loading: false, total: 20 });
+    await s.history._load();
+    await s.history._load();
+    expect(s.asked).toEqual([1]);
+  });
+
+  it('a page without meta reads as the last one', async () => {
+    const s = server();
+    void s.history._load();
+    await s.answer(page(1, 3));
+    void s.history._load();
+    // What the repository builds for page 2 without "meta".
+    await s.answer(new Paged(records(21, 20), 2, 2, 0, 0));
+    expect(s.history.state).toMatchObject({ page: 2, hasMore: false, total: 0, totalPaid: 0 });
+    expect(s.history.state.items).toHaveLength(40);
+    await s.history._load();
+    expect(s.asked).toEqual([1, 2]);
+  });
+
+  it('a failed page 3 keeps the 40 rows and is asked again by the next load', async () => {
+    const s = server();
+    void s.history._load();
+    await s.answer(page(1, 4));
+    void s.history._load();
+    await s.answer(page(2, 4));
+    void s.history._load();
+    await s.fail(serverError());
+    expect(s.history.state.items).toHaveLength(40);
+    expect(s.history.state).toMatchObject({ page: 2, hasMore: true, loading: false });
+    expect(s.history.state.error?.message).toBe('Erreur du serveur. Réessayez plus tard.');
+    void s.history._load();
+    expect(s.history.state.error).toBeNull();
+    await s.answer(page(3, 4));
+    expect(s.asked).toEqual([1, 2, 3, 3]);
+    expect(ids(s.history).slice(38, 42)).toEqual([39, 40, 41, 42]);
+  });
+
+  it('a failure that is not the server’s is not shown and only ends the load', async () => {
+    const s = server();
+    void s.history._load();
+    await s.fail(new TypeError('"meta" is not an object'));
+    expect(s.history.state).toMatchObject({ items: [], error: null, loading: false, page: 0, hasMore: true });
+  });
+
+  it('while a page loads, more loads and a reset do nothing', async () => {
+    const s = server();
+    void s.history._load();
+    await s.history._load({ reset: true });
+    await s.history._load();
+    expect(s.asked).toEqual([1]);
+    await s.answer(page(1, 3));
+    expect(ids(s.history)).toHaveLength(20);
+  });
+
+  it('a reset keeps the rows until page 1 has arrived, then holds page 1 alone', async () => {
+    const s = server();
+    void s.history._load();
+    await s.answer(page(1, 3));
+    void s.history._load();
+    await s.answer(page(2, 3));
+    void s.history._load();
+    await s.answer(page(3, 3));
+    expect(s.history.state.hasMore).toBe(false);
+    void s.history._load({ reset: true });
+    expect(s.history.state.items).toHaveLength(60);
+    expect(s.history.state.loading).toBe(true);
+    await s.answer(new Paged(records(500, 20), 1, 4, 80, 80_000));
+    expect(ids(s.history)).toEqual(records(500, 20).map((r) => r.id));
+    expect(s.history.state).toMatchObject({ page: 1, hasMore: true, total: 80, totalPaid: 80_000 });
+    void s.history._load();
+    expect(s.asked).toEqual([1, 2, 3, 1, 2]);
+  });
+
+  it('an answer after disposal changes nothing', async () => {
+    const s = server();
+    const seen = jest.fn();
+    s.history.subscribe(seen);
+    void s.history._load();
+    seen.mockClear();
+    const before = s.history.state;
+    s.history.dispose();
+    await s.answer(page(1, 2));
+    expect(s.history.state).toBe(before);
+    expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe('the next page is asked when the end is less than 300 px below the visible area', () => {
+  it.each([
+    // offset, content height, visible height
+    [0, 2000, 800, false],
+    [899, 2000, 800, false],
+    [900, 2000, 800, false],
+    [901, 2000, 800, true],
+    [1200, 2000, 800, true],
+    [0, 600, 800, true],
+  ])('offset %p of %p shown %p: %p', (offset, content, visible, expected) => {
+    expect(nearEnd(offset, content, visible)).toBe(expected);
+  });
+});

@@ -1,0 +1,78 @@
+import { ApiException } from '@/core/network/api-exception';
+import type { Paged, PaymentRecord } from '@/models/models';
+
+/** How close to the end of the list, in logical pixels, the next page is asked for. */
+export const PREFETCH_DISTANCE = 300;
+
+export interface HistoryState {
+  /** Records loaded so far, in the order of the pages and of the answers. */
+  readonly items: readonly PaymentRecord[];
+  /** The last page loaded. */
+  readonly page: number;
+  readonly hasMore: boolean;
+  readonly loading: boolean;
+  readonly total: number;
+  readonly totalPaid: number;
+  /** The failure of the last load; cleared when a load starts. */
+  readonly error: ApiException | null;
+}
+
+const INITIAL: HistoryState = { items: [], page: 0, hasMore: true, loading: false, total: 0, totalPaid: 0, error: null };
+
+/**
+ * The payment history, page after page. One load at a time; a failed page is asked again by
+ * the next load; once disposed, late answers change nothing.
+ */
+export class PaymentHistory {
+  private current: HistoryState = INITIAL;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly fetchPage: (page: number) => Promise<Paged<PaymentRecord>>) {}
+
+  get state(): HistoryState {
+    return this.current;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  async _load({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    const before = this.current;
+    if (this.disposed || before.loading || (!before.hasMore && !reset)) return;
+    this.update({ loading: true, error: null });
+    try {
+      const answer = await this.fetchPage(reset ? 1 : before.page + 1);
+      if (this.disposed) return;
+      this.update({
+        items: reset ? [...answer.items] : [...this.current.items, ...answer.items],
+        page: answer.currentPage,
+        hasMore: answer.hasMore,
+        total: answer.total,
+        totalPaid: answer.totalPaid,
+      });
+    } catch (e) {
+      // Any other failure (an unreadable answer) only ends the load.
+      if (e instanceof ApiException && !this.disposed) this.update({ error: e });
+    } finally {
+      if (!this.disposed) this.update({ loading: false });
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private update(change: Partial<HistoryState>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The end of the content is less than the prefetch distance below the visible area. */
+export function nearEnd(offset: number, contentHeight: number, visibleHeight: number): boolean {
+  return contentHeight - visibleHeight - offset < PREFETCH_DISTANCE;
+}
