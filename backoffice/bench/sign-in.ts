@@ -9,26 +9,23 @@ const PASSWORD = 'locataire2026';
 
 const median = (xs: number[]) => percentile([...xs].sort((a, b) => a - b), 50);
 
-async function timed(login: string, from: string): Promise<number> {
+async function timed(origin: string, login: string, from: string): Promise<number> {
   const started = performance.now();
-  const answer = await signIn(SERVER_ORIGIN, login, 'mauvais-mot-de-passe', from);
+  const answer = await signIn(origin, login, 'mauvais-mot-de-passe', from);
   if (answer.status !== 422) throw new Error(`unexpected ${answer.status} ${answer.body}`);
   return performance.now() - started;
 }
 
-let SERVER_ORIGIN = '';
-
 async function main() {
   const server = await startServer();
-  SERVER_ORIGIN = server.origin;
   console.log(`Sign-ins: ${SERVER}`);
   try {
     // Each try from its own address, and at most four per account: no limit is reached.
     const known: number[] = [];
     const unknown: number[] = [];
     for (let i = 0; i < 8; i++) {
-      known.push(await timed(ACCOUNTS[i % 2]!, `127.0.2.${i + 1}`));
-      unknown.push(await timed(`personne${i}@example.ci`, `127.0.3.${i + 1}`));
+      known.push(await timed(server.origin, ACCOUNTS[i % 2]!, `127.0.2.${i + 1}`));
+      unknown.push(await timed(server.origin, `personne${i}@example.ci`, `127.0.3.${i + 1}`));
     }
     console.log(`failed sign-in, known identifier    median ${median(known).toFixed(1)} ms`);
     console.log(`failed sign-in, unknown identifier  median ${median(unknown).toFixed(1)} ms`);

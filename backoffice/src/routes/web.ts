@@ -11,8 +11,12 @@ export default async function web(app: FastifyInstance) {
   const root = app.settings.webRoot;
   if (root === null || !existsSync(join(root, 'index.html'))) return;
   const webRoot = resolve(root);
+  // The web build is public: the routes the static plugin adds for its files are marked so too.
+  app.addHook('onRoute', (route) => {
+    route.config = { ...route.config, public: true };
+  });
   await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: ['index.html'] });
-  app.get('/*', { config: { public: true } }, async (request, reply) => {
+  app.get('/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
     if (path.startsWith('api/') || path.startsWith('__control') || path.startsWith('paiement-pro/')) throw notFound();
     const file = resolve(webRoot, path);
