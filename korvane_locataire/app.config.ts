@@ -28,6 +28,15 @@ const config: ExpoConfig = {
     ],
     'expo-screen-orientation',
     [
+      'expo-image-picker',
+      {
+        photosPermission: 'KORVANE Locataire joint vos photos à vos réclamations.',
+        cameraPermission: 'KORVANE Locataire photographie le problème que vous signalez.',
+        // Photos only: no microphone.
+        microphonePermission: false,
+      },
+    ],
+    [
       'expo-splash-screen',
       {
         image: './assets/images/splash-icon.png',

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/views/placeholder-screen';
-
-export default function Page() {
-  return <PlaceholderScreen title="Mon départ" pushed />;
-}
+export { DepartureScreen as default } from '@/features/departure/departure-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/views/placeholder-screen';
-
-export default function Page() {
-  return <PlaceholderScreen title="États des lieux" pushed />;
-}
+export { InspectionsScreen as default } from '@/features/inspections/inspections-screen';

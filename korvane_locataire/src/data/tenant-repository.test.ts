@@ -61,6 +61,7 @@ const photos = new Map([
   ['file:///data/picker/IMG_001.jpg', new Uint8Array([1, 2, 3])],
   ['file:///data/picker/scan.PNG', new Uint8Array([4, 5])],
   ['file:///data/picker/notes', new Uint8Array([6])],
+  ['blob:http://127.0.0.1/4f1c', new Uint8Array([7, 8, 9, 10])],
 ]);
 
 function repo(token: string | null = 'tok') {
@@ -282,6 +283,19 @@ describe('complaints', () => {
       ['IMG_001.jpg', 'image/jpeg', 3],
       ['scan.PNG', 'image/png', 2],
       ['notes', 'application/octet-stream', 1],
+    ]);
+  });
+
+  it('a picked photo keeps its own name and type, whatever its address', async () => {
+    answers[`POST ${API}complaints`] = { body: { data: { id: 9 } } };
+    await repo().repo.createComplaint(3, 'Fuite', 'Sous l’évier', 'Haute', [
+      { uri: 'blob:http://127.0.0.1/4f1c', name: 'evier.jpg', type: 'image/jpeg' },
+      'file:///data/picker/scan.PNG',
+    ]);
+    const files = (await receivedForm()).getAll('photos[]');
+    expect(files.map((f) => [f.name, f.type, f.size])).toEqual([
+      ['evier.jpg', 'image/jpeg', 4],
+      ['scan.PNG', 'image/png', 2],
     ]);
   });
 

@@ -3,6 +3,7 @@ import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-q
 import { provider } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
 import { apiClientProvider, MultipartForm, type ApiClient } from '@/core/network/api-client';
+import type { PickedPhoto } from '@/core/platform/types';
 import { textOf } from '@/core/utils/formatters';
 import { FormatError, isJsonMap, type JsonMap } from '@/core/utils/json';
 import {
@@ -205,7 +206,7 @@ export class TenantRepository {
     title: string,
     description: string,
     urgency: string,
-    photos: readonly string[],
+    photos: readonly (string | PickedPhoto)[],
   ): Promise<Complaint> {
     const form = new MultipartForm(
       [
@@ -214,9 +215,11 @@ export class TenantRepository {
         ['description', description],
         ['urgency', urgency],
       ],
-      photos.map((uri) => {
-        const name = fileNameOf(uri);
-        return { field: 'photos[]', uri, name, type: contentTypeOf(name) };
+      photos.map((photo) => {
+        // A device path names its file; a picked photo (a browser's object URL) says its own name and type.
+        if (typeof photo !== 'string') return { field: 'photos[]', uri: photo.uri, name: photo.name, type: photo.type };
+        const name = fileNameOf(photo);
+        return { field: 'photos[]', uri: photo, name, type: contentTypeOf(name) };
       }),
     );
     return Complaint.fromJson(_obj(await this.client.post('complaints', { data: form })));
@@ -268,6 +271,8 @@ export const tenantKeys = {
   complaintOptions: () => [...tenantKeys.all, 'complaint-options'] as const,
   inspections: () => [...tenantKeys.all, 'inspections'] as const,
   departure: () => [...tenantKeys.all, 'departure'] as const,
+  biometric: () => [...tenantKeys.all, 'biometric'] as const,
+  appVersion: () => [...tenantKeys.all, 'app-version'] as const,
 };
 
 export const dashboardProvider = (repo: TenantRepository) =>
@@ -294,9 +299,10 @@ export const departureProvider = (repo: TenantRepository) =>
 /** What each change on the server makes stale; callers invalidate after it. */
 export const staleAfter = {
   complaintCreated: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.complaints()],
+  // The detail first: the page the tenant is on reloads before the list behind it.
   workOrderValidated: (complaintId: number): QueryKey[] => [
-    tenantKeys.complaints(),
     tenantKeys.complaint(complaintId),
+    tenantKeys.complaints(),
   ],
   paymentSettled: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.outstandingSchedules()],
   departureChanged: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.departure()],

@@ -1,4 +1,16 @@
-import type { BiometricDevice, DocumentFiles, MultipartEncoder, Preferences, SavedDocument, SecureStorage } from '@/core/platform/types';
+import type {
+  AppRelease,
+  AppVersion,
+  BiometricDevice,
+  DocumentFiles,
+  MultipartEncoder,
+  PhotoPicker,
+  PhotoSource,
+  PickedPhoto,
+  Preferences,
+  SavedDocument,
+  SecureStorage,
+} from '@/core/platform/types';
 
 /** In-memory secure storage for tests; `failReads` makes every read throw. */
 export class MemorySecureStorage implements SecureStorage {
@@ -103,4 +115,40 @@ export class MemoryDocumentFiles implements DocumentFiles {
   async share(document: SavedDocument, mimeType: string, subject: string): Promise<void> {
     this.shared.push({ document, mimeType, subject });
   }
+}
+
+/** The app's version as a test sets it; null when the platform reports none, an error when it fails. */
+export class FakeAppVersion implements AppVersion {
+  release: AppRelease | null | Error = { version: '1.0.0', build: '1' };
+  reads = 0;
+
+  async read(): Promise<AppRelease | null> {
+    this.reads += 1;
+    if (this.release instanceof Error) throw this.release;
+    return this.release;
+  }
+}
+/** The camera and gallery for tests: each pick takes the next answer, photos or a failure. */
+export class FakePhotoPicker implements PhotoPicker {
+  answers: (PickedPhoto[] | Error)[] = [];
+  readonly calls: { source: PhotoSource; limit: number }[] = [];
+  readonly released: PickedPhoto[] = [];
+  /** While set, the picker stays open until the test resolves it. */
+  hold: Promise<void> | null = null;
+
+  async pick(source: PhotoSource, limit: number): Promise<PickedPhoto[]> {
+    this.calls.push({ source, limit });
+    if (this.hold) await this.hold;
+    const answer = this.answers.shift() ?? [];
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  release(photos: readonly PickedPhoto[]): void {
+    this.released.push(...photos);
+  }
+}
+
+export function fakePhoto(name: string): PickedPhoto {
+  return { uri: `memory://photos/${name}`, name, type: 'image/jpeg' };
 }

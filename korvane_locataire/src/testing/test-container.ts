@@ -1,6 +1,6 @@
 import { Container, override, type Override } from '@/core/container';
-import { FakeBiometricDevice, MemoryPreferences, MemorySecureStorage } from '@/testing/platform-fakes';
-import { biometricDeviceProvider, preferencesProvider, secureStorageProvider } from '@/core/platform/providers';
+import { FakeAppVersion, FakeBiometricDevice, MemoryPreferences, MemorySecureStorage } from '@/testing/platform-fakes';
+import { appVersionProvider, biometricDeviceProvider, preferencesProvider, secureStorageProvider } from '@/core/platform/providers';
 import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
 
 export type FakeRepository = { [K in keyof TenantRepository]: jest.Mock };
@@ -23,6 +23,7 @@ export interface TestDevice {
   storage: MemorySecureStorage;
   preferences: MemoryPreferences;
   biometrics: FakeBiometricDevice;
+  appVersion: FakeAppVersion;
   repo: FakeRepository;
 }
 
@@ -31,13 +32,15 @@ export function testContainer(extra: readonly Override[] = []): TestDevice {
   const storage = new MemorySecureStorage();
   const preferences = new MemoryPreferences();
   const biometrics = new FakeBiometricDevice();
+  const appVersion = new FakeAppVersion();
   const repo = fakeRepository();
   const container = new Container([
     override(secureStorageProvider, storage),
     override(preferencesProvider, preferences),
     override(biometricDeviceProvider, biometrics),
+    override(appVersionProvider, appVersion),
     override(tenantRepositoryProvider, repo as unknown as TenantRepository),
     ...extra,
   ]);
-  return { container, storage, preferences, biometrics, repo };
+  return { container, storage, preferences, biometrics, appVersion, repo };
 }

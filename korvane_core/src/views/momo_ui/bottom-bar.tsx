@@ -15,7 +15,8 @@ export interface MomoNavItem {
   readonly badge?: number;
 }
 
-const IDLE = '#8E9691';
+// Dark enough for the labels to read on the strip (4.5:1 and more).
+const IDLE = '#636B66';
 
 /** The floating tab bar with a raised centre button. */
 export function MomoBottomBar({

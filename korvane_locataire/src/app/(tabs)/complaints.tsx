@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/views/placeholder-screen';
-
-export default function Page() {
-  return <PlaceholderScreen title="Mes réclamations" />;
-}
+export { ComplaintsScreen as default } from '@/features/complaints/complaints-screen';

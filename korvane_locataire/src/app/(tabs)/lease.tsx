@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/views/placeholder-screen';
-
-export default function Page() {
-  return <PlaceholderScreen title="Mon bail" />;
-}
+export { LeaseScreen as default } from '@/features/lease/lease-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/views/placeholder-screen';
-
-export default function Page() {
-  return <PlaceholderScreen title="Mon profil" />;
-}
+export { ProfileScreen as default } from '@/features/profile/profile-screen';

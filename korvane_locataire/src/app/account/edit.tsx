@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/views/placeholder-screen';
-
-export default function Page() {
-  return <PlaceholderScreen title="Mes coordonnées" pushed />;
-}
+export { EditProfileScreen as default } from '@/features/profile/edit-profile-screen';

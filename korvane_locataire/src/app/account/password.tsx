@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/views/placeholder-screen';
-
-export default function Page() {
-  return <PlaceholderScreen title="Mot de passe" pushed />;
-}
+export { ChangePasswordScreen as default } from '@/features/profile/change-password-screen';

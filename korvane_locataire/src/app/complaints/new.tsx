@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/views/placeholder-screen';
-
-export default function Page() {
-  return <PlaceholderScreen title="Nouvelle réclamation" pushed />;
-}
+export { NewComplaintScreen as default } from '@/features/complaints/new-complaint-screen';

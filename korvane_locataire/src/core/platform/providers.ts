@@ -1,11 +1,13 @@
 import { provider } from '@/core/container';
 
+import { createAppVersion } from './app-version';
 import { createBiometricDevice } from './biometrics';
 import { createDocumentFiles } from './document-files';
+import { createPhotoPicker } from './photo-picker';
 import { createPreferences } from './preferences';
 import { createSecureStorage } from './secure-storage';
 import { createSystemChrome } from './system-chrome';
-import type { BiometricDevice, DocumentFiles, Preferences, SecureStorage, SystemChrome } from './types';
+import type { AppVersion, BiometricDevice, DocumentFiles, PhotoPicker, Preferences, SecureStorage, SystemChrome } from './types';
 
 export const secureStorageProvider = provider<SecureStorage>('secureStorage', () =>
   createSecureStorage(),
@@ -18,3 +20,6 @@ export const preferencesProvider = provider<Preferences>('preferences', () => cr
 export const systemChromeProvider = provider<SystemChrome>('systemChrome', () => createSystemChrome());
 
 export const documentFilesProvider = provider<DocumentFiles>('documentFiles', () => createDocumentFiles());
+
+export const appVersionProvider = provider<AppVersion>('appVersion', () => createAppVersion());
+export const photoPickerProvider = provider<PhotoPicker>('photoPicker', () => createPhotoPicker());

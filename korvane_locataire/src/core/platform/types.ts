@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** The platform's encrypted key-value store. */
 export interface SecureStorage {
   getItem(key: string): Promise<string | null>;
@@ -58,4 +60,52 @@ export interface DocumentFiles {
   /** Asks another app to open the file; false when none could. */
   open(document: SavedDocument, mimeType: string): Promise<boolean>;
   share(document: SavedDocument, mimeType: string, subject: string): Promise<void>;
+}
+
+/** The version and build number the installed app carries. */
+export interface AppRelease {
+  readonly version: string;
+  readonly build: string;
+}
+
+/** Where the app learns its own version. */
+export interface AppVersion {
+  /** Null when the platform reports no version. */
+  read(): Promise<AppRelease | null>;
+}
+
+/** Where a photo comes from. */
+export type PhotoSource = 'camera' | 'gallery';
+
+/** A photo ready to send: a local address with its own file name and content type. */
+export interface PickedPhoto {
+  readonly uri: string;
+  readonly name: string;
+  readonly type: string;
+}
+
+/** The camera and the gallery; every photo comes back scaled down and compressed. */
+export interface PhotoPicker {
+  /**
+   * Up to `limit` photos from the gallery, or one from the camera, in the order chosen; empty
+   * when the person cancelled. Rejects when access was refused, there is no camera, or the
+   * picker failed.
+   */
+  pick(source: PhotoSource, limit: number): Promise<PickedPhoto[]>;
+  /** Frees what holds photos that are no longer needed (the browser's object URLs). */
+  release(photos: readonly PickedPhoto[]): void;
+}
+
+/** How an image fills its box: cropped to cover it, or whole inside it. */
+export type ImageFit = 'cover' | 'contain';
+
+/** An image loaded from an address with request headers (the bearer token). */
+export interface AuthorizedImageProps {
+  readonly uri: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly fit: ImageFit;
+  /** Shown in place of the image when it cannot be loaded. */
+  readonly fallback: ReactNode;
+  readonly accessibilityLabel: string;
+  readonly testID?: string;
 }

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Text, TouchableRipple, useTheme } from 'reac
 
 import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { Palette, Shapes, withOpacity } from '@/core/theme/app-theme';
+import { readableOn, tintOver } from '@/core/theme/contrast';
 
 export { showSnack } from './snack';
 
@@ -47,10 +48,12 @@ export function SectionTitle({ title }: { title: string }) {
 }
 
 export function StatusPill({ label, color, icon }: { label: string; color: string; icon?: IconName }) {
+  // Light status colours (amber, orange) are darkened in their own hue until the label reads.
+  const ink = readableOn(color, tintOver(color, 0.12));
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
-      {icon ? <MaterialCommunityIcons name={icon} size={14} color={color} style={styles.pillIcon} /> : null}
-      <Text style={[styles.pillLabel, { color }]}>{label}</Text>
+      {icon ? <MaterialCommunityIcons name={icon} size={14} color={ink} style={styles.pillIcon} /> : null}
+      <Text style={[styles.pillLabel, { color: ink }]}>{label}</Text>
     </View>
   );
 }
@@ -224,11 +227,14 @@ export function OutlinedButton({
   );
 }
 
+// The box's tint over the page background leaves the alert red just short of 4.5:1.
+const ERROR_BOX_TEXT = readableOn(Palette.alert, tintOver(Palette.alert, 0.08, Palette.background));
+
 /** The red box of a failed action: rounded, the alert red at 8 % behind red text. */
 export function ErrorBox({ message, testID }: { message: string; testID?: string }) {
   return (
     <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite" testID={testID}>
-      <Text style={styles.errorText}>{message}</Text>
+      <Text style={[styles.errorText, { color: ERROR_BOX_TEXT }]}>{message}</Text>
     </View>
   );
 }

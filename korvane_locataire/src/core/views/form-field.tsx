@@ -18,6 +18,8 @@ export interface FormFieldProps
   right?: ReactNode;
   /** A muted line under the field when there is no error. */
   helper?: string;
+  /** A muted count at the end of the line under the field, such as "12/255". */
+  counter?: string;
 }
 
 /**
@@ -26,9 +28,19 @@ export interface FormFieldProps
  * message below. The visible label is also its accessible name.
  */
 export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
-  { label, error = null, icon, right, helper, style, accessibilityLabel, ...rest },
+  { label, error = null, icon, right, helper, counter, style, accessibilityLabel, ...rest },
   ref,
 ) {
+  const message =
+    error !== null ? (
+      <HelperText type="error" visible>
+        {error}
+      </HelperText>
+    ) : helper !== undefined ? (
+      <HelperText type="info" visible style={styles.helper}>
+        {helper}
+      </HelperText>
+    ) : null;
   return (
     <View>
       <TextInput
@@ -45,15 +57,16 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
         right={right}
         {...rest}
       />
-      {error !== null ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : helper !== undefined ? (
-        <HelperText type="info" visible style={styles.helper}>
-          {helper}
-        </HelperText>
-      ) : null}
+      {counter === undefined ? (
+        message
+      ) : (
+        <View style={styles.below}>
+          <View style={styles.message}>{message}</View>
+          <HelperText type="info" visible style={styles.helper}>
+            {counter}
+          </HelperText>
+        </View>
+      )}
     </View>
   );
 });
@@ -62,4 +75,6 @@ const styles = StyleSheet.create({
   field: { backgroundColor: Palette.white },
   outline: { borderRadius: Shapes.field.borderRadius },
   helper: { color: Palette.muted },
+  below: { flexDirection: 'row', alignItems: 'flex-start' },
+  message: { flex: 1 },
 });

@@ -35,7 +35,8 @@ export function PageScaffold({
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false}>
-        {onBack ? <Appbar.BackAction onPress={onBack} color={Palette.ink} accessibilityLabel="Retour" /> : null}
+        {/* An action rather than BackAction: the latter's arrow is an unnamed image in the browser build. */}
+        {onBack ? <Appbar.Action icon="arrow-left" onPress={onBack} color={Palette.ink} accessibilityLabel="Retour" /> : null}
         {leading ? (
           <Appbar.Action icon={leading.icon} onPress={leading.onPress} color={Palette.ink} accessibilityLabel={leading.label} />
         ) : null}

@@ -1,0 +1,94 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ResumableZoom } from 'react-native-zoom-toolkit';
+
+import { useRead } from '@/core/container-context';
+import { apiClientProvider } from '@/core/network/api-client';
+import { AuthorizedImage } from '@/core/platform/authorized-image';
+import type { ImageFit } from '@/core/platform/types';
+import { Palette } from '@/core/theme/app-theme';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
+import type { ComplaintPhoto } from '@/models/models';
+
+const THUMB = 110;
+const INSET = 12;
+
+function BrokenImage() {
+  return (
+    <View style={styles.broken} accessibilityRole="image" accessibilityLabel="Photo indisponible" testID="photo-broken">
+      <MaterialCommunityIcons name="image-broken-variant" size={32} color={Palette.muted} />
+    </View>
+  );
+}
+
+/** One photo of the complaint, loaded with the tenant's credentials; a tap shows it full screen. */
+function Photo({ complaintId, photo, position }: { complaintId: number; photo: ComplaintPhoto; position: number }) {
+  const repo = useRead(tenantRepositoryProvider);
+  const api = useRead(apiClientProvider);
+  const insets = useSafeAreaInsets();
+  const [open, setOpen] = useState(false);
+  const uri = repo.complaintPhotoUrl(complaintId, photo.id);
+  const headers = api.authHeaders();
+  const label = `Photo ${position}`;
+
+  const image = (fit: ImageFit = 'cover', testID?: string) => (
+    <AuthorizedImage uri={uri} headers={headers} fit={fit} fallback={<BrokenImage />} accessibilityLabel={label} testID={testID} />
+  );
+
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        style={styles.thumb}
+        accessibilityRole="button"
+        accessibilityLabel={`Agrandir la photo ${position}`}
+        testID={`photo-${photo.id}`}
+      >
+        {image('cover', `photo-image-${photo.id}`)}
+      </Pressable>
+      {open ? (
+        <Portal>
+          <Modal
+            visible
+            onDismiss={() => setOpen(false)}
+            overlayAccessibilityLabel="Fermer la photo"
+            style={{ marginTop: insets.top + INSET, marginBottom: insets.bottom + INSET, marginHorizontal: INSET }}
+            contentContainerStyle={styles.dialog}
+            testID="photo-viewer"
+          >
+            <ZoomablePhoto>{image('contain', 'photo-full')}</ZoomablePhoto>
+          </Modal>
+        </Portal>
+      ) : null}
+    </>
+  );
+}
+
+/** Pinch to zoom and drag to pan, inside the dialog's bounds. */
+function ZoomablePhoto({ children }: { children: ReactNode }) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const size = {
+    width: window.width - 2 * INSET,
+    height: window.height - insets.top - insets.bottom - 2 * INSET,
+  };
+  return (
+    <GestureHandlerRootView style={size}>
+      <ResumableZoom maxScale={5} style={size}>
+        <View style={size}>{children}</View>
+      </ResumableZoom>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  thumb: { width: THUMB, height: THUMB, borderRadius: 14, overflow: 'hidden' },
+  broken: { ...StyleSheet.absoluteFill, backgroundColor: Palette.line, alignItems: 'center', justifyContent: 'center' },
+  dialog: { flex: 1, borderRadius: 28, overflow: 'hidden', backgroundColor: Palette.white },
+});
+
+export { Photo as _Photo };

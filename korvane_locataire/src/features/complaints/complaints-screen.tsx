@@ -1,0 +1,109 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+
+import { useRead } from '@/core/container-context';
+import { useNav } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { Palette } from '@/core/theme/app-theme';
+import { Fmt } from '@/core/utils/formatters';
+import { AppCard, EmptyState, FilledButton, StatusPill } from '@/core/views/common';
+import { PageScaffold } from '@/core/views/page-scaffold';
+import { QueryView } from '@/core/views/query-view';
+import { complaintsProvider, tenantRepositoryProvider } from '@/data/tenant-repository';
+import type { Complaint } from '@/models/models';
+
+import { complaintStatusColor, urgencyColor } from './complaint-style';
+
+/** The category and the date of the report, as the card's last line reads them. */
+export function complaintMeta(complaint: Complaint): string {
+  return `${complaint.category ?? 'Général'} · ${Fmt.date(complaint.createdAt)}`;
+}
+
+/** The complaints tab: every complaint of the tenant, and the way in to filing a new one. */
+export function ComplaintsScreen() {
+  const repo = useRead(tenantRepositoryProvider);
+  const nav = useNav();
+  const options = complaintsProvider(repo);
+  const complaints = useQuery(options);
+  const fileNew = () => nav.push(Routes.newComplaint);
+
+  return (
+    <PageScaffold title="Mes réclamations">
+      <QueryView
+        query={complaints}
+        queryKey={options.queryKey}
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <EmptyState
+            icon="tools"
+            title="Aucune réclamation"
+            message="Une fuite, une panne ? Signalez-la : notre service technique intervient rapidement."
+            action={<FilledButton label="Nouvelle réclamation" icon="plus" onPress={fileNew} style={styles.emptyAction} />}
+          />
+        }
+      >
+        {(list, refreshControl) => (
+          <FlatList
+            data={list}
+            keyExtractor={(c) => String(c.id)}
+            renderItem={({ item }) => <ComplaintCard complaint={item} />}
+            ItemSeparatorComponent={CardGap}
+            contentContainerStyle={styles.list}
+            refreshControl={refreshControl}
+            alwaysBounceVertical
+          />
+        )}
+      </QueryView>
+      <FAB icon="plus" label="Signaler" onPress={fileNew} style={styles.fab} accessibilityLabel="Signaler" testID="complaints-fab" />
+    </PageScaffold>
+  );
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+function ComplaintCard({ complaint }: { complaint: Complaint }) {
+  const nav = useNav();
+  return (
+    <AppCard padding={16} onTap={() => nav.push(Routes.complaint(complaint.id))} testID={`complaint-${complaint.id}`}>
+      <View style={styles.row}>
+        <Text style={styles.number}>{complaint.number}</Text>
+        <View style={styles.numberGap} />
+        <StatusPill label={complaint.urgency} color={urgencyColor(complaint.urgency)} />
+        <View style={styles.flex} />
+        <StatusPill label={complaint.status} color={complaintStatusColor(complaint.status)} />
+      </View>
+      <Text style={styles.title}>{complaint.title}</Text>
+      <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+        {complaint.description}
+      </Text>
+      <View style={[styles.row, styles.meta]}>
+        <MaterialCommunityIcons name="shape-outline" size={15} color={Palette.muted} />
+        <Text style={styles.metaText} numberOfLines={1}>
+          {complaintMeta(complaint)}
+        </Text>
+        {complaint.needsValidation ? <StatusPill label="À confirmer" color={Palette.amber} icon="gesture-tap" /> : null}
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: 96 },
+  gap: { height: 10 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  emptyAction: { minWidth: 220, minHeight: 48 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  number: { color: Palette.muted, fontWeight: '600' },
+  numberGap: { width: 8 },
+  title: { marginTop: 10, fontSize: 16, fontWeight: '700', color: Palette.ink },
+  description: { marginTop: 4, color: Palette.muted },
+  meta: { marginTop: 10 },
+  metaText: { flex: 1, marginLeft: 4, fontSize: 12.5, color: Palette.muted },
+});
+
+export { ComplaintCard as _ComplaintCard };

@@ -1,0 +1,471 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
+
+import { useRead } from '@/core/container-context';
+import { ApiException, errorMessage } from '@/core/network/api-exception';
+import { photoPickerProvider } from '@/core/platform/providers';
+import type { PhotoSource, PickedPhoto } from '@/core/platform/types';
+import { useNav } from '@/core/router/navigation';
+import { Palette, Shapes, withOpacity } from '@/core/theme/app-theme';
+import { readableOn, tintOver } from '@/core/theme/contrast';
+import { ErrorBox, ErrorView, FilledButton, LoadingView, type IconName } from '@/core/views/common';
+import { FormField } from '@/core/views/form-field';
+import { PageScaffold } from '@/core/views/page-scaffold';
+import { showSnack, snackControllerProvider } from '@/core/views/snack';
+import { useAction } from '@/core/views/use-action';
+import { useIsMounted } from '@/core/views/use-mounted';
+import { invalidate, staleAfter, tenantKeys, tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
+import type { Category } from '@/models/models';
+
+import { urgencyColor } from './complaint-style';
+
+export const MAX_PHOTOS = 5;
+export const TITLE_MAX_LENGTH = 255;
+export const DEFAULT_URGENCY = 'Moyenne';
+export const PHOTO_ACCESS_FAILED = "Impossible d'accéder aux photos. Vérifiez les autorisations.";
+
+const _complaintOptionsProvider = (repo: TenantRepository) =>
+  queryOptions({ queryKey: tenantKeys.complaintOptions(), queryFn: () => repo.complaintOptions() });
+
+export function validateCategory(categoryId: number | null): string | null {
+  return categoryId === null ? 'Choisissez une catégorie' : null;
+}
+
+export function validateTitle(title: string): string | null {
+  return title.trim().length < 3 ? 'Décrivez le problème en quelques mots' : null;
+}
+
+export function validateDescription(description: string): string | null {
+  return description.trim().length < 5 ? 'Ajoutez une description' : null;
+}
+
+/** The photos held after a pick: the first ones that still fit are appended, the rest are dropped. */
+export function appendPhotos(
+  held: readonly PickedPhoto[],
+  picked: readonly PickedPhoto[],
+): { photos: PickedPhoto[]; dropped: PickedPhoto[] } {
+  const room = Math.max(0, MAX_PHOTOS - held.length);
+  return { photos: [...held, ...picked.slice(0, room)], dropped: picked.slice(room) };
+}
+
+interface LocalErrors {
+  readonly category: string | null;
+  readonly title: string | null;
+  readonly description: string | null;
+}
+
+/** The form that reports a problem of the dwelling to the technical service. */
+export function NewComplaintScreen() {
+  const repo = useRead(tenantRepositoryProvider);
+  const queryClient = useQueryClient();
+  const nav = useNav();
+  const options = _complaintOptionsProvider(repo);
+  const query = useQuery(options);
+
+  let body;
+  if (query.isError) {
+    body = (
+      <ScrollView contentContainerStyle={styles.fill}>
+        <ErrorView error={query.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey, exact: true })} />
+      </ScrollView>
+    );
+  } else if (query.data === undefined) {
+    body = <LoadingView />;
+  } else {
+    body = <ComplaintForm categories={query.data.categories} urgencies={query.data.urgencies} />;
+  }
+  return (
+    <PageScaffold title="Nouvelle réclamation" onBack={nav.pop}>
+      {body}
+    </PageScaffold>
+  );
+}
+
+function ComplaintForm({ categories, urgencies }: { categories: readonly Category[]; urgencies: readonly string[] }) {
+  const repo = useRead(tenantRepositoryProvider);
+  const picker = useRead(photoPickerProvider);
+  const snacks = useRead(snackControllerProvider);
+  const queryClient = useQueryClient();
+  const nav = useNav();
+  const isMounted = useIsMounted();
+
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [categoryId, setCategoryId] = useState<number | null>(null);
+  const [urgency, setUrgency] = useState(DEFAULT_URGENCY);
+  const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  // The failure of the last submission; any failure shows, a refusal also under its fields.
+  const [error, setError] = useState<unknown>(null);
+  const [localErrors, setLocalErrors] = useState<LocalErrors | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  // The photos held, kept beside the state for answers that arrive after an await and for the
+  // release on closing; every change goes through both.
+  const photosRef = useRef(photos);
+  useEffect(() => () => picker.release(photosRef.current), [picker]);
+
+  const _addPhoto = async (source: PhotoSource) => {
+    try {
+      const picked = await picker.pick(source, MAX_PHOTOS - photosRef.current.length);
+      if (!isMounted()) {
+        picker.release(picked);
+        return;
+      }
+      if (picked.length === 0) return;
+      const next = appendPhotos(photosRef.current, picked);
+      picker.release(next.dropped);
+      photosRef.current = next.photos;
+      setPhotos(next.photos);
+    } catch {
+      if (isMounted()) showSnack(snacks, PHOTO_ACCESS_FAILED, { error: true });
+    }
+  };
+
+  const send = useAction(async () => {
+    setError(null);
+    try {
+      const created = await repo.createComplaint(categoryId as number, title.trim(), description.trim(), urgency, photos);
+      void invalidate(queryClient, staleAfter.complaintCreated());
+      if (!isMounted()) return;
+      // The snack host belongs to the app, so the message stays on the page the form returns to.
+      showSnack(snacks, `Réclamation ${created.number} envoyée. Le service technique est prévenu.`);
+      nav.pop();
+    } catch (e) {
+      if (isMounted()) setError(e);
+    }
+  });
+
+  const removePhoto = (photo: PickedPhoto) => {
+    // A photo being sent stays until the request has read it.
+    if (send.busy) return;
+    const next = photosRef.current.filter((p) => p !== photo);
+    photosRef.current = next;
+    setPhotos(next);
+    picker.release([photo]);
+  };
+
+  const _pickSource = () => setSheetOpen(true);
+
+  const _submit = () => {
+    if (send.busy) return;
+    Keyboard.dismiss();
+    const checked: LocalErrors = {
+      category: validateCategory(categoryId),
+      title: validateTitle(title),
+      description: validateDescription(description),
+    };
+    setLocalErrors(checked);
+    if (checked.category !== null || checked.title !== null || checked.description !== null) return;
+    void send.run();
+  };
+
+  const fieldError = (local: string | null | undefined, field: string) =>
+    local ?? (error instanceof ApiException ? error.fieldError(field) : null) ?? null;
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {error !== null ? (
+          <View style={styles.banner}>
+            <ErrorBox message={errorMessage(error)} testID="complaint-error" />
+          </View>
+        ) : null}
+        <CategoryField categories={categories} value={categoryId} onChange={setCategoryId} error={localErrors?.category ?? null} />
+        <View style={styles.gap14} />
+        <FormField
+          label="Objet"
+          placeholder="Ex. : Fuite d'eau sous l'évier"
+          value={title}
+          onChangeText={setTitle}
+          maxLength={TITLE_MAX_LENGTH}
+          counter={`${title.length}/${TITLE_MAX_LENGTH}`}
+          autoCapitalize="sentences"
+          autoComplete="off"
+          error={fieldError(localErrors?.title, 'title')}
+          testID="complaint-title"
+        />
+        <View style={styles.gap6} />
+        <FormField
+          label="Description détaillée"
+          placeholder="Où se situe le problème ? Depuis quand ?"
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          numberOfLines={4}
+          autoCapitalize="sentences"
+          autoComplete="off"
+          style={styles.description}
+          error={fieldError(localErrors?.description, 'description')}
+          testID="complaint-description"
+        />
+        <View style={styles.gap18} />
+        <Text variant="titleSmall" accessibilityRole="header">
+          Urgence
+        </Text>
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Urgence">
+          {urgencies.map((u, i) => (
+            <UrgencyChip key={`${u}:${i}`} urgency={u} selected={u === urgency} onPress={() => setUrgency(u)} />
+          ))}
+        </View>
+        <View style={styles.gap20} />
+        <View style={styles.photosHeader}>
+          <Text variant="titleSmall" style={styles.flex} testID="photo-count">
+            {`Photos (${photos.length}/${MAX_PHOTOS})`}
+          </Text>
+          {photos.length < MAX_PHOTOS ? (
+            <Button mode="text" icon="camera-plus-outline" onPress={_pickSource} accessibilityLabel="Ajouter">
+              Ajouter
+            </Button>
+          ) : null}
+        </View>
+        {photos.length > 0 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+            {photos.map((photo, i) => (
+              <PhotoThumb key={photo.uri} photo={photo} position={i + 1} onRemove={() => removePhoto(photo)} />
+            ))}
+          </ScrollView>
+        ) : (
+          <Text style={styles.hint}>Une photo aide le technicien à préparer son intervention.</Text>
+        )}
+        <View style={styles.gap28} />
+        <FilledButton
+          label="Envoyer la réclamation"
+          icon="send"
+          busy={send.busy}
+          busyLabel="Envoi en cours…"
+          onPress={_submit}
+          testID="complaint-send"
+        />
+      </ScrollView>
+      <SourceSheet
+        visible={sheetOpen}
+        onDismiss={() => setSheetOpen(false)}
+        onChoose={(source) => {
+          setSheetOpen(false);
+          void _addPhoto(source);
+        }}
+      />
+    </>
+  );
+}
+
+function CategoryField({
+  categories,
+  value,
+  onChange,
+  error,
+}: {
+  categories: readonly Category[];
+  value: number | null;
+  onChange: (id: number) => void;
+  error: string | null;
+}) {
+  const [open, setOpen] = useState(false);
+  const selected = categories.find((c) => c.id === value) ?? null;
+  const label = 'Type de problème';
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={selected !== null ? `${label} ${selected.name}` : label}
+        accessibilityState={{ expanded: open }}
+        style={[styles.select, error !== null ? styles.selectError : null]}
+        testID="complaint-category"
+      >
+        <View style={styles.flex}>
+          {selected !== null ? (
+            // One text, so that what it reads is its accessible name, word for word.
+            <Text>
+              <Text style={[styles.selectLabel, error !== null ? styles.errorColor : null]}>{label}</Text>
+              {'\n'}
+              <Text style={styles.selectValue}>{selected.name}</Text>
+            </Text>
+          ) : (
+            <Text style={[styles.selectPlaceholder, error !== null ? styles.errorColor : null]}>{label}</Text>
+          )}
+        </View>
+        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={Palette.muted} />
+      </Pressable>
+      {error !== null ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+      {open ? (
+        <Portal>
+          <Modal
+            visible
+            onDismiss={() => setOpen(false)}
+            overlayAccessibilityLabel="Fermer la liste"
+            contentContainerStyle={styles.list}
+            testID="category-list"
+          >
+            <Text variant="titleMedium" style={styles.listTitle} accessibilityRole="header">
+              {label}
+            </Text>
+            <ScrollView style={styles.listScroll} accessibilityRole="radiogroup" accessibilityLabel={label}>
+              {categories.map((c, i) => {
+                const chosen = c.id === value;
+                return (
+                  <TouchableRipple
+                    key={`${c.id}:${i}`}
+                    onPress={() => {
+                      onChange(c.id);
+                      setOpen(false);
+                    }}
+                    accessibilityRole="radio"
+                    accessibilityLabel={c.name}
+                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
+                    style={styles.listRow}
+                  >
+                    <View style={styles.listRowContent}>
+                      <Text style={[styles.listLabel, chosen ? styles.listChosen : null]}>{c.name}</Text>
+                      {chosen ? <MaterialCommunityIcons name="check" size={20} color={Palette.primary} /> : null}
+                    </View>
+                  </TouchableRipple>
+                );
+              })}
+            </ScrollView>
+          </Modal>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+function UrgencyChip({ urgency, selected, onPress }: { urgency: string; selected: boolean; onPress: () => void }) {
+  const color = urgencyColor(urgency);
+  const fill = withOpacity(color, 0.18);
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      borderless
+      accessibilityRole="radio"
+      accessibilityLabel={urgency}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      style={[styles.chip, selected ? { backgroundColor: fill, borderColor: fill } : null]}
+    >
+      <Text style={[styles.chipLabel, { color: selected ? readableOn(color, tintOver(color, 0.18, Palette.background)) : Palette.ink }]}>{urgency}</Text>
+    </TouchableRipple>
+  );
+}
+
+function PhotoThumb({ photo, position, onRemove }: { photo: PickedPhoto; position: number; onRemove: () => void }) {
+  return (
+    <View style={styles.thumb} testID={`picked-${position}`}>
+      <Image source={{ uri: photo.uri }} contentFit="cover" style={styles.thumbImage} accessibilityLabel={`Photo ${position}`} />
+      <Pressable
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel={`Retirer la photo ${position}`}
+        hitSlop={6}
+        style={styles.remove}
+      >
+        <MaterialCommunityIcons name="close" size={14} color={Palette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+function SourceSheet({ visible, onDismiss, onChoose }: { visible: boolean; onDismiss: () => void; onChoose: (source: PhotoSource) => void }) {
+  const row = (icon: IconName, label: string, source: PhotoSource) => (
+    <TouchableRipple onPress={() => onChoose(source)} accessibilityRole="button" accessibilityLabel={label} style={styles.sheetRow}>
+      <View style={styles.sheetRowContent}>
+        <MaterialCommunityIcons name={icon} size={24} color={Palette.ink} />
+        <Text style={styles.sheetLabel}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+  // Mounted only while open: it then never races its own closing animation when reopened at once.
+  if (!visible) return null;
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel="Fermer"
+        style={styles.sheetWrapper}
+        contentContainerStyle={styles.sheet}
+        testID="photo-source"
+      >
+        {row('camera-outline', 'Prendre une photo', 'camera')}
+        {row('image-multiple-outline', 'Choisir dans la galerie', 'gallery')}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+  flex: { flex: 1 },
+  form: { paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: 32 },
+  banner: { marginBottom: 16 },
+  gap6: { height: 6 },
+  gap14: { height: 14 },
+  gap18: { height: 18 },
+  gap20: { height: 20 },
+  gap28: { height: 28 },
+  description: { minHeight: 4 * 22 + 24, maxHeight: 8 * 22 + 24 },
+  select: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderRadius: Shapes.field.borderRadius,
+    borderWidth: 1,
+    borderColor: Palette.line,
+    backgroundColor: Palette.white,
+  },
+  selectError: { borderColor: Palette.alert, borderWidth: 2 },
+  selectLabel: { fontSize: 12, color: Palette.muted },
+  selectValue: { fontSize: 16, color: Palette.ink },
+  selectPlaceholder: { fontSize: 16, color: Palette.muted },
+  errorColor: { color: Palette.alert },
+  list: { marginHorizontal: 24, backgroundColor: Palette.white, borderRadius: 28, paddingTop: 20, paddingBottom: 8 },
+  listTitle: { paddingHorizontal: 24, paddingBottom: 8, color: Palette.ink },
+  listScroll: { maxHeight: 420 },
+  listRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
+  listRowContent: { flexDirection: 'row', alignItems: 'center' },
+  listLabel: { flex: 1, fontSize: 16, color: Palette.ink },
+  listChosen: { fontWeight: '700', color: Palette.primary },
+  chips: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    minHeight: 36,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderRadius: Shapes.chipRadius,
+    borderWidth: 1,
+    borderColor: Palette.line,
+    backgroundColor: Palette.white,
+  },
+  chipLabel: { fontWeight: '600' },
+  photosHeader: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  strip: { height: 96, flexGrow: 0, marginTop: 4 },
+  stripContent: { gap: 10 },
+  thumb: { width: 96, height: 96 },
+  thumbImage: { width: 96, height: 96, borderRadius: 12 },
+  remove: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hint: { marginTop: 4, fontSize: 13, color: Palette.muted },
+  sheetWrapper: { justifyContent: 'flex-end' },
+  sheet: { backgroundColor: Palette.white, borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 12, paddingBottom: 8 },
+  sheetRow: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 24 },
+  sheetRowContent: { flexDirection: 'row', alignItems: 'center' },
+  sheetLabel: { marginLeft: 20, fontSize: 16, color: Palette.ink },
+});

@@ -1,0 +1,99 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useRead } from '@/core/container-context';
+import { ApiException, errorMessage } from '@/core/network/api-exception';
+import { Palette } from '@/core/theme/app-theme';
+import { Fmt } from '@/core/utils/formatters';
+import { AppCard, FilledButton, IconBadge, StatusPill } from '@/core/views/common';
+import { useConfirm } from '@/core/views/confirm-dialog';
+import { showSnack, snackControllerProvider } from '@/core/views/snack';
+import { useAction } from '@/core/views/use-action';
+import { useIsMounted } from '@/core/views/use-mounted';
+import { invalidate, staleAfter, tenantRepositoryProvider } from '@/data/tenant-repository';
+import type { WorkOrder } from '@/models/models';
+
+import { workOrderStatusColor } from './complaint-style';
+
+/** One intervention ordered for the complaint, with the tenant's confirmation once it is done. */
+function WorkOrderCard({ complaintId, workOrder }: { complaintId: number; workOrder: WorkOrder }) {
+  const repo = useRead(tenantRepositoryProvider);
+  const snacks = useRead(snackControllerProvider);
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  const [dialog, confirm] = useConfirm();
+  const color = workOrderStatusColor(workOrder.status);
+
+  const send = useAction(async () => {
+    try {
+      const message = await repo.validateWorkOrder(workOrder.id);
+      // The button stays busy until the reloaded card no longer offers it.
+      await invalidate(queryClient, staleAfter.workOrderValidated(complaintId));
+      if (isMounted()) showSnack(snacks, message);
+    } catch (e) {
+      if (isMounted()) showSnack(snacks, e instanceof ApiException ? e.message : errorMessage(e), { error: true });
+    }
+  });
+
+  const _validate = async () => {
+    if (send.busy) return;
+    const yes = await confirm({
+      title: 'Confirmer les travaux ?',
+      message: "Vous confirmez que l'intervention a bien été réalisée et que le problème est résolu.",
+      cancelLabel: 'Annuler',
+      confirmLabel: 'Confirmer',
+    });
+    if (yes && isMounted()) await send.run();
+  };
+
+  const contractor = workOrder.contractorName ?? '';
+  return (
+    <AppCard padding={16} testID={`work-order-${workOrder.id}`}>
+      <View style={styles.row}>
+        <IconBadge icon="account-hard-hat" color={color} size={44} />
+        <View style={styles.middle}>
+          <Text style={styles.title}>{`Ordre de travail #${workOrder.id}`}</Text>
+          {contractor !== '' ? <Text style={styles.contractor}>{contractor}</Text> : null}
+        </View>
+        <View>
+          <StatusPill label={workOrder.status} color={color} />
+        </View>
+      </View>
+      {workOrder.scheduledDate !== null ? (
+        <Text style={styles.scheduled}>{`Intervention prévue le ${Fmt.dateLong(workOrder.scheduledDate)}`}</Text>
+      ) : null}
+      {workOrder.tenantValidatedAt !== null ? (
+        <View style={styles.validated}>
+          <MaterialCommunityIcons name="check-decagram" size={18} color={Palette.success} />
+          <Text style={styles.validatedText}>{`Confirmé par vous le ${Fmt.date(workOrder.tenantValidatedAt)}`}</Text>
+        </View>
+      ) : null}
+      {workOrder.canValidate ? (
+        <FilledButton
+          label="Confirmer la bonne réalisation"
+          icon="clipboard-check-outline"
+          onPress={() => void _validate()}
+          busy={send.busy}
+          style={styles.button}
+          testID={`validate-${workOrder.id}`}
+        />
+      ) : null}
+      {dialog}
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  middle: { flex: 1, marginLeft: 12, marginRight: 8 },
+  title: { fontWeight: '700', color: Palette.ink },
+  contractor: { marginTop: 2, fontSize: 13, color: Palette.muted },
+  scheduled: { marginTop: 10, color: Palette.muted },
+  validated: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
+  validatedText: { marginLeft: 6, color: Palette.success, fontWeight: '600', flexShrink: 1 },
+  button: { marginTop: 14 },
+});
+
+export { WorkOrderCard as _WorkOrderCard };

@@ -1,0 +1,30 @@
+import { useQueryClient } from '@tanstack/react-query';
+
+import { useRead } from '@/core/container-context';
+import { ApiException } from '@/core/network/api-exception';
+import { showSnack, snackControllerProvider } from '@/core/views/snack';
+import { useAction } from '@/core/views/use-action';
+import { useIsMounted } from '@/core/views/use-mounted';
+import { invalidate, staleAfter } from '@/data/tenant-repository';
+
+/**
+ * A request that gives or withdraws a notice: one at a time, then the server's text as a
+ * confirmation, or its refusal as an error. Only server failures are reported.
+ */
+export function useDepartureChange<A extends unknown[]>(send: (...args: A) => Promise<string>) {
+  const snacks = useRead(snackControllerProvider);
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  return useAction(async (...args: A) => {
+    try {
+      const message = await send(...args);
+      // Marked stale now and fetched again in the background, so the confirmation is shown
+      // while the view that asked is still on screen.
+      void invalidate(queryClient, staleAfter.departureChanged());
+      if (isMounted()) showSnack(snacks, message);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isMounted()) showSnack(snacks, e.message, { error: true });
+    }
+  });
+}

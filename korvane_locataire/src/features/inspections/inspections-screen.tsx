@@ -1,0 +1,135 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useRead } from '@/core/container-context';
+import { useNav } from '@/core/router/navigation';
+import { Palette } from '@/core/theme/app-theme';
+import { Fmt } from '@/core/utils/formatters';
+import { AppCard, EmptyState, IconBadge, StatusPill, type IconName } from '@/core/views/common';
+import { PageScaffold } from '@/core/views/page-scaffold';
+import { QueryView } from '@/core/views/query-view';
+import { useIsMounted } from '@/core/views/use-mounted';
+import { documentServiceProvider } from '@/data/document-service';
+import { inspectionsProvider, tenantKeys, tenantRepositoryProvider } from '@/data/tenant-repository';
+import type { Inspection } from '@/models/models';
+
+export interface Shown {
+  readonly label: string;
+  readonly color: string;
+}
+
+/** The label and colour of an inspection's status code; anything unknown is a draft. */
+export function inspectionStatus(status: string): Shown {
+  switch (status) {
+    case 'validated':
+    case 'completed':
+      return { label: 'Validé', color: Palette.success };
+    case 'pending_owner':
+      return { label: 'En validation', color: Palette.warning };
+    case 'rejected':
+      return { label: 'À reprendre', color: Palette.alert };
+    case 'scheduled':
+      return { label: 'Planifié', color: Palette.info };
+    default:
+      return { label: 'Brouillon', color: Palette.muted };
+  }
+}
+
+/** Entry reports go in, every other kind goes out. */
+export function inspectionKind(inspection: Inspection): { icon: IconName; color: string } {
+  return inspection.isEntry ? { icon: 'login', color: Palette.primary } : { icon: 'logout', color: Palette.alert };
+}
+
+export function inspectionMeta(inspection: Inspection): string {
+  return `${Fmt.date(inspection.date)} · Logement ${inspection.unitReference ?? '—'}`;
+}
+
+export const inspectionPath = (inspection: Inspection) => `documents/inspections/${inspection.id}`;
+export const inspectionFileName = (inspection: Inspection) => `etat_des_lieux_${inspection.id}.pdf`;
+
+/** "/inspections": the entry and exit reports of the dwelling, each opening as a PDF. */
+export function InspectionsScreen() {
+  const nav = useNav();
+  const repo = useRead(tenantRepositoryProvider);
+  const inspections = useQuery(inspectionsProvider(repo));
+  return (
+    <PageScaffold title="États des lieux" onBack={nav.pop}>
+      <QueryView
+        query={inspections}
+        queryKey={tenantKeys.inspections()}
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <EmptyState
+            icon="clipboard-check-outline"
+            title="Aucun état des lieux"
+            message="Les états des lieux d'entrée et de sortie de votre logement apparaîtront ici."
+          />
+        }
+      >
+        {(list, refreshControl) => (
+          <FlatList
+            data={list}
+            keyExtractor={(i) => String(i.id)}
+            renderItem={({ item }) => <InspectionCard inspection={item} />}
+            ItemSeparatorComponent={Gap}
+            contentContainerStyle={styles.list}
+            refreshControl={refreshControl}
+            alwaysBounceVertical
+          />
+        )}
+      </QueryView>
+    </PageScaffold>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function InspectionCard({ inspection }: { inspection: Inspection }) {
+  const documents = useRead(documentServiceProvider);
+  const isMounted = useIsMounted();
+  const kind = inspectionKind(inspection);
+  const status = inspectionStatus(inspection.status);
+  return (
+    <AppCard
+      padding={16}
+      onTap={() => void documents.openPdf(isMounted, inspectionPath(inspection), inspectionFileName(inspection))}
+      testID={`inspection-${inspection.id}`}
+    >
+      <View style={styles.row}>
+        <View testID={`inspection-kind-${kind.icon}`}>
+          <IconBadge icon={kind.icon} color={kind.color} size={44} />
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.title}>{inspection.typeLabel}</Text>
+          <Text style={styles.meta}>{inspectionMeta(inspection)}</Text>
+          <View style={styles.pills}>
+            <StatusPill label={status.label} color={status.color} />
+            {inspection.isSigned ? (
+              <View style={styles.signed}>
+                <StatusPill label="Signé" color={Palette.success} icon="signature-freehand" />
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <MaterialCommunityIcons name="file-pdf-box" size={26} color={Palette.alert} />
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  gap: { height: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  body: { flex: 1, marginLeft: 12 },
+  title: { fontWeight: '700', color: Palette.ink },
+  meta: { marginTop: 2, fontSize: 12.5, color: Palette.muted },
+  pills: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap' },
+  signed: { marginLeft: 6 },
+});
+
+export { InspectionCard as _InspectionCard };

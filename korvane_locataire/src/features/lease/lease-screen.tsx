@@ -1,0 +1,253 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { useRead } from '@/core/container-context';
+import { BRAND_GRADIENT, Palette, withOpacity } from '@/core/theme/app-theme';
+import { readableOn } from '@/core/theme/contrast';
+import { Fmt } from '@/core/utils/formatters';
+import { AppCard, EmptyState, IconBadge, InfoRow, SectionTitle } from '@/core/views/common';
+import { PageScaffold } from '@/core/views/page-scaffold';
+import { QueryView } from '@/core/views/query-view';
+import { useIsMounted } from '@/core/views/use-mounted';
+import { documentServiceProvider } from '@/data/document-service';
+import { leasesProvider, tenantKeys, tenantRepositoryProvider } from '@/data/tenant-repository';
+import type { Lease, LeaseDocument } from '@/models/models';
+
+/** Blue grey 700: the head of a lease that is not running. */
+export const INACTIVE_HEAD = '#455A64';
+
+/** The badge colour of a lease status; the head itself only tells running from not. */
+export function leaseBadgeColor(status: string): string {
+  if (status === 'active') return Palette.success;
+  if (status === 'notice') return Palette.warning;
+  return Palette.muted;
+}
+
+/** The property and its address under the dwelling, leaving out what is missing. */
+export function leasePlaceLine(lease: Lease): string {
+  return [lease.propertyName, lease.address].filter((p) => p !== null && p !== '').join(' · ');
+}
+
+export interface TermRow {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** The rows of the terms card, in order, split where the divider goes. */
+export function leaseTerms(lease: Lease): { dates: TermRow[]; money: TermRow[] } {
+  const dates: TermRow[] = [{ label: 'Début du bail', value: Fmt.date(lease.startDate) }];
+  if (lease.endDate !== null) dates.push({ label: 'Fin du bail', value: Fmt.date(lease.endDate) });
+  dates.push({ label: 'Préavis', value: `${lease.noticePeriodMonths} mois` });
+  if (lease.unitType !== null) dates.push({ label: 'Type', value: Fmt.capitalize(lease.unitType) });
+  if (lease.roomsCount !== null) dates.push({ label: 'Pièces', value: lease.roomsCount });
+  if (lease.usageType !== null) dates.push({ label: 'Usage', value: Fmt.capitalize(lease.usageType) });
+  const money: TermRow[] = [
+    { label: 'Caution', value: Fmt.fcfa(lease.depositAmount) },
+    { label: 'Avance', value: Fmt.fcfa(lease.advanceAmount) },
+  ];
+  if (lease.agencyFee > 0) money.push({ label: "Frais d'agence", value: Fmt.fcfa(lease.agencyFee) });
+  return { dates, money };
+}
+
+export const contractPath = (lease: Lease) => `documents/leases/${lease.id}`;
+export const contractFileName = (lease: Lease) => `bail_${lease.id}.pdf`;
+export const attachmentPath = (lease: Lease, doc: LeaseDocument) => `documents/leases/${lease.id}/files/${doc.id}`;
+export const attachmentFileName = (lease: Lease, doc: LeaseDocument) => `bail_${lease.id}_${doc.id}.pdf`;
+
+/** The "/lease" tab: each lease of the tenant with its terms, charges and documents. */
+export function LeaseScreen() {
+  const repo = useRead(tenantRepositoryProvider);
+  const leases = useQuery(leasesProvider(repo));
+  return (
+    <PageScaffold title="Mon bail">
+      <QueryView
+        query={leases}
+        queryKey={tenantKeys.leases()}
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <EmptyState
+            icon="file-document-outline"
+            title="Aucun bail"
+            message="Aucun contrat de location n'est associé à votre compte."
+          />
+        }
+      >
+        {(list, refreshControl) => (
+          <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.list} alwaysBounceVertical>
+            {list.map((lease) => (
+              <View key={lease.id} style={styles.cardGap} testID={`lease-${lease.id}`}>
+                <LeaseCard lease={lease} />
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </QueryView>
+    </PageScaffold>
+  );
+}
+
+function LeaseHead({ lease, children }: { lease: Lease; children: ReactNode }) {
+  if (lease.isActive) {
+    return (
+      <LinearGradient {...BRAND_GRADIENT} style={styles.head} testID="lease-head-gradient">
+        {children}
+      </LinearGradient>
+    );
+  }
+  return (
+    <View style={[styles.head, { backgroundColor: INACTIVE_HEAD }]} testID="lease-head-plain">
+      {children}
+    </View>
+  );
+}
+
+function LeaseCard({ lease }: { lease: Lease }) {
+  const documents = useRead(documentServiceProvider);
+  const isMounted = useIsMounted();
+  const terms = leaseTerms(lease);
+  const open = (path: string, fileName: string, share = false) => void documents.openPdf(isMounted, path, fileName, share);
+
+  return (
+    <View>
+      <LeaseHead lease={lease}>
+        <View style={styles.headRow}>
+          <MaterialCommunityIcons name="office-building" size={22} color={Palette.white} />
+          <Text style={styles.contract} numberOfLines={1}>
+            {lease.contractNumber}
+          </Text>
+          <View style={styles.badge}>
+            <Text style={[styles.badgeText, { color: readableOn(leaseBadgeColor(lease.status), Palette.white) }]} testID="lease-badge">
+              {lease.statusLabel}
+            </Text>
+          </View>
+        </View>
+        <Text style={styles.dwelling}>{`Logement ${lease.unitReference ?? '—'}`}</Text>
+        <Text style={styles.place} testID="lease-place">
+          {leasePlaceLine(lease)}
+        </Text>
+        <View style={styles.stats}>
+          <HeroStat label="Loyer mensuel" value={Fmt.fcfa(lease.rentAmount)} />
+          <HeroStat label="Paiement avant le" value={`${lease.paymentDay} du mois`} />
+        </View>
+      </LeaseHead>
+
+      <AppCard padding={16} style={styles.terms}>
+        {terms.dates.map((row) => (
+          <InfoRow key={row.label} label={row.label} value={row.value} />
+        ))}
+        <Divider style={styles.termsDivider} />
+        {terms.money.map((row) => (
+          <InfoRow key={row.label} label={row.label} value={row.value} />
+        ))}
+      </AppCard>
+
+      {lease.charges.length > 0 ? (
+        <>
+          <SectionTitle title="Charges" />
+          <AppCard padding={16}>
+            {lease.charges.map((charge, i) => (
+              <InfoRow key={`${i}-${charge.name}`} label={charge.name} value={Fmt.fcfa(charge.amount)} />
+            ))}
+          </AppCard>
+        </>
+      ) : null}
+
+      <SectionTitle title="Documents" />
+      <AppCard padding={0} style={styles.raised}>
+        <View style={styles.docRow}>
+          <TouchableRipple
+            onPress={() => open(contractPath(lease), contractFileName(lease))}
+            style={styles.docMain}
+            accessibilityRole="button"
+            accessibilityLabel="Contrat de bail (PDF), Généré par la plateforme"
+          >
+            <View style={styles.docInner}>
+              <IconBadge icon="file-pdf-box" color={Palette.alert} size={40} />
+              <View style={styles.docText}>
+                <Text style={styles.docTitle}>Contrat de bail (PDF)</Text>
+                <Text style={styles.docSubtitle}>Généré par la plateforme</Text>
+              </View>
+            </View>
+          </TouchableRipple>
+          <IconButton
+            icon="share-variant"
+            iconColor={Palette.primary}
+            onPress={() => open(contractPath(lease), contractFileName(lease), true)}
+            accessibilityLabel="Partager"
+            style={styles.share}
+          />
+        </View>
+        {lease.documents.map((doc) => (
+          <Fragment key={doc.id}>
+            <Divider style={styles.docDivider} />
+            <TouchableRipple
+              onPress={() => open(attachmentPath(lease, doc), attachmentFileName(lease, doc))}
+              accessibilityRole="button"
+              accessibilityLabel={`${doc.name}, Contrat signé (scan)`}
+            >
+              <View style={[styles.docInner, styles.docPadded]}>
+                <IconBadge icon="file-document-outline" color={Palette.info} size={40} />
+                <View style={styles.docText}>
+                  <Text style={styles.docTitle} numberOfLines={1} ellipsizeMode="tail">
+                    {doc.name}
+                  </Text>
+                  <Text style={styles.docSubtitle}>Contrat signé (scan)</Text>
+                </View>
+                <MaterialCommunityIcons name="chevron-right" size={24} color={Palette.muted} />
+              </View>
+            </TouchableRipple>
+          </Fragment>
+        ))}
+      </AppCard>
+    </View>
+  );
+}
+
+function HeroStat({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.stat}>
+      <Text style={styles.statLabel}>{label}</Text>
+      <Text style={styles.statValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  cardGap: { marginBottom: 16 },
+  head: { borderRadius: 20, padding: 20 },
+  headRow: { flexDirection: 'row', alignItems: 'center' },
+  contract: { flex: 1, marginLeft: 8, color: Palette.white, fontWeight: '700', letterSpacing: 0.5 },
+  badge: { backgroundColor: Palette.white, borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+  dwelling: { marginTop: 18, color: Palette.white, fontSize: 22, fontWeight: '800' },
+  place: { marginTop: 4, color: withOpacity(Palette.white, 0.7) },
+  stats: { marginTop: 18, flexDirection: 'row' },
+  stat: { flex: 1 },
+  statLabel: { fontSize: 12, color: withOpacity(Palette.white, 0.7) },
+  statValue: { marginTop: 2, fontSize: 16, fontWeight: '700', color: Palette.white },
+  terms: { marginTop: 12 },
+  termsDivider: { marginVertical: 9.5, backgroundColor: Palette.line },
+  raised: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  docRow: { flexDirection: 'row', alignItems: 'center' },
+  docMain: { flex: 1 },
+  docInner: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16 },
+  docPadded: { paddingRight: 16 },
+  docText: { flex: 1, marginLeft: 14 },
+  docTitle: { fontWeight: '600', color: Palette.ink },
+  docSubtitle: { marginTop: 2, fontSize: 12.5, color: Palette.muted },
+  share: { marginRight: 8 },
+  docDivider: { marginHorizontal: 16, backgroundColor: Palette.line },
+});
+
+export { HeroStat as _HeroStat, LeaseCard as _LeaseCard };

@@ -1,0 +1,155 @@
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { useRead } from '@/core/container-context';
+import { ApiException } from '@/core/network/api-exception';
+import { useNav } from '@/core/router/navigation';
+import { ErrorBox, FilledButton } from '@/core/views/common';
+import { FormField } from '@/core/views/form-field';
+import { PageScaffold } from '@/core/views/page-scaffold';
+import { showSnack, snackControllerProvider } from '@/core/views/snack';
+import { useAction } from '@/core/views/use-action';
+import { useIsMounted } from '@/core/views/use-mounted';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
+
+import { formStyles as styles, generalFailure } from './edit-profile-screen';
+import { validateConfirmation, validateCurrentPassword, validateNewPassword } from './profile-validation';
+
+interface Invalid {
+  readonly current: string | null;
+  readonly password: string | null;
+  readonly confirmation: string | null;
+}
+
+const VALID: Invalid = { current: null, password: null, confirmation: null };
+
+/** "/account/password": a new password; the other signed-in devices are signed out by the server. */
+export function ChangePasswordScreen() {
+  const nav = useNav();
+  const repo = useRead(tenantRepositoryProvider);
+  const snacks = useRead(snackControllerProvider);
+  const isMounted = useIsMounted();
+  const [current, setCurrent] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [obscured, setObscured] = useState(true);
+  const [invalid, setInvalid] = useState<Invalid>(VALID);
+  const [failure, setFailure] = useState<ApiException | null>(null);
+
+  const save = useAction(async () => {
+    setFailure(null);
+    try {
+      const message = await repo.updatePassword(current, password);
+      if (!isMounted()) return;
+      showSnack(snacks, message);
+      nav.pop();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isMounted()) setFailure(e);
+    }
+  });
+
+  const _save = () => {
+    const next: Invalid = {
+      current: validateCurrentPassword(current),
+      password: validateNewPassword(password),
+      confirmation: validateConfirmation(confirmation, password),
+    };
+    setInvalid(next);
+    if (next.current !== null || next.password !== null || next.confirmation !== null) return;
+    void save.run();
+  };
+
+  const toggle = () => setObscured((o) => !o);
+  const general = generalFailure(failure, ['current_password', 'password']);
+
+  return (
+    <PageScaffold title="Mot de passe" onBack={nav.pop}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <PasswordField
+          label="Mot de passe actuel"
+          value={current}
+          onChangeText={setCurrent}
+          obscured={obscured}
+          onToggle={toggle}
+          autoComplete="current-password"
+          error={invalid.current ?? failure?.fieldError('current_password') ?? null}
+          testID="password-current"
+        />
+        <View style={styles.gap} />
+        <PasswordField
+          label="Nouveau mot de passe"
+          value={password}
+          onChangeText={setPassword}
+          obscured={obscured}
+          onToggle={toggle}
+          autoComplete="new-password"
+          error={invalid.password ?? failure?.fieldError('password') ?? null}
+          testID="password-new"
+        />
+        <View style={styles.gap} />
+        <PasswordField
+          label="Confirmer le nouveau mot de passe"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          obscured={obscured}
+          onToggle={toggle}
+          autoComplete="new-password"
+          error={invalid.confirmation}
+          testID="password-confirmation"
+        />
+        <Text style={styles.note}>Vos autres appareils connectés seront déconnectés.</Text>
+        {general !== null ? (
+          <View style={styles.gap}>
+            <ErrorBox message={general} testID="password-error" />
+          </View>
+        ) : null}
+        <FilledButton
+          label="Modifier le mot de passe"
+          busyLabel="Modification…"
+          busy={save.busy}
+          onPress={_save}
+          style={styles.button}
+          testID="password-save"
+        />
+      </ScrollView>
+    </PageScaffold>
+  );
+}
+
+/** A password field with the lock in front and the eye that shows or hides every field of the page. */
+function PasswordField({
+  obscured,
+  onToggle,
+  autoComplete,
+  ...field
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  obscured: boolean;
+  onToggle: () => void;
+  autoComplete: 'current-password' | 'new-password';
+  error: string | null;
+  testID: string;
+}) {
+  return (
+    <FormField
+      {...field}
+      icon="lock-outline"
+      secureTextEntry={obscured}
+      right={
+        <TextInput.Icon
+          icon={obscured ? 'eye-outline' : 'eye-off-outline'}
+          onPress={onToggle}
+          accessibilityLabel={obscured ? 'Afficher les mots de passe' : 'Masquer les mots de passe'}
+        />
+      }
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={autoComplete}
+      textContentType={autoComplete === 'current-password' ? 'password' : 'newPassword'}
+    />
+  );
+}

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useRead } from '@/core/container-context';
+import { ApiException } from '@/core/network/api-exception';
+import { useNav } from '@/core/router/navigation';
+import { Palette } from '@/core/theme/app-theme';
+import { ErrorBox, FilledButton } from '@/core/views/common';
+import { FormField } from '@/core/views/form-field';
+import { PageScaffold } from '@/core/views/page-scaffold';
+import { showSnack, snackControllerProvider } from '@/core/views/snack';
+import { useAction } from '@/core/views/use-action';
+import { useIsMounted } from '@/core/views/use-mounted';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
+import { authControllerProvider } from '@/features/auth/auth-controller';
+
+import { validateEmail } from './profile-validation';
+
+export const SAVED = 'Vos informations ont été enregistrées.';
+
+/**
+ * The failure to show under the note: one that names none of the page's fields, which
+ * would otherwise be shown nowhere.
+ */
+export function generalFailure(error: ApiException | null, fields: readonly string[]): string | null {
+  if (error === null) return null;
+  return fields.some((f) => error.fieldError(f) !== null) ? null : error.message;
+}
+
+/** "/account/edit": the tenant's e-mail address and phone number. */
+export function EditProfileScreen() {
+  const nav = useNav();
+  const controller = useRead(authControllerProvider);
+  const repo = useRead(tenantRepositoryProvider);
+  const snacks = useRead(snackControllerProvider);
+  const isMounted = useIsMounted();
+  const [email, setEmail] = useState(() => controller.state.user?.email ?? '');
+  const [phone, setPhone] = useState(() => controller.state.user?.phone ?? '');
+  const [emailInvalid, setEmailInvalid] = useState<string | null>(null);
+  const [failure, setFailure] = useState<ApiException | null>(null);
+
+  const save = useAction(async () => {
+    setFailure(null);
+    const trimmedPhone = phone.trim();
+    try {
+      const user = await repo.updateProfile(email.trim(), trimmedPhone === '' ? null : trimmedPhone);
+      controller.updateUser(user);
+      if (!isMounted()) return;
+      showSnack(snacks, SAVED);
+      nav.pop();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isMounted()) setFailure(e);
+    }
+  });
+
+  const _save = () => {
+    const invalid = validateEmail(email);
+    setEmailInvalid(invalid);
+    if (invalid !== null) return;
+    void save.run();
+  };
+
+  const general = generalFailure(failure, ['email', 'phone']);
+
+  return (
+    <PageScaffold title="Mes coordonnées" onBack={nav.pop}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FormField
+          label="Adresse e-mail"
+          icon="at"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          error={emailInvalid ?? failure?.fieldError('email') ?? null}
+          testID="profile-edit-email"
+        />
+        <View style={styles.gap} />
+        <FormField
+          label="Téléphone"
+          icon="phone-outline"
+          value={phone}
+          onChangeText={setPhone}
+          placeholder="07 00 00 00 00"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          error={failure?.fieldError('phone') ?? null}
+          testID="profile-edit-phone"
+        />
+        <Text style={styles.note}>Votre nom figure sur votre contrat : pour le modifier, contactez la gestion.</Text>
+        {general !== null ? (
+          <View style={styles.gap}>
+            <ErrorBox message={general} testID="profile-edit-error" />
+          </View>
+        ) : null}
+        <FilledButton
+          label="Enregistrer"
+          busyLabel="Enregistrement…"
+          busy={save.busy}
+          onPress={_save}
+          style={styles.button}
+          testID="profile-edit-save"
+        />
+      </ScrollView>
+    </PageScaffold>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  form: { padding: 16 },
+  gap: { marginTop: 14 },
+  note: { marginTop: 16, fontSize: 12.5, lineHeight: 18, color: Palette.muted },
+  button: { marginTop: 24 },
+});
+
+const styles = formStyles;
