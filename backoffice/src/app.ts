@@ -53,6 +53,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   });
 
+  // The sources run as TypeScript under whichever loader (tsx, Jest): autoload is told so, as
+  // it cannot recognise every loader by itself.
+  if (__filename.endsWith('.ts')) process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??= '1';
   await app.register(autoload, { dir: join(__dirname, 'plugins'), options: { reset: options.reset ?? false } });
   await app.register(autoload, {
     dir: join(__dirname, 'routes'),

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Type, type Static, type TObject } from 'typebox';
 
 import { parseYmd } from './dates';
+import { fromText } from './validator';
 import { Value } from 'typebox/value';
 
 /**
@@ -91,7 +92,7 @@ export class SettingsError extends Error {}
 function read<T extends TObject>(schema: T, env: Readonly<Record<string, string | undefined>>): Static<T> {
   // An empty variable counts as unset, as a shell's `VAR= npm start` means.
   const given = Object.fromEntries(Object.entries(env).filter(([k, v]) => k in schema.properties && v !== undefined && v !== ''));
-  const value = Value.Default(schema, Value.Convert(schema, given));
+  const value = Value.Default(schema, fromText(schema, given));
   if (!Value.Check(schema, value)) {
     const names = [...new Set(Value.Errors(schema, value).map((e) => e.instancePath.slice(1) || 'environnement'))];
     throw new SettingsError(`Réglage invalide : ${names.map((n) => `${n}=${String(env[n] ?? '')}`).join(', ')}.`);

@@ -19,7 +19,7 @@ const DECIMAL = /^(0|-?[1-9][0-9]{0,15})$/;
  * Addresses and query strings arrive as text. A text becomes a number or a flag only when it is
  * exactly one, so that no lenient reading turns "1.5" into the record 1.
  */
-function fromText(schema: TSchema, value: unknown): unknown {
+export function fromText(schema: TSchema, value: unknown): unknown {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
   const properties = (schema as Node).properties ?? {};
   const out: Record<string, unknown> = { ...(value as Record<string, unknown>) };

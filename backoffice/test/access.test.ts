@@ -1,3 +1,7 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { api, appPerSuite, build, count, DAY, DEMO, FakeClock, SECOND, signIn } from './app';
 
 const START = Date.parse('2026-12-30T09:00:00Z');
@@ -66,6 +70,31 @@ describe('a route is public only when its own configuration says so', () => {
     const res = await api(s.app, 'GET', 'dashboard', { headers: header ? { authorization: header } : {} });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ message: 'Non authentifié.' });
+  });
+});
+
+describe('the web build', () => {
+  it('is served without a token, with its single-page fallback, and nothing outside its folder', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'web-'));
+    mkdirSync(join(root, 'app'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>Espace Locataire</title>');
+    writeFileSync(join(root, 'app', 'main.js'), 'console.log(1);');
+    writeFileSync(join(root, '..', `${root.split('/').pop()}-secret.txt`), 'secret');
+    const web = await build({ webRoot: root });
+    try {
+      const get = (url: string) => web.app.inject({ method: 'GET', url });
+      expect([(await get('/')).statusCode, (await get('/')).body]).toEqual([200, '<!doctype html><title>Espace Locataire</title>']);
+      expect((await get('/home')).body).toContain('Espace Locataire');
+      expect((await get('/app/main.js')).body).toBe('console.log(1);');
+      expect((await get(`/../${root.split('/').pop()}-secret.txt`)).body).not.toBe('secret');
+      expect((await get('/%2e%2e/%2e%2e/etc/passwd')).body).not.toContain('root:');
+      expect((await get('/api/tenant/dashboard')).statusCode).toBe(401);
+      expect((await get('/api/tenant/nulle-part')).statusCode).toBe(404);
+    } finally {
+      await web.close();
+      rmSync(root, { recursive: true, force: true });
+      rmSync(`${root}-secret.txt`, { force: true });
+    }
   });
 });
 

@@ -47,11 +47,10 @@ export class Settlement {
     this.timers.add(timer);
   }
 
-  /** Settles every answered session whose delay is over, and closes sessions left unanswered too long. */
+  /** Settles every answered session whose delay is over, and closes the sessions left unanswered too long as failed. */
   settleDue(): void {
     const now = this.clock.now();
-    this.store.payments.expire(now - this.settings.paymentSessionMinutes * 60_000);
-    for (const session of this.store.payments.due(now)) {
+    for (const session of this.store.payments.due(now, now - this.settings.paymentSessionMinutes * 60_000)) {
       this.store.payments.settle(
         session,
         session.decision === 'paid'

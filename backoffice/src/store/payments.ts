@@ -73,16 +73,13 @@ export class Payments {
   private readonly ownSessionStmt;
   private readonly decideStmt;
   private readonly dueStmt;
-  private readonly expireStmt;
   private readonly claimStmt;
   private readonly linkStmt;
 
   constructor(private readonly db: Db) {
-    this.schedulesStmt = db.prepare<{ tenant: number }, ScheduleRow>(
-      `SELECT s.*, COALESCE(paid.total, 0) AS paid FROM schedules s JOIN leases l ON l.id = s.lease_id
-       LEFT JOIN (SELECT schedule_id, SUM(amount) AS total FROM payments WHERE tenant_id = @tenant AND schedule_id IS NOT NULL GROUP BY schedule_id) paid
-         ON paid.schedule_id = s.id
-       WHERE l.tenant_id = @tenant ORDER BY s.due_date, s.id`,
+    this.schedulesStmt = db.prepare<[number], ScheduleRow>(
+      `SELECT s.*, (SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.schedule_id = s.id) AS paid
+       FROM schedules s JOIN leases l ON l.id = s.lease_id WHERE l.tenant_id = ? ORDER BY s.due_date, s.id`,
     );
     this.recentStmt = db.prepare<[number, number], PaymentRow>(`${PAYMENT} WHERE p.tenant_id = ? ORDER BY p.date DESC, p.id DESC LIMIT ?`);
     this.pageStmt = db.prepare<[number, number, number], PaymentRow>(`${PAYMENT} WHERE p.tenant_id = ? ORDER BY p.date DESC, p.id DESC LIMIT ? OFFSET ?`);
@@ -104,14 +101,15 @@ export class Payments {
     this.decideStmt = db.prepare<[string, number, string]>(
       "UPDATE online_payments SET decision = ?, settle_at = ? WHERE reference = ? AND status = 'pending' AND decision IS NULL",
     );
-    this.dueStmt = db.prepare<[number], OnlinePaymentRow>(`${SESSION} WHERE o.status = 'pending' AND o.decision IS NOT NULL AND o.settle_at <= ?`);
-    this.expireStmt = db.prepare<[number]>("UPDATE online_payments SET status = 'failed' WHERE status = 'pending' AND decision IS NULL AND created_at <= ?");
+    this.dueStmt = db.prepare<{ now: number; openedBefore: number }, OnlinePaymentRow>(
+      `${SESSION} WHERE o.status = 'pending' AND ((o.decision IS NOT NULL AND o.settle_at <= @now) OR (o.decision IS NULL AND o.created_at <= @openedBefore))`,
+    );
     this.claimStmt = db.prepare<[string, string]>("UPDATE online_payments SET status = ? WHERE reference = ? AND status = 'pending'");
     this.linkStmt = db.prepare<[number, string]>('UPDATE online_payments SET payment_id = ? WHERE reference = ?');
   }
 
   schedules(tenantId: number): ScheduleRow[] {
-    return this.schedulesStmt.all({ tenant: tenantId });
+    return this.schedulesStmt.all(tenantId);
   }
 
   recent(tenantId: number, limit: number): PaymentRow[] {
@@ -156,14 +154,12 @@ export class Payments {
     return this.decideStmt.run(decision, settleAt, reference).changes === 1;
   }
 
-  /** Sessions whose answer has waited long enough to settle. */
-  due(now: number): OnlinePaymentRow[] {
-    return this.dueStmt.all(now);
-  }
-
-  /** Closes the sessions left without an answer since before `openedBefore`. */
-  expire(openedBefore: number): void {
-    this.expireStmt.run(openedBefore);
+  /**
+   * Sessions to close: answered ones whose delay is over, and unanswered ones opened before
+   * `openedBefore`, which the payer left.
+   */
+  due(now: number, openedBefore: number): OnlinePaymentRow[] {
+    return this.dueStmt.all({ now, openedBefore });
   }
 
   /**
