@@ -22,7 +22,7 @@ const DAY = 24 * 60 * 60 * 1000;
 const TOUCH_EVERY = 60 * 1000;
 const BEARER = /^Bearer ([\x21-\x7e]{16,512})$/;
 
-export const unauthenticated = () => new HttpError(401, 'Non authentifié.');
+const unauthenticated = () => new HttpError(401, 'Non authentifié.');
 
 /**
  * Decides on the route the router matched, never on the text of the address: a route is open

@@ -20,6 +20,3 @@ export const Message = Type.Object({ message: Type.String() });
 /** A record's id in a path: an integer from 1; anything else names nothing. */
 export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 export const IdParams = Type.Object({ id: Id });
-
-/** The body of the POSTs that carry none (logout, confirmations). */
-export const NoBody = Type.Optional(Type.Object({}));
