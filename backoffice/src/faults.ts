@@ -9,6 +9,8 @@ export interface FaultSpec {
   readonly body?: unknown;
   /** An HTML page as the body (with status, 500 by default). */
   readonly html?: string;
+  /** A body sent as it is, labelled JSON (with status, 200 by default): malformed JSON, for one. */
+  readonly raw?: string;
   readonly delayMs?: number;
   /** Drop the connection without an answer. */
   readonly drop?: boolean;

@@ -288,9 +288,12 @@ describe('injected faults reach the app as its own failures', () => {
     await expect(repo.dashboard()).rejects.toMatchObject(expected);
   });
 
-  it('an answer of the wrong shape is a format failure', async () => {
+  it.each<[string, object]>([
+    ['an answer of the wrong shape', { path: 'leases', wrongShape: true }],
+    ['malformed JSON', { path: 'leases', raw: '{"data": [' }],
+  ])('%s is a format failure', async (_, spec) => {
     const { repo } = await signedIn(server.origin);
-    await inject({ path: 'leases', wrongShape: true });
+    await inject(spec);
     await expect(repo.leases()).rejects.toBeInstanceOf(FormatError);
   });
 });

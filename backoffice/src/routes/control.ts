@@ -19,6 +19,7 @@ const FaultBody = Type.Object({
   status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
   body: Type.Optional(Type.Unknown()),
   html: Type.Optional(Type.String({ maxLength: 1_000_000 })),
+  raw: Type.Optional(Type.String({ maxLength: 1_000_000 })),
   delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 60_000 })),
   drop: Type.Optional(Type.Boolean()),
   wrongShape: Type.Optional(Type.Boolean()),
