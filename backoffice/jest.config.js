@@ -1,13 +1,20 @@
 // The back office's own suites, and the contract: the app's TenantRepository against the
 // started server over real HTTP. The app's modules need the React Native preset to load.
 const app = require('../korvane_locataire/jest.config.js').projects[0];
+const preset = require('jest-expo/android/jest-preset');
+
+// Packages published as ES modules only: Jest's module system needs them transformed.
+const esmOnly = ['typebox', '@fastify/type-provider-typebox', 'cookie'];
+const [appIgnore, ...otherIgnores] = app.transformIgnorePatterns;
 
 module.exports = {
   preset: 'jest-expo/android',
   rootDir: __dirname,
   testEnvironment: 'node',
   resolver: '<rootDir>/../korvane_locataire/jest.resolver.js',
-  transformIgnorePatterns: app.transformIgnorePatterns,
+  moduleFileExtensions: [...preset.moduleFileExtensions, 'mjs'],
+  transform: { '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }] },
+  transformIgnorePatterns: [appIgnore.replace('))', `|${esmOnly.join('|')}))`), ...otherIgnores],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/../korvane_locataire/src/$1' },
   setupFiles: ['<rootDir>/../korvane_locataire/jest.setup.js', '<rootDir>/test/setup-node.js'],
   testMatch: ['<rootDir>/test/**/*.test.ts'],

@@ -47,3 +47,8 @@ export function fcfa(amount: number): string {
   const sign = amount < 0 ? '-' : '';
   return `${sign}${String(Math.abs(Math.round(amount))).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`;
 }
+
+/** The demo day, or else the clock's day. */
+export function today(settings: { readonly today: string | null }, clock: { now(): number }): string {
+  return settings.today ?? ymd(new Date(clock.now()));
+}

@@ -1,3 +1,5 @@
+import { globMatch } from './glob';
+
 /** A fault injected on tenant API paths, for tests of the app's failure handling. */
 export interface FaultSpec {
   /** Path after /api/tenant/, with "*" matching any run of characters, e.g. "dashboard" or "payments*". */
@@ -7,6 +9,8 @@ export interface FaultSpec {
   readonly body?: unknown;
   /** An HTML page as the body (with status, 500 by default). */
   readonly html?: string;
+  /** A body sent as it is, labelled JSON (with status, 200 by default): malformed JSON, for one. */
+  readonly raw?: string;
   readonly delayMs?: number;
   /** Drop the connection without an answer. */
   readonly drop?: boolean;
@@ -19,13 +23,7 @@ export interface FaultSpec {
 interface Active {
   readonly id: number;
   readonly spec: FaultSpec;
-  readonly pattern: RegExp;
   remaining: number;
-}
-
-function globToRegExp(glob: string): RegExp {
-  const escaped = glob.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
-  return new RegExp(`^${escaped.join('.*')}$`);
 }
 
 export class Faults {
@@ -34,7 +32,7 @@ export class Faults {
 
   add(spec: FaultSpec): number {
     const id = this.nextId++;
-    this.active.push({ id, spec, pattern: globToRegExp(spec.path), remaining: spec.times ?? Infinity });
+    this.active.push({ id, spec, remaining: spec.times ?? Infinity });
     return id;
   }
 
@@ -43,9 +41,7 @@ export class Faults {
   }
 
   match(method: string, path: string): FaultSpec | null {
-    const hit = this.active.find(
-      (f) => f.pattern.test(path) && (f.spec.method === undefined || f.spec.method.toUpperCase() === method),
-    );
+    const hit = this.active.find((f) => globMatch(f.spec.path, path) && (f.spec.method === undefined || f.spec.method.toUpperCase() === method));
     if (!hit) return null;
     hit.remaining -= 1;
     if (hit.remaining <= 0) this.active = this.active.filter((f) => f !== hit);

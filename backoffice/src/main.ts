@@ -2,8 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import { settingsFromEnv } from './config';
-import { createBackOffice } from './server';
+import { buildApp } from './app';
+import { loadSettings, SettingsError } from './settings';
+import { ForeignDatabaseError } from './store/database';
 
 const root = resolve(__dirname, '..', '..');
 const appDir = join(root, 'korvane_locataire');
@@ -41,19 +42,20 @@ function ensureWebBuild(): void {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) ensureWebBuild();
-  const database = process.env.BACKOFFICE_DB ?? join(root, 'backoffice', 'data', 'backoffice.sqlite');
-  if (database !== ':memory:') mkdirSync(dirname(database), { recursive: true });
-  const settings = settingsFromEnv({ database, webRoot });
-  const office = await createBackOffice(settings);
-  const address = await office.app.listen({ port: settings.port, host: settings.host });
+  const args = process.argv.slice(2);
+  const settings = loadSettings(process.env, { webRoot });
+  if (!args.includes('--no-build')) ensureWebBuild();
+  if (settings.database !== ':memory:') mkdirSync(dirname(settings.database), { recursive: true });
+  const app = await buildApp({ settings, reset: args.includes('--reset') });
+  const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`\nEspace Locataire : ${address}`);
   console.log(`  Locataire de démonstration : ${settings.demoEmail} (ou ${settings.demoPhone}) · mot de passe ${settings.demoPassword}`);
   console.log(`  Second locataire (avis de départ) : ${settings.secondEmail} · mot de passe ${settings.secondPassword}`);
+  console.log(`  Données : ${settings.database === ':memory:' ? 'en mémoire' : settings.database} (npm start -- --reset pour repartir des données de démonstration)`);
   console.log(`  Contrôle de développement : ${settings.dev ? `${address}/__control` : 'désactivé'}`);
   console.log('Ctrl-C pour arrêter.');
   const stop = async () => {
-    await office.app.close();
+    await app.close();
     process.exit(0);
   };
   process.once('SIGINT', stop);
@@ -61,6 +63,8 @@ async function main() {
 }
 
 main().catch((e: unknown) => {
-  console.error(e);
+  // Settings and database refusals are the user's to fix: their message is enough.
+  if (e instanceof SettingsError || e instanceof ForeignDatabaseError) console.error(e.message);
+  else console.error(e);
   process.exit(1);
 });

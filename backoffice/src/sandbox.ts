@@ -2,8 +2,10 @@ import { fcfa } from './dates';
 
 // The hosted payment page "Paiement Pro", as a sandbox: the tenant accepts or refuses.
 
+const ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
 function escape(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
 }
 
 const STYLE = `
@@ -24,9 +26,14 @@ function page(title: string, body: string, head = ''): string {
 <title>${escape(title)}</title><style>${STYLE}</style>${head}</head><body><header>Paiement Pro</header><main>${body}</main></body></html>`;
 }
 
-export function sandboxPage(reference: string, amount: number, label: string, status: string): string {
+/** Text written inside an inline script: no character of it can end the script or the string. */
+function scriptString(text: string): string {
+  return JSON.stringify(text).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+export function sandboxPage(reference: string, amount: number, label: string, open: boolean): string {
   const ref = escape(reference);
-  if (status !== 'pending') {
+  if (!open) {
     return page('Paiement Pro', `<div class="card"><p>Ce paiement est déjà traité.</p><p class="muted">Référence ${ref}</p></div>`);
   }
   return page(
@@ -35,20 +42,20 @@ export function sandboxPage(reference: string, amount: number, label: string, st
   <div class="muted">SCI KORVANE · ${escape(label.charAt(0).toUpperCase() + label.slice(1))}</div>
   <div class="amount" data-testid="amount">${escape(fcfa(amount))}</div>
   <div class="muted">Référence ${ref}</div>
-  <form method="post" action="/paiement-pro/${ref}/payer"><button class="pay" type="submit">Payer</button></form>
-  <form method="post" action="/paiement-pro/${ref}/refuser"><button class="refuse" type="submit">Refuser</button></form>
-  <a class="link" href="momo://pay?reference=${encodeURIComponent(reference)}&amount=${amount}">Payer avec l’application Mobile Money</a>
+  <form method="post" action="/paiement-pro/${escape(encodeURIComponent(reference))}/payer"><button class="pay" type="submit">Payer</button></form>
+  <form method="post" action="/paiement-pro/${escape(encodeURIComponent(reference))}/refuser"><button class="refuse" type="submit">Refuser</button></form>
+  <a class="link" href="${escape(`momo://pay?reference=${encodeURIComponent(reference)}&amount=${amount}`)}">Payer avec l’application Mobile Money</a>
 </div>`,
   );
 }
 
 export function sandboxSettlingPage(returnUrl: string, delayMs: number, accepted: boolean): string {
-  const target = JSON.stringify(returnUrl);
+  const target = scriptString(returnUrl);
   return page(
     'Paiement Pro',
     `<div class="card"><p><strong>${accepted ? 'Paiement en cours de validation…' : 'Paiement refusé.'}</strong></p>
 <p class="muted">Vous allez être redirigé vers votre espace locataire.</p></div>`,
-    `<script>setTimeout(function () { window.location.replace(${target}); }, ${Math.max(0, delayMs)});</script>`,
+    `<script>setTimeout(function () { window.location.replace(${target}); }, ${Math.max(0, Math.round(delayMs))});</script>`,
   );
 }
 

@@ -2,6 +2,8 @@ import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { FormatError } from '@/core/utils/json';
 import { PaymentState } from '@/models/models';
 
+import { demoPng } from '../src/png';
+
 import { client, control, DEMO, http, SECOND, serverPerSuite, signedIn } from './harness';
 
 const server = serverPerSuite();
@@ -43,7 +45,7 @@ describe('session and account', () => {
     for (let i = 0; i < 5; i++) await c.repo.login(SECOND.email, 'faux').catch(() => undefined);
     await expect(c.repo.login(SECOND.email, SECOND.password)).rejects.toMatchObject({
       statusCode: 429,
-      message: 'Trop de tentatives de connexion. Réessayez dans quelques minutes.',
+      message: 'Trop de tentatives de connexion. Réessayez dans 1 seconde.',
     });
   });
 
@@ -164,8 +166,8 @@ describe('account, lease and payments', () => {
 describe('complaints', () => {
   it('lists categories and urgencies, creates a complaint with photos and serves them', async () => {
     const photos = new Map([
-      ['file:///a/fuite.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])],
-      ['file:///a/plafond.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47])],
+      ['file:///a/fuite.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('\0\x10JFIF\0'), ...new Uint8Array(40)])],
+      ['file:///a/plafond.png', new Uint8Array(demoPng(12, [40, 80, 120]))],
     ]);
     const { repo, api } = await signedIn(server.origin, undefined, photos);
     const options = await repo.complaintOptions();
@@ -188,13 +190,14 @@ describe('complaints', () => {
   });
 
   it('refuses an invalid complaint with field errors, and a sixth photo', async () => {
-    const photos = new Map(Array.from({ length: 6 }, (_, i) => [`file:///p/${i}.jpg`, new Uint8Array([1, 2, i])] as const));
+    const photos = new Map(Array.from({ length: 6 }, (_, i) => [`file:///p/${i}.png`, new Uint8Array(demoPng(8, [i * 40, 90, 30]))] as const));
     const { repo } = await signedIn(server.origin, undefined, photos);
-    const invalid = (await repo.createComplaint(999, 'X', 'court', 'Énorme', []).catch((e: unknown) => e)) as ApiException;
+    const invalid = (await repo.createComplaint(999, 'X', 'abc', 'Énorme', []).catch((e: unknown) => e)) as ApiException;
     expect(invalid.statusCode).toBe(422);
     expect(invalid.fieldError('intervention_category_id')).toBe('Choisissez une catégorie.');
-    expect(invalid.fieldError('title')).toBeTruthy();
-    expect(invalid.fieldError('urgency')).toBeTruthy();
+    expect(invalid.fieldError('title')).toBe('Le titre doit contenir entre 3 et 255 caractères.');
+    expect(invalid.fieldError('description')).toBe('La description doit contenir entre 5 et 5000 caractères.');
+    expect(invalid.fieldError('urgency')).toBe('Choisissez le niveau d’urgence.');
     const tooMany = (await repo
       .createComplaint(1, 'Fenêtre cassée', 'La vitre de la chambre est fendue.', 'Moyenne', [...photos.keys()])
       .catch((e: unknown) => e)) as ApiException;
@@ -301,9 +304,12 @@ describe('injected faults reach the app as its own failures', () => {
     expect((await repo.complaints()).flatMap((c) => c.workOrders).find((w) => w.id === order.id)?.canValidate).toBe(true);
   });
 
-  it('an answer of the wrong shape is a format failure', async () => {
+  it.each<[string, object]>([
+    ['an answer of the wrong shape', { path: 'leases', wrongShape: true }],
+    ['malformed JSON', { path: 'leases', raw: '{"data": [' }],
+  ])('%s is a format failure', async (_, spec) => {
     const { repo } = await signedIn(server.origin);
-    await inject({ path: 'leases', wrongShape: true });
+    await inject(spec);
     await expect(repo.leases()).rejects.toBeInstanceOf(FormatError);
   });
 });

@@ -6,31 +6,31 @@ import { memoryMultipart, MemorySecureStorage } from '@/testing/platform-fakes';
 import { SecureStore } from '@/core/storage/secure-store';
 import { TenantRepository } from '@/data/tenant-repository';
 
-import { settingsFromEnv, type Settings } from '../src/config';
-import { createBackOffice, type BackOffice } from '../src/server';
+import type { FastifyInstance } from 'fastify';
+
+import type { Settings } from '../src/settings';
+
+import { build, DEMO, SECOND } from './app';
+
+export { DEMO, SECOND };
 
 export interface Credentials {
   readonly email: string;
   readonly password: string;
 }
 
-export const DEMO: Credentials = { email: 'awa.kone@example.ci', password: 'locataire2026' };
-export const SECOND: Credentials = { email: 'yao.kouassi@example.ci', password: 'locataire2026' };
-
 export interface Started {
-  office: BackOffice;
+  app: FastifyInstance;
   origin: string;
   close(): Promise<void>;
 }
 
 /** A server on a free loopback port with an in-memory database. */
 export async function start(overrides: Partial<Settings> = {}): Promise<Started> {
-  const office = await createBackOffice(
-    settingsFromEnv({ database: ':memory:', settleDelayMs: 0, today: '2026-12-30', dev: true, ...overrides }),
-  );
-  await office.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = office.app.server.address() as AddressInfo;
-  return { office, origin: `http://127.0.0.1:${port}`, close: () => office.app.close() };
+  const { app, close } = await build(overrides);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return { app, origin: `http://127.0.0.1:${port}`, close };
 }
 
 export function client(origin: string, photos = new Map<string, Uint8Array>()) {
@@ -95,7 +95,7 @@ export function control(origin: string, path: string, body?: object) {
 }
 
 /** One server for a test file, reset to the demo seed before each test. */
-export function serverPerSuite(overrides: Partial<Settings> = {}): { readonly origin: string; readonly office: BackOffice } {
+export function serverPerSuite(overrides: Partial<Settings> = {}): { readonly origin: string; readonly app: FastifyInstance } {
   let started: Started | undefined;
   beforeAll(async () => {
     started = await start(overrides);
@@ -108,8 +108,8 @@ export function serverPerSuite(overrides: Partial<Settings> = {}): { readonly or
     get origin() {
       return started!.origin;
     },
-    get office() {
-      return started!.office;
+    get app() {
+      return started!.app;
     },
   };
 }

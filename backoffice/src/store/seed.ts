@@ -1,88 +1,34 @@
-import Database from 'better-sqlite3';
+import { addDays, addMonths, monthDay, monthLabel, parseYmd } from '../dates';
+import { demoPng } from '../png';
 
-import type { Settings } from './config';
-import { addDays, addMonths, monthDay, monthLabel, parseYmd, ymd } from './dates';
-import { demoPng } from './png';
-import { hashPassword } from './security';
+import { emptyAll, type Db } from './database';
 
-export type Db = Database.Database;
-
-const SCHEMA = `
-CREATE TABLE tenants (id INTEGER PRIMARY KEY, name TEXT NOT NULL, display_name TEXT NOT NULL,
-  email TEXT UNIQUE, phone TEXT UNIQUE, password_hash TEXT NOT NULL);
-CREATE TABLE tokens (id INTEGER PRIMARY KEY, tenant_id INTEGER NOT NULL REFERENCES tenants(id),
-  token_hash TEXT NOT NULL UNIQUE, device_name TEXT, created_at TEXT NOT NULL);
-CREATE TABLE properties (id INTEGER PRIMARY KEY, name TEXT NOT NULL, address TEXT, city TEXT);
-CREATE TABLE units (id INTEGER PRIMARY KEY, property_id INTEGER NOT NULL REFERENCES properties(id),
-  reference TEXT NOT NULL, type TEXT, rooms_count INTEGER, floor INTEGER);
-CREATE TABLE leases (id INTEGER PRIMARY KEY, tenant_id INTEGER NOT NULL REFERENCES tenants(id),
-  unit_id INTEGER NOT NULL REFERENCES units(id), contract_number TEXT NOT NULL, status TEXT NOT NULL,
-  rent_amount INTEGER NOT NULL, payment_day INTEGER NOT NULL, notice_period_months INTEGER NOT NULL,
-  start_date TEXT NOT NULL, end_date TEXT, deposit_amount INTEGER NOT NULL, advance_amount INTEGER NOT NULL,
-  agency_fee INTEGER NOT NULL, usage_type TEXT);
-CREATE TABLE lease_charges (id INTEGER PRIMARY KEY, lease_id INTEGER NOT NULL REFERENCES leases(id),
-  name TEXT NOT NULL, amount INTEGER NOT NULL, periodicity TEXT NOT NULL);
-CREATE TABLE lease_documents (id INTEGER PRIMARY KEY, lease_id INTEGER NOT NULL REFERENCES leases(id),
-  name TEXT NOT NULL, summary TEXT NOT NULL);
-CREATE TABLE schedules (id INTEGER PRIMARY KEY, lease_id INTEGER NOT NULL REFERENCES leases(id),
-  label TEXT NOT NULL, due_date TEXT NOT NULL, amount INTEGER NOT NULL, is_prior_arrears INTEGER NOT NULL DEFAULT 0);
-CREATE TABLE payments (id INTEGER PRIMARY KEY, tenant_id INTEGER NOT NULL REFERENCES tenants(id),
-  lease_id INTEGER NOT NULL REFERENCES leases(id), schedule_id INTEGER REFERENCES schedules(id),
-  amount INTEGER NOT NULL, category TEXT NOT NULL, period TEXT, date TEXT NOT NULL,
-  receipt_kind TEXT NOT NULL, has_receipt INTEGER NOT NULL, is_online INTEGER NOT NULL, reference TEXT NOT NULL);
-CREATE TABLE online_payments (reference TEXT PRIMARY KEY, tenant_id INTEGER NOT NULL REFERENCES tenants(id),
-  schedule_id INTEGER NOT NULL REFERENCES schedules(id), amount INTEGER NOT NULL, status TEXT NOT NULL,
-  decision TEXT, settle_at INTEGER, payment_id INTEGER REFERENCES payments(id), created_at TEXT NOT NULL);
-CREATE TABLE categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
-CREATE TABLE complaints (id INTEGER PRIMARY KEY, tenant_id INTEGER NOT NULL REFERENCES tenants(id),
-  unit_id INTEGER REFERENCES units(id), number TEXT NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL,
-  urgency TEXT NOT NULL, status TEXT NOT NULL, category_id INTEGER REFERENCES categories(id), created_at TEXT NOT NULL);
-CREATE TABLE complaint_photos (id INTEGER PRIMARY KEY, complaint_id INTEGER NOT NULL REFERENCES complaints(id),
-  name TEXT NOT NULL, content_type TEXT NOT NULL, data BLOB NOT NULL);
-CREATE TABLE work_orders (id INTEGER PRIMARY KEY, complaint_id INTEGER NOT NULL REFERENCES complaints(id),
-  status TEXT NOT NULL, scheduled_date TEXT, contractor_name TEXT, tenant_validated_at TEXT);
-CREATE TABLE inspections (id INTEGER PRIMARY KEY, lease_id INTEGER NOT NULL REFERENCES leases(id),
-  type TEXT NOT NULL, status TEXT NOT NULL, date TEXT, is_signed INTEGER NOT NULL, notes TEXT);
-CREATE TABLE terminations (id INTEGER PRIMARY KEY, lease_id INTEGER NOT NULL REFERENCES leases(id),
-  status TEXT NOT NULL, notice_date TEXT NOT NULL, requested_move_out_date TEXT NOT NULL,
-  actual_move_out_date TEXT, reason TEXT, rejection_reason TEXT, refund_amount INTEGER,
-  refund_eligible_date TEXT, refunded_at TEXT);
-`;
-
-export function openDb(path: string): Db {
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  return db;
-}
-
-export function today(settings: Settings): string {
-  return settings.today !== null && parseYmd(settings.today) ? settings.today : ymd(new Date());
+export interface DemoTenant {
+  readonly email: string;
+  /** E.164. */
+  readonly phone: string;
+  readonly passwordHash: string;
 }
 
 const PNG_GREEN = demoPng(96, [27, 94, 32]);
 const PNG_AMBER = demoPng(96, [200, 150, 7]);
 
-/** Drops everything and lays the demo data anew around the configured day. */
-export function seed(db: Db, settings: Settings): void {
-  const day = today(settings);
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  db.pragma('foreign_keys = OFF');
-  for (const { name } of tables) db.exec(`DROP TABLE "${name}"`);
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-
+/**
+ * Lays the demo data anew around `day`, in place of whatever the tables held: a tenant with four
+ * years of rent, two instalments overdue (one partly paid), complaints in every status, entry and
+ * exit inspections; and a second tenant whose notice of departure waits for the management.
+ */
+export function seed(db: Db, day: string, demo: DemoTenant, second: DemoTenant): void {
   const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
-  const run = db.transaction(() => {
+  db.transaction(() => {
+    emptyAll(db);
     const awa = insert(
       'INSERT INTO tenants (name, display_name, email, phone, password_hash) VALUES (?, ?, ?, ?, ?)',
-      'Awa Koné', 'Awa Koné', settings.demoEmail.toLowerCase(), settings.demoPhone, hashPassword(settings.demoPassword),
+      'Awa Koné', 'Awa Koné', demo.email, demo.phone, demo.passwordHash,
     );
     const yao = insert(
       'INSERT INTO tenants (name, display_name, email, phone, password_hash) VALUES (?, ?, ?, ?, ?)',
-      'Yao Kouassi', 'M. Yao Kouassi', settings.secondEmail.toLowerCase(), '+225 05 05 05 05 05', hashPassword(settings.secondPassword),
+      'Yao Kouassi', 'M. Yao Kouassi', second.email, second.phone, second.passwordHash,
     );
 
     const residence = insert('INSERT INTO properties (name, address, city) VALUES (?, ?, ?)', 'Résidence Les Flamboyants', 'Rue des Jardins, Cocody Riviera 3', 'Abidjan');
@@ -178,6 +124,5 @@ export function seed(db: Db, settings: Settings): void {
       leaseB, addDays(day, -4), addMonths(day, 2), 'Mutation professionnelle à Bouaké',
     );
     insert('INSERT INTO inspections (lease_id, type, status, date, is_signed) VALUES (?, ?, ?, ?, ?)', leaseB, 'in', 'validated', startB, 1);
-  });
-  run();
+  })();
 }

@@ -1,0 +1,64 @@
+// Sign-in figures: the time of a failed sign-in with a known identifier against an unknown one,
+// and what 200 sign-ins at once do to the other requests.
+import { performance } from 'node:perf_hooks';
+
+import { percentile, SERVER, send, signIn, startServer } from './server';
+
+const ACCOUNTS = ['awa.kone@example.ci', 'yao.kouassi@example.ci'];
+const PASSWORD = 'locataire2026';
+
+const median = (xs: number[]) => percentile([...xs].sort((a, b) => a - b), 50);
+
+async function timed(origin: string, login: string, from: string): Promise<number> {
+  const started = performance.now();
+  const answer = await signIn(origin, login, 'mauvais-mot-de-passe', from);
+  if (answer.status !== 422) throw new Error(`unexpected ${answer.status} ${answer.body}`);
+  return performance.now() - started;
+}
+
+async function main() {
+  const server = await startServer();
+  console.log(`Sign-ins: ${SERVER}`);
+  try {
+    // Each try from its own address, and at most four per account: no limit is reached.
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      known.push(await timed(server.origin, ACCOUNTS[i % 2]!, `127.0.2.${i + 1}`));
+      unknown.push(await timed(server.origin, `personne${i}@example.ci`, `127.0.3.${i + 1}`));
+    }
+    console.log(`failed sign-in, known identifier    median ${median(known).toFixed(1)} ms`);
+    console.log(`failed sign-in, unknown identifier  median ${median(unknown).toFixed(1)} ms`);
+
+    const token = (JSON.parse((await signIn(server.origin, ACCOUNTS[0]!, PASSWORD)).body) as { token: string }).token;
+    const started = performance.now();
+    let pending = 200;
+    const codes = new Map<number, number>();
+    const burst = Array.from({ length: 200 }, (_, i) =>
+      signIn(server.origin, ACCOUNTS[0]!, PASSWORD, `127.0.${10 + Math.floor(i / 250)}.${(i % 250) + 1}`).then((a) => {
+        codes.set(a.status, (codes.get(a.status) ?? 0) + 1);
+        pending -= 1;
+      }),
+    );
+    const latencies: number[] = [];
+    while (pending > 0) {
+      const t = performance.now();
+      await send(`${server.origin}/api/tenant/complaints/categories`, { headers: { Authorization: `Bearer ${token}` } });
+      latencies.push(performance.now() - t);
+    }
+    await Promise.all(burst);
+    const sorted = latencies.sort((a, b) => a - b);
+    const answers = [...codes].map(([status, n]) => `${n} × ${status}`).join(', ');
+    console.log(`200 sign-ins at once: all answered in ${((performance.now() - started) / 1000).toFixed(1)} s (${answers})`);
+    console.log(
+      `  other requests meanwhile: ${sorted.length} answered, p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, max ${sorted[sorted.length - 1]!.toFixed(1)} ms`,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,65 @@
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import autoload from '@fastify/autoload';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+
+import { systemClock, type Clock } from './clock';
+import { Passwords } from './passwords';
+import type { Settings } from './settings';
+import { validatorCompiler } from './validator';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    clock: Clock;
+    passwords: Passwords;
+    /** Where links to this server point: the PUBLIC_ORIGIN setting, or the address it listens on. */
+    publicOrigin(): string;
+  }
+}
+
+export interface AppOptions {
+  readonly settings: Settings;
+  readonly clock?: Clock;
+  readonly passwords?: Passwords;
+  /** Lay the demo data anew even when the database holds data. */
+  readonly reset?: boolean;
+  /** Where log lines go; standard output by default. */
+  readonly logStream?: { write(line: string): void };
+}
+
+/** The back office: its plugins (shared pieces), then one module per resource. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const app = Fastify({
+    logger: { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
+    // Requests are not logged: their addresses and bodies carry tenants' data.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    routerOptions: { maxParamLength: 200 },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
+
+  app.decorate('settings', settings);
+  app.decorate('clock', options.clock ?? systemClock);
+  app.decorate('passwords', options.passwords ?? new Passwords());
+  app.decorate('publicOrigin', () => {
+    if (settings.publicOrigin !== null) return settings.publicOrigin;
+    const address = app.server.address() as AddressInfo | null;
+    const port = address?.port ?? settings.port;
+    return `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  });
+
+  // The sources run as TypeScript under whichever loader (tsx, Jest): autoload is told so, as
+  // it cannot recognise every loader by itself.
+  if (__filename.endsWith('.ts')) process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??= '1';
+  await app.register(autoload, { dir: join(__dirname, 'plugins'), options: { reset: options.reset ?? false } });
+  await app.register(autoload, {
+    dir: join(__dirname, 'routes'),
+    dirNameRoutePrefix: (_parent: string, folder: string) => (folder === 'tenant' ? 'api/tenant' : folder),
+  });
+  return app;
+}

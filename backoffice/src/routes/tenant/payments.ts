@@ -1,0 +1,96 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import { paymentAnswer, scheduleAnswer, scheduleState } from '../../answers';
+import { fcfa, today } from '../../dates';
+import { HttpError, invalid } from '../../http-error';
+import { PaymentBody, PaymentSession, PaymentsPage, PaymentsQuery, PaymentStatus, ReferenceParams, Schedule, SchedulesQuery } from '../../schemas/payments';
+import { newReference } from '../../security';
+import type { OnlinePaymentRow } from '../../store/payments';
+
+/** Instalments, the payment history and online payments on the hosted page. */
+const payments: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, settings, clock } = app;
+
+  const sessionAnswer = (session: OnlinePaymentRow) => {
+    const origin = app.publicOrigin();
+    const reference = encodeURIComponent(session.reference);
+    return {
+      reference: session.reference,
+      amount: session.amount,
+      checkout_url: `${origin}/paiement-pro/${reference}`,
+      return_url: `${origin}/paiement-pro/retour/${reference}`,
+    };
+  };
+
+  app.get(
+    '/schedules',
+    { schema: { querystring: SchedulesQuery, response: { 200: Type.Object({ data: Type.Array(Schedule) }) } } },
+    async (request) => {
+      app.settlement.settleDue();
+      const day = today(settings, clock);
+      const states = db.payments.schedules(request.tenant.id).map((row) => scheduleState(row, day));
+      const list = request.query.status === 'outstanding' ? states.filter((s) => s.outstanding > 0) : states;
+      return { data: list.map((s) => scheduleAnswer(s, settings.onlinePaymentEnabled)) };
+    },
+  );
+
+  app.get('/payments', { schema: { querystring: PaymentsQuery, response: { 200: PaymentsPage } } }, async (request) => {
+    app.settlement.settleDue();
+    const page = request.query.page ?? 1;
+    const perPage = request.query.per_page ?? 20;
+    const tenantId = request.tenant.id;
+    const totals = db.payments.totals(tenantId);
+    return {
+      data: db.payments.page(tenantId, perPage, (page - 1) * perPage).map(paymentAnswer),
+      meta: { current_page: page, last_page: Math.max(1, Math.ceil(totals.n / perPage)), per_page: perPage, total: totals.n, total_paid: totals.paid },
+    };
+  });
+
+  app.post(
+    '/payments',
+    { schema: { body: PaymentBody, response: { 200: Type.Object({ message: Type.String(), data: PaymentSession }), 201: Type.Object({ message: Type.String(), data: PaymentSession }) } } },
+    async (request, reply) => {
+      if (!settings.onlinePaymentEnabled) throw new HttpError(403, 'Le paiement en ligne est momentanément indisponible.');
+      app.settlement.settleDue();
+      const { schedule_id: scheduleId, amount } = request.body;
+      const tenantId = request.tenant.id;
+      const row = db.payments.schedules(tenantId).find((s) => s.id === scheduleId);
+      if (!row) throw invalid('schedule_id', 'Cette échéance est introuvable.');
+      // At most one open session per instalment: asked again, the open one is answered.
+      const open = db.payments.pending(scheduleId);
+      if (open) {
+        if (open.decision !== null) throw new HttpError(409, 'Un paiement de cette échéance est en cours de validation. Patientez quelques instants.');
+        if (open.amount !== amount) {
+          throw new HttpError(
+            409,
+            `Un paiement de ${fcfa(open.amount)} est déjà ouvert pour cette échéance. Terminez-le, ou réessayez dans ${settings.paymentSessionMinutes} minutes.`,
+          );
+        }
+        return reply.status(200).send({ message: 'Paiement déjà initié.', data: sessionAnswer(open) });
+      }
+      const outstanding = scheduleState(row, today(settings, clock)).outstanding;
+      if (outstanding === 0) throw invalid('schedule_id', 'Cette échéance est déjà réglée.');
+      if (amount > outstanding) throw invalid('amount', `Le montant ne peut pas dépasser ${fcfa(outstanding)}.`);
+      const reference = newReference();
+      db.payments.openSession(reference, tenantId, scheduleId, amount, clock.now());
+      return reply.status(201).send({ message: 'Paiement initié.', data: sessionAnswer(db.payments.session(reference)!) });
+    },
+  );
+
+  app.get(
+    '/payments/:reference/status',
+    { schema: { params: ReferenceParams, response: { 200: Type.Object({ data: PaymentStatus }) } } },
+    async (request) => {
+      app.settlement.settleDue();
+      const session = db.payments.ownSession(request.tenant.id, request.params.reference);
+      if (!session) throw new HttpError(404, 'Paiement introuvable.');
+      const payment = session.payment_id === null ? undefined : db.payments.payment(session.payment_id);
+      return {
+        data: { reference: session.reference, status: session.status, amount: session.amount, transaction: payment ? paymentAnswer(payment) : null },
+      };
+    },
+  );
+};
+
+export default payments;

@@ -1,0 +1,101 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import { userAnswer } from '../../answers';
+import { HttpError, invalid } from '../../http-error';
+import { normalisePhone } from '../../phones';
+import { LoginAnswer, LoginBody, PasswordBody, ProfileAnswer, ProfileBody, User } from '../../schemas/account';
+import { Message } from '../../schemas/common';
+import { newToken, tokenHash } from '../../security';
+import { Busy, type Attempt } from '../../throttle';
+import { invalidFields } from '../../validation';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
+
+function tooMany(waitMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const when = seconds < 60 ? `${seconds} seconde${seconds > 1 ? 's' : ''}` : `${minutes} minute${minutes > 1 ? 's' : ''}`;
+  return new HttpError(429, `Trop de tentatives de connexion. Réessayez dans ${when}.`, undefined, { 'Retry-After': String(seconds) });
+}
+
+/** Sign-in, sign-out and the tenant's own account. */
+const session: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, passwords, loginThrottle: throttle, settings, clock } = app;
+
+  /**
+   * Checks a password the way every sign-in is checked: one check at a time per address, none
+   * while the throttle says wait, and a failure counted against the account and the address.
+   */
+  const checkPassword = async (attempt: Attempt, password: string, stored: string | undefined): Promise<boolean> => {
+    try {
+      return await throttle.serialised(attempt.address, async () => {
+        const wait = throttle.wait(attempt);
+        if (wait > 0) throw tooMany(wait);
+        const matches = await passwords.verify(password, stored ?? (await passwords.placeholder()));
+        if (!matches || stored === undefined) throttle.failed(attempt);
+        return matches && stored !== undefined;
+      });
+    } catch (e) {
+      if (e instanceof Busy) throw tooMany(1000);
+      throw e;
+    }
+  };
+
+  app.post('/login', { config: { public: true }, schema: { body: LoginBody, response: { 200: LoginAnswer } } }, async (request) => {
+    const login = request.body.login.trim();
+    if (login === '') throw invalid('login', 'Saisissez votre e-mail ou téléphone.');
+    const account = db.accounts.byLogin(login);
+    const attempt = { account: account?.id ?? null, address: request.ip };
+    if (!(await checkPassword(attempt, request.body.password, account?.password_hash))) throw invalid('login', WRONG_CREDENTIALS);
+    throttle.succeeded({ account: account!.id, address: request.ip });
+    const token = newToken();
+    const device = request.body.device_name?.slice(0, 100) ?? null;
+    db.accounts.issueToken(account!.id, tokenHash(token), device, clock.now(), settings.tokensPerTenant);
+    return { token, user: userAnswer(account!) };
+  });
+
+  app.post('/logout', { schema: { response: { 200: Message } } }, async (request) => {
+    db.accounts.deleteToken(request.tokenId);
+    return { message: 'Vous êtes déconnecté.' };
+  });
+
+  app.get('/me', { schema: { response: { 200: Type.Object({ data: User }) } } }, async (request) => ({ data: userAnswer(request.tenant) }));
+
+  app.put('/me', { schema: { body: ProfileBody, response: { 200: ProfileAnswer } } }, async (request) => {
+    const id = request.tenant.id;
+    const email = request.body.email?.trim().toLowerCase() || null;
+    const phoneText = request.body.phone?.trim() || null;
+    const phone = phoneText === null ? null : normalisePhone(phoneText);
+    const errors: Record<string, string[]> = {};
+    if (email !== null) {
+      if (!EMAIL.test(email) || email.length > 120) errors.email = ['Saisissez une adresse e-mail valide.'];
+      else if (db.accounts.emailTaken(email, id)) errors.email = ['Cette adresse e-mail est déjà utilisée.'];
+    }
+    if (phoneText !== null) {
+      if (phone === null) errors.phone = ['Saisissez un numéro à 10 chiffres, ou au format international (+225 …).'];
+      else if (db.accounts.phoneTaken(phone, id)) errors.phone = ['Ce numéro de téléphone est déjà utilisé.'];
+    }
+    if (email === null && phoneText === null) errors.email = ['Indiquez au moins une adresse e-mail ou un téléphone.'];
+    if (Object.keys(errors).length > 0) throw invalidFields(errors);
+    db.accounts.updateContact(id, email, phone);
+    return { message: 'Vos informations ont été enregistrées.', data: userAnswer(db.accounts.byId(id)!) };
+  });
+
+  app.put('/me/password', { schema: { body: PasswordBody, response: { 200: Message } } }, async (request) => {
+    const { current_password: current, password, password_confirmation: confirmation } = request.body;
+    const account = db.accounts.byId(request.tenant.id)!;
+    const errors: Record<string, string[]> = {};
+    if (password !== confirmation) errors.password = ['La confirmation ne correspond pas au mot de passe.'];
+    if (!(await checkPassword({ account: account.id, address: request.ip }, current, account.password_hash))) {
+      errors.current_password = ['Le mot de passe actuel est incorrect.'];
+    }
+    if (Object.keys(errors).length > 0) throw invalidFields(errors);
+    // The device that changed the password stays signed in; every other one is signed out.
+    db.accounts.updatePassword(account.id, await passwords.hash(password), request.tokenId);
+    return { message: 'Votre mot de passe a été modifié.' };
+  });
+};
+
+export default session;

@@ -1,0 +1,137 @@
+import { join } from 'node:path';
+
+import { Type, type Static, type TObject } from 'typebox';
+
+import { parseYmd } from './dates';
+import { fromText } from './validator';
+import { Value } from 'typebox/value';
+
+/**
+ * Every setting of the back office, read from the environment in this one place, each with one
+ * default. The README's table lists the same names.
+ */
+const Int = (fallback: number, minimum: number, maximum: number) => Type.Integer({ default: fallback, minimum, maximum });
+const Text = (fallback: string) => Type.String({ default: fallback, minLength: 1 });
+
+const Environment = Type.Object({
+  PORT: Int(8080, 0, 65_535),
+  HOST: Text('127.0.0.1'),
+  PUBLIC_ORIGIN: Type.String({ default: '', pattern: '^(https?://[^/?#\\s]+)?$' }),
+  BACKOFFICE_DB: Text(join(__dirname, '..', 'data', 'backoffice.sqlite')),
+  NODE_ENV: Text('development'),
+  LOG_LEVEL: Type.Union([Type.Literal('fatal'), Type.Literal('error'), Type.Literal('warn'), Type.Literal('info'), Type.Literal('debug')], {
+    default: 'warn',
+  }),
+  SETTLE_DELAY_MS: Int(3000, 0, 600_000),
+  PAYMENT_SESSION_MINUTES: Int(30, 1, 24 * 60),
+  BACKOFFICE_TODAY: Type.String({ default: '', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }),
+  DEMO_EMAIL: Text('awa.kone@example.ci'),
+  DEMO_PHONE: Text('+225 07 07 07 07 07'),
+  DEMO_PASSWORD: Text('locataire2026'),
+  DEMO2_EMAIL: Text('yao.kouassi@example.ci'),
+  DEMO2_PHONE: Text('+225 05 05 05 05 05'),
+  DEMO2_PASSWORD: Text('locataire2026'),
+  PENALTY_RATE: Int(10, 0, 100),
+  ONLINE_PAYMENT_ENABLED: Type.Boolean({ default: true }),
+  TOKEN_LIFETIME_DAYS: Int(90, 1, 3650),
+  TOKEN_IDLE_DAYS: Int(30, 1, 3650),
+  TOKENS_PER_TENANT: Int(10, 1, 1000),
+  LOGIN_FREE_FAILURES: Int(5, 1, 1000),
+  LOGIN_ACCOUNT_FREE_FAILURES: Int(20, 1, 10_000),
+  LOGIN_ADDRESS_FREE_FAILURES: Int(20, 1, 10_000),
+  LOGIN_MAX_DELAY_SECONDS: Int(900, 1, 86_400),
+  LOGIN_FORGET_MINUTES: Int(60, 1, 10_080),
+  MAX_PHOTOS: Int(5, 1, 20),
+  MAX_PHOTO_MB: Int(5, 1, 50),
+});
+
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  /** Where links to this server point (payment page, return address); the printed address when null. */
+  readonly publicOrigin: string | null;
+  /** A file path, or ":memory:". */
+  readonly database: string;
+  /** Development mode opens the control routes (loopback only). */
+  readonly dev: boolean;
+  readonly logLevel: Static<typeof Environment>['LOG_LEVEL'];
+  /** Delay before the sandbox settles a decided payment, in milliseconds. */
+  readonly settleDelayMs: number;
+  /** How long a payment page stays open without a decision. */
+  readonly paymentSessionMinutes: number;
+  /** The day the demo data is built around (YYYY-MM-DD); the clock's day when null. */
+  readonly today: string | null;
+  readonly demoEmail: string;
+  readonly demoPhone: string;
+  readonly demoPassword: string;
+  readonly secondEmail: string;
+  readonly secondPhone: string;
+  readonly secondPassword: string;
+  readonly penaltyRate: number;
+  readonly onlinePaymentEnabled: boolean;
+  readonly tokenLifetimeDays: number;
+  readonly tokenIdleDays: number;
+  readonly tokensPerTenant: number;
+  /** Failures on one account from one address before each further try must wait. */
+  readonly loginFreeFailures: number;
+  /** Failures on one account from every address together (addresses it signed in from are spared). */
+  readonly loginAccountFreeFailures: number;
+  /** Failures from one address on every identifier together. */
+  readonly loginAddressFreeFailures: number;
+  readonly loginMaxDelaySeconds: number;
+  /** Failures are forgotten after this long without a new one. */
+  readonly loginForgetMinutes: number;
+  readonly maxPhotos: number;
+  readonly maxPhotoBytes: number;
+  /** Folder of the app's web build, served with the single-page fallback; none to serve no app. */
+  readonly webRoot: string | null;
+}
+
+export class SettingsError extends Error {}
+
+function read<T extends TObject>(schema: T, env: Readonly<Record<string, string | undefined>>): Static<T> {
+  // An empty variable counts as unset, as a shell's `VAR= npm start` means.
+  const given = Object.fromEntries(Object.entries(env).filter(([k, v]) => k in schema.properties && v !== undefined && v !== ''));
+  const value = Value.Default(schema, fromText(schema, given));
+  if (!Value.Check(schema, value)) {
+    const names = [...new Set(Value.Errors(schema, value).map((e) => e.instancePath.slice(1) || 'environnement'))];
+    throw new SettingsError(`Réglage invalide : ${names.map((n) => `${n}=${String(env[n] ?? '')}`).join(', ')}.`);
+  }
+  return value as Static<T>;
+}
+
+export function loadSettings(env: Readonly<Record<string, string | undefined>> = process.env, overrides: Partial<Settings> = {}): Settings {
+  const e = read(Environment, env);
+  if (e.BACKOFFICE_TODAY !== '' && !parseYmd(e.BACKOFFICE_TODAY)) throw new SettingsError(`Réglage invalide : BACKOFFICE_TODAY=${e.BACKOFFICE_TODAY}.`);
+  return {
+    port: e.PORT,
+    host: e.HOST,
+    publicOrigin: e.PUBLIC_ORIGIN === '' ? null : e.PUBLIC_ORIGIN,
+    database: e.BACKOFFICE_DB,
+    dev: e.NODE_ENV !== 'production',
+    logLevel: e.LOG_LEVEL,
+    settleDelayMs: e.SETTLE_DELAY_MS,
+    paymentSessionMinutes: e.PAYMENT_SESSION_MINUTES,
+    today: e.BACKOFFICE_TODAY === '' ? null : e.BACKOFFICE_TODAY,
+    demoEmail: e.DEMO_EMAIL,
+    demoPhone: e.DEMO_PHONE,
+    demoPassword: e.DEMO_PASSWORD,
+    secondEmail: e.DEMO2_EMAIL,
+    secondPhone: e.DEMO2_PHONE,
+    secondPassword: e.DEMO2_PASSWORD,
+    penaltyRate: e.PENALTY_RATE,
+    onlinePaymentEnabled: e.ONLINE_PAYMENT_ENABLED,
+    tokenLifetimeDays: e.TOKEN_LIFETIME_DAYS,
+    tokenIdleDays: e.TOKEN_IDLE_DAYS,
+    tokensPerTenant: e.TOKENS_PER_TENANT,
+    loginFreeFailures: e.LOGIN_FREE_FAILURES,
+    loginAccountFreeFailures: e.LOGIN_ACCOUNT_FREE_FAILURES,
+    loginAddressFreeFailures: e.LOGIN_ADDRESS_FREE_FAILURES,
+    loginMaxDelaySeconds: e.LOGIN_MAX_DELAY_SECONDS,
+    loginForgetMinutes: e.LOGIN_FORGET_MINUTES,
+    maxPhotos: e.MAX_PHOTOS,
+    maxPhotoBytes: e.MAX_PHOTO_MB * 1024 * 1024,
+    webRoot: null,
+    ...overrides,
+  };
+}

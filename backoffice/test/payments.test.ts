@@ -1,0 +1,206 @@
+import { api, appPerSuite, count, FakeClock, MINUTE, SECOND, signIn } from './app';
+
+const clock = new FakeClock();
+const s = appPerSuite({ settleDelayMs: 1000 }, { clock });
+
+interface Schedule {
+  id: number;
+  outstanding: number;
+  amount: number;
+  paid_amount: number;
+}
+interface Session {
+  reference: string;
+  amount: number;
+  checkout_url: string;
+  return_url: string;
+}
+
+async function outstanding(token: string): Promise<Schedule[]> {
+  return ((await api(s.app, 'GET', 'schedules?status=outstanding', { token })).json() as { data: Schedule[] }).data;
+}
+
+const pay = (token: string, body: unknown, headers: Record<string, string> = {}) => api(s.app, 'POST', 'payments', { token, body, headers });
+
+async function status(token: string, reference: string) {
+  return (await api(s.app, 'GET', `payments/${reference}/status`, { token })).json() as {
+    data: { status: string; amount: number; transaction: { id: number; amount: number } | null };
+  };
+}
+
+/** The payer's answer on the sandbox page, then the settlement once its delay is over. */
+async function decide(session: Session, decision: 'payer' | 'refuser') {
+  const path = new URL(session.checkout_url).pathname;
+  const page = await s.app.inject({ method: 'POST', url: `${path}/${decision}` });
+  expect(page.statusCode).toBe(200);
+  return page;
+}
+
+/** The sandbox's delay passes; the next read of the account settles what is due. */
+function settle() {
+  clock.advance(1000);
+}
+
+describe('one pending session per instalment', () => {
+  it('fifty requests at once open one session, and accepting it records what was accepted', async () => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => pay(token, { schedule_id: first!.id, amount: first!.outstanding })));
+    const sessions = answers.map((a) => (a.json() as { data: Session }).data);
+    expect(new Set(sessions.map((x) => x.reference)).size).toBe(1);
+    expect(new Set(sessions.map((x) => `${x.checkout_url} ${x.return_url}`)).size).toBe(1);
+    expect(count(s.db, "SELECT COUNT(*) AS n FROM online_payments WHERE status = 'pending'")).toBe(1);
+
+    await decide(sessions[0]!, 'payer');
+    settle();
+    const settled = await status(token, sessions[0]!.reference);
+    expect(settled.data).toMatchObject({ status: 'paid', amount: first!.outstanding, transaction: { amount: first!.outstanding } });
+    expect(count(s.db, "SELECT COUNT(*) AS n FROM online_payments WHERE status = 'failed'")).toBe(0);
+    expect((await outstanding(token)).find((x) => x.id === first!.id)).toBeUndefined();
+  });
+
+  it('a second request answers the pending session; another amount is refused in French', async () => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    const one = (await pay(token, { schedule_id: first!.id, amount: 100_000 })).json() as { data: Session };
+    const two = (await pay(token, { schedule_id: first!.id, amount: 100_000 })).json() as { data: Session };
+    expect(two.data).toEqual(one.data);
+    const other = await pay(token, { schedule_id: first!.id, amount: 50_000 });
+    expect(other.statusCode).toBe(409);
+    expect((other.json() as { message: string }).message).toMatch(/^Un paiement de 100 000 FCFA est déjà ouvert pour cette échéance/);
+    expect(count(s.db, 'SELECT COUNT(*) AS n FROM online_payments')).toBe(1);
+  });
+
+  it('while an accepted payment settles, no second session opens', async () => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    const one = (await pay(token, { schedule_id: first!.id, amount: 100_000 })).json() as { data: Session };
+    await decide(one.data, 'payer');
+    const again = await pay(token, { schedule_id: first!.id, amount: 100_000 });
+    expect(again.statusCode).toBe(409);
+    expect((again.json() as { message: string }).message).toBe('Un paiement de cette échéance est en cours de validation. Patientez quelques instants.');
+    settle();
+    const rest = await pay(token, { schedule_id: first!.id, amount: first!.outstanding - 100_000 });
+    expect(rest.statusCode).toBe(201);
+    expect((rest.json() as { data: Session }).data.reference).not.toBe(one.data.reference);
+  });
+
+  it('an abandoned session expires after its lifetime, and its page no longer pays', async () => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    const one = (await pay(token, { schedule_id: first!.id, amount: 100_000 })).json() as { data: Session };
+    clock.advance(31 * MINUTE);
+    const other = await pay(token, { schedule_id: first!.id, amount: 60_000 });
+    expect(other.statusCode).toBe(201);
+    expect((await status(token, one.data.reference)).data.status).toBe('failed');
+    await decide(one.data, 'payer');
+    settle();
+    expect((await status(token, one.data.reference)).data.status).toBe('failed');
+    expect(count(s.db, 'SELECT COUNT(*) AS n FROM payments WHERE reference = ?', one.data.reference)).toBe(0);
+  });
+});
+
+describe('an accepted payment is recorded as accepted', () => {
+  it('never rewritten when the instalment was paid meanwhile: the surplus is a credit', async () => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    const session = (await pay(token, { schedule_id: first!.id, amount: 100_000 })).json() as { data: Session };
+    // The agency records a payment at its desk while the tenant is on the payment page.
+    s.db
+      .prepare(
+        `INSERT INTO payments (tenant_id, lease_id, schedule_id, amount, category, period, date, receipt_kind, has_receipt, is_online, reference)
+         VALUES (1, 1, ?, 100000, 'Loyer', 'décembre 2026', '2026-12-30T10:00:00Z', 'quittance', 1, 0, 'QT-AGENCE')`,
+      )
+      .run(first!.id);
+    const before = ((await api(s.app, 'GET', 'dashboard', { token })).json() as { data: { balance: { credit: number } } }).data.balance;
+    await decide(session.data, 'payer');
+    settle();
+    const settled = await status(token, session.data.reference);
+    expect(settled.data).toMatchObject({ status: 'paid', amount: 100_000, transaction: { amount: 100_000 } });
+    const balance = ((await api(s.app, 'GET', 'dashboard', { token })).json() as { data: { balance: { credit: number } } }).data.balance;
+    expect(balance.credit - before.credit).toBe(200_000 - first!.outstanding);
+    const schedule = ((await api(s.app, 'GET', 'schedules', { token })).json() as { data: Schedule[] }).data.find((x) => x.id === first!.id)!;
+    expect([schedule.paid_amount, schedule.outstanding]).toEqual([schedule.amount, 0]);
+  });
+
+  it('a refused payment records nothing and the instalment can be paid again', async () => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    const session = (await pay(token, { schedule_id: first!.id, amount: first!.outstanding })).json() as { data: Session };
+    await decide(session.data, 'refuser');
+    settle();
+    expect((await status(token, session.data.reference)).data).toMatchObject({ status: 'failed', transaction: null });
+    expect((await pay(token, { schedule_id: first!.id, amount: first!.outstanding })).statusCode).toBe(201);
+  });
+
+  it('the first decision holds: a later one changes nothing', async () => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    const session = (await pay(token, { schedule_id: first!.id, amount: 1000 })).json() as { data: Session };
+    await decide(session.data, 'payer');
+    expect((await status(token, session.data.reference)).data.status).toBe('pending');
+    await decide(session.data, 'refuser');
+    settle();
+    expect((await status(token, session.data.reference)).data.status).toBe('paid');
+    expect((await outstanding(token)).find((x) => x.id === first!.id)?.outstanding).toBe(first!.outstanding - 1000);
+  });
+});
+
+describe('payment requests', () => {
+  it.each<[string, unknown]>([
+    ['zero', 0],
+    ['negative', -5],
+    ['a fraction', 99.5],
+    ['a text', '1000'],
+    ['null', null],
+    ['above what is outstanding', 'outstanding+1'],
+  ])('an amount that is %s is refused under "amount" and creates nothing', async (_, amount) => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    const res = await pay(token, { schedule_id: first!.id, amount: amount === 'outstanding+1' ? first!.outstanding + 1 : amount });
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys((res.json() as { errors: object }).errors)).toEqual(['amount']);
+    expect(count(s.db, 'SELECT COUNT(*) AS n FROM online_payments')).toBe(0);
+  });
+
+  it('links are built on the public origin, never on the request’s host', async () => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    const res = await pay(
+      token,
+      { schedule_id: first!.id, amount: 1000 },
+      { host: 'evil.example', 'x-forwarded-host': 'evil.example', forwarded: 'host=evil.example;proto=https' },
+    );
+    const session = (res.json() as { data: Session }).data;
+    expect(session.checkout_url).toBe(`http://127.0.0.1:8080/paiement-pro/${session.reference}`);
+    expect(session.return_url).toBe(`http://127.0.0.1:8080/paiement-pro/retour/${session.reference}`);
+    const page = await s.app.inject({
+      method: 'POST',
+      url: `/paiement-pro/${session.reference}/payer`,
+      headers: { host: 'x"</script><script>alert(1)</script>' },
+    });
+    expect(page.body).not.toContain('alert(1)');
+    expect(page.body).toContain(JSON.stringify(session.return_url).slice(1, -1));
+  });
+
+  it('the sandbox page offers the payer’s choices and a mobile money link', async () => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    const session = ((await pay(token, { schedule_id: first!.id, amount: 1000 })).json() as { data: Session }).data;
+    const page = await s.app.inject({ method: 'GET', url: new URL(session.checkout_url).pathname });
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.body).toContain('>Payer</button>');
+    expect(page.body).toContain('>Refuser</button>');
+    expect(page.body).toMatch(/href="momo:\/\/pay\?reference=KOR-[0-9A-F]+&amp;amount=1000"/);
+  });
+
+  it('a status of another tenant’s payment is not found', async () => {
+    const awa = await signIn(s.app);
+    const [first] = await outstanding(awa);
+    const session = ((await pay(awa, { schedule_id: first!.id, amount: 1000 })).json() as { data: Session }).data;
+    const yao = await signIn(s.app, SECOND.email, SECOND.password);
+    const res = await api(s.app, 'GET', `payments/${session.reference}/status`, { token: yao });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: 'Paiement introuvable.' });
+  });
+});
