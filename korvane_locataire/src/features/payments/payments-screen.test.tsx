@@ -101,6 +101,8 @@ describe('"À régler"', () => {
     device.repo.schedules.mockResolvedValue([schedule({ outstanding: 80000 })]);
     renderInApp(<PaymentsScreen />, device);
     await waitFor(() => expect(device.repo.dashboard).toHaveBeenCalled());
+    // The instalments arrive on their own time; once they show, the dashboard's failure is in too.
+    expect(await screen.findByText('Payer')).toBeTruthy();
     await act(async () => undefined);
     expect(screen.getByText('Payer')).toBeTruthy();
   });
