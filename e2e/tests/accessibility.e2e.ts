@@ -1,18 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, shot, signIn } from './support';
+import { control, DEMO, expectAccessible, openInApp, shot, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
-
-/** Moves inside the app as its own links do, without reloading the page. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 /** A lent biometric device whose prompt the person keeps refusing: the lock page stays. */
 async function lockedStart(page: Page) {
