@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 
 import {
@@ -780,6 +782,20 @@ async function runRows(browser: Browser, request: APIRequestContext, oracle: Ora
   }
 }
 
+/** Runs `work` on every item, at most `width` at once; the results in the items' order. */
+async function inTurns<T, R>(width: number, items: readonly T[], work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = [];
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await work(items[i]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
+  return results;
+}
+
 async function readOracle(request: APIRequestContext, token: string): Promise<Oracle> {
   interface ApiComplaint {
     id: number;
@@ -821,14 +837,14 @@ test('every data page and every form, against every failure the back office can 
     await runRows(browser, request, oracle, token, matrix, ALONE);
     phases.push(`${ALONE.map((r) => r.name).join(', ')} alone: ${since(alone)}`);
     const side = Date.now();
-    const groups = await Promise.all(
-      SIDE_BY_SIDE.map(async (rows) => {
-        const t = Date.now();
-        await runRows(browser, request, oracle, token, matrix, rows);
-        return `${rows.map((r) => r.name).join(' + ')} ${since(t)}`;
-      }),
-    );
-    phases.push(`the other rows side by side: ${since(side)} (${groups.join(', ')})`);
+    // As many groups at once as the machine runs pages smoothly, every group at once here.
+    const width = Math.max(2, Math.min(SIDE_BY_SIDE.length, Math.floor(availableParallelism() / 2)));
+    const groups = await inTurns(width, SIDE_BY_SIDE, async (rows) => {
+      const t = Date.now();
+      await runRows(browser, request, oracle, token, matrix, rows);
+      return `${rows.map((r) => r.name).join(' + ')} ${since(t)}`;
+    });
+    phases.push(`the other rows, ${width} groups at a time: ${since(side)} (${groups.join(', ')})`);
   })();
   await Promise.all([finishTimeouts(others), others]);
 
