@@ -31,7 +31,7 @@ function files(dir) {
   });
 }
 
-/** The Hermes bundles of an `expo export --platform android` folder. */
+/** The Hermes bundles of an Android export folder. */
 export function hermesBundles(outDir) {
   return files(outDir).filter((f) => f.endsWith('.hbc'));
 }

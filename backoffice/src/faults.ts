@@ -40,6 +40,13 @@ export class Faults {
     this.active = [];
   }
 
+  /** Takes one fault away, leaving the others in place; false when it is no longer active. */
+  remove(id: number): boolean {
+    const before = this.active.length;
+    this.active = this.active.filter((f) => f.id !== id);
+    return this.active.length < before;
+  }
+
   match(method: string, path: string): FaultSpec | null {
     const hit = this.active.find((f) => globMatch(f.spec.path, path) && (f.spec.method === undefined || f.spec.method.toUpperCase() === method));
     if (!hit) return null;

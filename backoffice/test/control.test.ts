@@ -39,6 +39,7 @@ describe('the development control routes', () => {
       ['POST', 'revoke'],
       ['POST', 'faults'],
       ['DELETE', 'faults'],
+      ['DELETE', 'faults/1'],
       ['POST', 'settle-delay'],
     ] as const) {
       const res = await control(method, path, options);
@@ -87,6 +88,17 @@ describe('the development control routes', () => {
     expect((await api(s.app, 'GET', 'payments?page=2', { token })).statusCode).toBe(200);
   });
 
+  it('one fault can be cleared by its id, leaving the others', async () => {
+    const token = await signIn(s.app);
+    const leases = (await control('POST', 'faults', { payload: { path: 'leases', status: 500 } })).json<{ id: number }>().id;
+    await control('POST', 'faults', { payload: { path: 'inspections', status: 503 } });
+    expect((await control('DELETE', `faults/${leases}`)).json()).toEqual({ removed: true });
+    expect((await control('DELETE', `faults/${leases}`)).json()).toEqual({ removed: false });
+    expect((await api(s.app, 'GET', 'leases', { token })).statusCode).toBe(200);
+    expect((await api(s.app, 'GET', 'inspections', { token })).statusCode).toBe(503);
+    await control('DELETE', 'faults');
+  });
+
   it('a pattern made to backtrack does not stall the server', () => {
     // In a process of its own, which is stopped if the server does not answer in time.
     const run = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'fixtures', 'backtracking-fault.ts')], {
@@ -100,7 +112,7 @@ describe('the development control routes', () => {
     ['too long', { path: 'a'.repeat(201), status: 500 }],
     ['without a path', { status: 500 }],
     ['with a status out of range', { path: 'me', status: 99 }],
-    ['with a delay over a minute', { path: 'me', delayMs: 60_001 }],
+    ['with a delay over two minutes', { path: 'me', delayMs: 120_001 }],
   ])('a fault %s is refused', async (_, payload) => {
     const res = await control('POST', 'faults', { payload });
     expect(res.statusCode).toBe(422);

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, shot, signIn } from './support';
+import { chooseCategory, control, DEMO, expectAccessible, shot, signIn } from './support';
 
 const FIXTURES = join(__dirname, '..', 'fixtures');
 const WIDE = join(FIXTURES, 'fuite-evier.png');
@@ -68,12 +68,6 @@ async function openForm(page: Page) {
   await page.getByRole('button', { name: 'Signaler' }).click();
   await expect(page).toHaveURL(/\/complaints\/new$/);
   await expect(page.getByRole('button', { name: 'Type de problème' })).toBeVisible();
-}
-
-async function chooseCategory(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Type de problème' }).click();
-  await page.getByTestId('category-list').getByRole('radio', { name }).click();
-  await expect(page.getByRole('button', { name: `Type de problème ${name}` })).toBeVisible();
 }
 
 async function pickFromGallery(page: Page, files: string[]) {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, shot, signIn, tenantData } from './support';
+import { control, DEMO, expectAccessible, longDate, shot, signIn, tenantData } from './support';
 
 const SECOND = { email: 'yao.kouassi@example.ci', password: 'locataire2026' };
 
@@ -12,15 +12,6 @@ interface ApiDeparture {
 
 const departureOf = (request: APIRequestContext, login: string, password: string) =>
   tenantData<ApiDeparture>(request, 'departure', login, password);
-
-/** The long French date, written independently of the app: weekday first, capitalised. */
-function longDate(ymd: string): string {
-  const [y, m, d] = ymd.split('-').map(Number) as [number, number, number];
-  const text = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
-    new Date(Date.UTC(y, m - 1, d)),
-  );
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
 
 function addDays(ymd: string, days: number): string {
   const [y, m, d] = ymd.split('-').map(Number) as [number, number, number];

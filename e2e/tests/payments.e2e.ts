@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { expect, test, type APIRequestContext, type Download, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, fcfa, shot, signIn } from './support';
+import { control, DEMO, expectAccessible, fcfa, shot, signIn, tabsAtRest } from './support';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -26,19 +26,6 @@ async function account(request: APIRequestContext) {
     meta: { total: number; total_paid: number; last_page: number };
   }).meta;
   return { dashboard, outstanding, history };
-}
-
-/** The tab labels fade into each other while the tabs switch; axe reads both copies meanwhile. */
-async function tabsAtRest(page: Page) {
-  await expect
-    .poll(() =>
-      page.locator('[role="tab"]').evaluateAll((tabs) =>
-        tabs.every((tab) =>
-          [...tab.querySelectorAll<HTMLElement>('[style*="opacity"]')].every((layer) => ['0', '1'].includes(getComputedStyle(layer).opacity)),
-        ),
-      ),
-    )
-    .toBe(true);
 }
 
 async function openPayments(page: Page) {

@@ -13,6 +13,9 @@ function isLoopbackAddress(ip: string): boolean {
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
 
+/** Longer than the app's longest wait for an answer (an upload's), so a fault can outlast it. */
+const MAX_DELAY_MS = 120_000;
+
 const FaultBody = Type.Object({
   path: Type.String({ minLength: 1, maxLength: MAX_PATTERN_LENGTH, errorMessage: `Indiquez le chemin visé (${MAX_PATTERN_LENGTH} caractères au plus).` }),
   method: Type.Optional(Type.String({ pattern: '^[A-Za-z]{3,7}$' })),
@@ -20,7 +23,7 @@ const FaultBody = Type.Object({
   body: Type.Optional(Type.Unknown()),
   html: Type.Optional(Type.String({ maxLength: 1_000_000 })),
   raw: Type.Optional(Type.String({ maxLength: 1_000_000 })),
-  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 60_000 })),
+  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_DELAY_MS })),
   drop: Type.Optional(Type.Boolean()),
   wrongShape: Type.Optional(Type.Boolean()),
   times: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
@@ -69,6 +72,13 @@ const control: FastifyPluginAsyncTypebox = async (app) => {
     app.faults.clear();
     return { message: 'Pannes retirées.' };
   });
+
+  // One fault among others, so tests that run side by side each clear only their own.
+  app.delete(
+    '/faults/:id',
+    { config, schema: { params: Type.Object({ id: Type.Integer({ minimum: 1 }) }) } },
+    async (request) => ({ removed: app.faults.remove(request.params.id) }),
+  );
 
   app.post(
     '/settle-delay',

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 
 import { useRead } from '@/core/container-context';
-import { ApiException } from '@/core/network/api-exception';
+import { errorMessage } from '@/core/network/api-exception';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
@@ -9,7 +9,8 @@ import { invalidate, staleAfter } from '@/data/tenant-repository';
 
 /**
  * A request that gives or withdraws a notice: one at a time, then the server's text as a
- * confirmation, or its refusal as an error. Only server failures are reported.
+ * confirmation, or the failure as an error: an answer that cannot be read is one too, since the
+ * tenant cannot know otherwise whether the notice went through.
  */
 export function useDepartureChange<A extends unknown[]>(send: (...args: A) => Promise<string>) {
   const snacks = useRead(snackControllerProvider);
@@ -23,8 +24,7 @@ export function useDepartureChange<A extends unknown[]>(send: (...args: A) => Pr
       void invalidate(queryClient, staleAfter.departureChanged());
       if (isMounted()) showSnack(snacks, message);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isMounted()) showSnack(snacks, e.message, { error: true });
+      if (isMounted()) showSnack(snacks, errorMessage(e), { error: true });
     }
   });
 }

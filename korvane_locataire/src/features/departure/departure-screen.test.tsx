@@ -249,19 +249,24 @@ describe('_DepartureForm', () => {
     expect(keys()).toEqual(expect.arrayContaining([tenantKeys.departure(), tenantKeys.dashboard()]));
   });
 
-  it('a refused notice shows the server’s message and keeps the date and the reason', async () => {
-    const d = testContainer();
-    d.repo.submitDeparture.mockRejectedValue(
+  it.each<[string, unknown, string]>([
+    [
+      'a refused notice',
       new ApiException('Compte tenu du préavis, la date de départ ne peut pas être avant le 30 mars 2027.', 422),
-    );
+      'Compte tenu du préavis, la date de départ ne peut pas être avant le 30 mars 2027.',
+    ],
+    ['an answer that cannot be read', new SyntaxError('Unexpected end of JSON input'), 'Une erreur inattendue est survenue.'],
+  ])('%s shows its message as an error and keeps the date and the reason', async (_, failure, message) => {
+    const d = testContainer();
+    const keys = invalidations(d);
+    d.repo.submitDeparture.mockRejectedValue(failure);
     await chooseAndSend(d, 'Mutation');
     fireEvent.press(screen.getByText('Confirmer'));
-    await waitFor(() =>
-      expect(lastSnack(d)).toMatchObject({ message: 'Compte tenu du préavis, la date de départ ne peut pas être avant le 30 mars 2027.', error: true }),
-    );
+    await waitFor(() => expect(lastSnack(d)).toMatchObject({ message, error: true }));
     expect(screen.getByText('Vendredi 9 avril 2027')).toBeTruthy();
     expect(screen.getByTestId('departure-reason').props.value).toBe('Mutation');
     expect(screen.getByTestId('departure-submit')).toBeEnabled();
+    expect(keys()).toEqual([]);
   });
 
   it('limits the reason to 1000 characters and counts them', () => {

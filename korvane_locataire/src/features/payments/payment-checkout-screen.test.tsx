@@ -103,8 +103,17 @@ describe('starting the payment', () => {
     expect(screen.getByTestId('checkout-page')).toBeTruthy();
   });
 
+  it('an answer that cannot be read shows the unexpected failure in the red box; the payment does not start', async () => {
+    device.repo.initiatePayment.mockRejectedValueOnce(new TypeError('"data" is not an object'));
+    open();
+    await act(async () => fireEvent.press(screen.getByTestId('checkout-pay')));
+    expect(screen.getByTestId('checkout-error')).toHaveTextContent('Une erreur inattendue est survenue.');
+    expect(screen.getByLabelText('Payer 100 000 FCFA')).toBeEnabled();
+    expect(screen.queryByTestId('checkout-page')).toBeNull();
+    expect(screen.getByText('Paiement du loyer')).toBeTruthy();
+  });
+
   it.each([
-    ['an unreadable answer', () => Promise.reject(new TypeError('"data" is not an object'))],
     ['an empty checkout address', () => Promise.resolve(new PaymentSession('KOR-7', '', RETURN))],
     ['a script address', () => Promise.resolve(new PaymentSession('KOR-7', 'javascript:alert(document.cookie)', RETURN))],
   ])('%s ends the start and changes nothing else', async (_, answer) => {

@@ -5,7 +5,7 @@ import { Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { Env } from '@/core/config/env';
 import { useRead } from '@/core/container-context';
-import { ApiException } from '@/core/network/api-exception';
+import { errorMessage } from '@/core/network/api-exception';
 import { EmbeddedWebView } from '@/core/platform/embedded-web-view';
 import { externalUrlsProvider } from '@/core/platform/providers';
 import type { EmbeddedWebViewHandle } from '@/core/platform/types';
@@ -57,7 +57,9 @@ function Checkout({ schedule }: { schedule: Schedule }) {
     try {
       next = await repo.initiatePayment(schedule);
     } catch (e) {
-      if (e instanceof ApiException && isMounted()) setError(e.message);
+      // An answer that cannot be read is told too: the tenant who pressed the button must learn
+      // that the payment did not start.
+      if (isMounted()) setError(errorMessage(e));
       return;
     }
     // An address the view must not load ends the start like one it cannot load.

@@ -81,11 +81,15 @@ describe('the history, page after page', () => {
     expect(ids(s.history).slice(38, 42)).toEqual([39, 40, 41, 42]);
   });
 
-  it('a failure that is not the server’s is not shown and only ends the load', async () => {
+  it('an answer that cannot be read is the load’s failure too, and the next load asks the same page', async () => {
     const s = server();
     void s.history._load();
-    await s.fail(new TypeError('"meta" is not an object'));
-    expect(s.history.state).toMatchObject({ items: [], error: null, loading: false, page: 0, hasMore: true });
+    const unreadable = new TypeError('"meta" is not an object');
+    await s.fail(unreadable);
+    expect(s.history.state).toMatchObject({ items: [], error: unreadable, loading: false, page: 0, hasMore: true });
+    void s.history._load();
+    expect(s.history.state.error).toBeNull();
+    expect(s.asked).toEqual([1, 1]);
   });
 
   it('while a page loads, more loads and a reset do nothing', async () => {

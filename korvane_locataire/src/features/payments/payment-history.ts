@@ -1,4 +1,3 @@
-import { ApiException } from '@/core/network/api-exception';
 import type { Paged, PaymentRecord } from '@/models/models';
 
 /** How close to the end of the list, in logical pixels, the next page is asked for. */
@@ -13,8 +12,11 @@ export interface HistoryState {
   readonly loading: boolean;
   readonly total: number;
   readonly totalPaid: number;
-  /** The failure of the last load; cleared when a load starts. */
-  readonly error: ApiException | null;
+  /**
+   * The failure of the last load, of any kind; cleared when a load starts. An unreadable answer
+   * counts too: taken for no answer at all, it would show a tenant with payments "Aucun paiement".
+   */
+  readonly error: Error | null;
 }
 
 const INITIAL: HistoryState = { items: [], page: 0, hasMore: true, loading: false, total: 0, totalPaid: 0, error: null };
@@ -54,8 +56,7 @@ export class PaymentHistory {
         totalPaid: answer.totalPaid,
       });
     } catch (e) {
-      // Any other failure (an unreadable answer) only ends the load.
-      if (e instanceof ApiException && !this.disposed) this.update({ error: e });
+      if (!this.disposed) this.update({ error: e instanceof Error ? e : new Error(String(e)) });
     } finally {
       if (!this.disposed) this.update({ loading: false });
     }

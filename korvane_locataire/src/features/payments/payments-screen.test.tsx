@@ -182,12 +182,15 @@ describe('"Historique"', () => {
     expect(device.repo.payments.mock.calls).toEqual([[1], [2], [2], [3]]);
   });
 
-  it('a failed first page shows the error view, whose retry starts again from page 1', async () => {
-    device.repo.payments
-      .mockRejectedValueOnce(new ApiException('Erreur du serveur. Réessayez plus tard.', 500))
-      .mockResolvedValueOnce(new Paged([], 1, 1, 0, 0));
+  it.each<[string, Error, string]>([
+    ['the server’s failure', new ApiException('Erreur du serveur. Réessayez plus tard.', 500), 'Erreur du serveur. Réessayez plus tard.'],
+    ['an answer that cannot be read', new TypeError('"data" is not a list'), 'Une erreur inattendue est survenue.'],
+  ])('a first page failed with %s shows the error view, whose retry starts again from page 1', async (_, failure, message) => {
+    device.repo.payments.mockRejectedValueOnce(failure).mockResolvedValueOnce(new Paged([], 1, 1, 0, 0));
     await openHistory();
     expect(await screen.findByText('Oups…')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Aucun paiement')).toBeNull();
     fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('Aucun paiement')).toBeTruthy();
     expect(screen.getByText('Vos paiements et quittances apparaîtront ici.')).toBeTruthy();

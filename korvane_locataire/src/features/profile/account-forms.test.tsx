@@ -147,15 +147,24 @@ describe('EditProfileScreen', () => {
     expect(screen.getByText('Enregistrer')).toBeTruthy();
   });
 
-  it.each<[string, ApiException]>([
-    ['a failure without field messages', new ApiException('Erreur du serveur. Réessayez plus tard.', 500)],
-    ['messages for no field of this page', fieldError({ name: ['Le nom ne peut pas être modifié.'] }, 'Le nom ne peut pas être modifié.')],
-  ])('shows %s in red under the note; the next save clears it', async (_name, failure) => {
+  it.each<[string, unknown, string]>([
+    ['a failure without field messages', new ApiException('Erreur du serveur. Réessayez plus tard.', 500), 'Erreur du serveur. Réessayez plus tard.'],
+    [
+      'messages for no field of this page',
+      fieldError({ name: ['Le nom ne peut pas être modifié.'] }, 'Le nom ne peut pas être modifié.'),
+      'Le nom ne peut pas être modifié.',
+    ],
+    ['an answer that cannot be read', new TypeError('"data" is not an object'), 'Une erreur inattendue est survenue.'],
+  ])('shows %s in red under the note; the next save clears it', async (_name, failure, message) => {
     const { d } = await signedIn(AWA);
     d.repo.updateProfile.mockRejectedValueOnce(failure).mockReturnValueOnce(new Promise(() => undefined));
     renderInApp(<EditProfileScreen />, d);
+    fireEvent.changeText(email(), 'awa@korvane.ci');
     save();
-    expect(await screen.findByTestId('profile-edit-error')).toHaveTextContent(failure.message);
+    expect(await screen.findByTestId('profile-edit-error')).toHaveTextContent(message);
+    expect(email().props.value).toBe('awa@korvane.ci');
+    expect(snack(d)).toBeNull();
+    expect(mockRouter.back).not.toHaveBeenCalled();
     save();
     await waitFor(() => expect(screen.queryByTestId('profile-edit-error')).toBeNull());
   });
@@ -226,13 +235,22 @@ describe('ChangePasswordScreen', () => {
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
-  it('shows a failure without field messages under the note, and the button is free again', async () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a failure without field messages',
+      new ApiException('Pas de connexion Internet. Vérifiez votre réseau et réessayez.', null),
+      'Pas de connexion Internet. Vérifiez votre réseau et réessayez.',
+    ],
+    ['an answer that cannot be read', new SyntaxError('Unexpected end of JSON input'), 'Une erreur inattendue est survenue.'],
+  ])('shows %s under the note, keeps the fields, and the button is free again', async (_, failure, message) => {
     const { d } = await signedIn({ name: 'Awa' });
-    d.repo.updatePassword.mockRejectedValue(new ApiException('Pas de connexion Internet. Vérifiez votre réseau et réessayez.', null));
+    d.repo.updatePassword.mockRejectedValue(failure);
     renderInApp(<ChangePasswordScreen />, d);
     type('locataire2026', 'nouveau-2026', 'nouveau-2026');
     save();
-    expect(await screen.findByTestId('password-error')).toHaveTextContent('Pas de connexion Internet. Vérifiez votre réseau et réessayez.');
+    expect(await screen.findByTestId('password-error')).toHaveTextContent(message);
+    expect(fields().map((f) => f.props.value)).toEqual(['locataire2026', 'nouveau-2026', 'nouveau-2026']);
     expect(screen.getByText('Modifier le mot de passe')).toBeTruthy();
+    expect(mockRouter.back).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,6 @@ import { ScrollView, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
-import { ApiException } from '@/core/network/api-exception';
 import { useNav } from '@/core/router/navigation';
 import { ErrorBox, FilledButton } from '@/core/views/common';
 import { FormField } from '@/core/views/form-field';
@@ -13,7 +12,7 @@ import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 
-import { formStyles as styles, generalFailure } from './edit-profile-screen';
+import { formStyles as styles, generalFailure, serverFieldError } from './edit-profile-screen';
 import { validateConfirmation, validateCurrentPassword, validateNewPassword } from './profile-validation';
 
 interface Invalid {
@@ -35,7 +34,8 @@ export function ChangePasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [obscured, setObscured] = useState(true);
   const [invalid, setInvalid] = useState<Invalid>(VALID);
-  const [failure, setFailure] = useState<ApiException | null>(null);
+  // The failure of the last save, of any kind; null when none.
+  const [failure, setFailure] = useState<unknown>(null);
 
   const save = useAction(async () => {
     setFailure(null);
@@ -45,7 +45,6 @@ export function ChangePasswordScreen() {
       showSnack(snacks, message);
       nav.pop();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
       if (isMounted()) setFailure(e);
     }
   });
@@ -74,7 +73,7 @@ export function ChangePasswordScreen() {
           obscured={obscured}
           onToggle={toggle}
           autoComplete="current-password"
-          error={invalid.current ?? failure?.fieldError('current_password') ?? null}
+          error={invalid.current ?? serverFieldError(failure, 'current_password')}
           testID="password-current"
         />
         <View style={styles.gap} />
@@ -85,7 +84,7 @@ export function ChangePasswordScreen() {
           obscured={obscured}
           onToggle={toggle}
           autoComplete="new-password"
-          error={invalid.password ?? failure?.fieldError('password') ?? null}
+          error={invalid.password ?? serverFieldError(failure, 'password')}
           testID="password-new"
         />
         <View style={styles.gap} />

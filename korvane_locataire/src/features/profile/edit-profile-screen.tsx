@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
-import { ApiException } from '@/core/network/api-exception';
+import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { useNav } from '@/core/router/navigation';
 import { Palette } from '@/core/theme/app-theme';
 import { ErrorBox, FilledButton } from '@/core/views/common';
@@ -20,12 +20,18 @@ import { validateEmail } from './profile-validation';
 export const SAVED = 'Vos informations ont été enregistrées.';
 
 /**
- * The failure to show under the note: one that names none of the page's fields, which
- * would otherwise be shown nowhere.
+ * The failure to show under the note: one that names none of the page's fields, which would
+ * otherwise be shown nowhere, an answer that cannot be read included.
  */
-export function generalFailure(error: ApiException | null, fields: readonly string[]): string | null {
+export function generalFailure(error: unknown, fields: readonly string[]): string | null {
   if (error === null) return null;
-  return fields.some((f) => error.fieldError(f) !== null) ? null : error.message;
+  if (error instanceof ApiException && fields.some((f) => error.fieldError(f) !== null)) return null;
+  return errorMessage(error);
+}
+
+/** A field's message from the server, when the failure carries one. */
+export function serverFieldError(error: unknown, field: string): string | null {
+  return error instanceof ApiException ? error.fieldError(field) : null;
 }
 
 /** "/account/edit": the tenant's e-mail address and phone number. */
@@ -38,7 +44,8 @@ export function EditProfileScreen() {
   const [email, setEmail] = useState(() => controller.state.user?.email ?? '');
   const [phone, setPhone] = useState(() => controller.state.user?.phone ?? '');
   const [emailInvalid, setEmailInvalid] = useState<string | null>(null);
-  const [failure, setFailure] = useState<ApiException | null>(null);
+  // The failure of the last save, of any kind; null when none.
+  const [failure, setFailure] = useState<unknown>(null);
 
   const save = useAction(async () => {
     setFailure(null);
@@ -50,7 +57,6 @@ export function EditProfileScreen() {
       showSnack(snacks, SAVED);
       nav.pop();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
       if (isMounted()) setFailure(e);
     }
   });
@@ -77,7 +83,7 @@ export function EditProfileScreen() {
           autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
-          error={emailInvalid ?? failure?.fieldError('email') ?? null}
+          error={emailInvalid ?? serverFieldError(failure, 'email')}
           testID="profile-edit-email"
         />
         <View style={styles.gap} />
@@ -90,7 +96,7 @@ export function EditProfileScreen() {
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
-          error={failure?.fieldError('phone') ?? null}
+          error={serverFieldError(failure, 'phone')}
           testID="profile-edit-phone"
         />
         <Text style={styles.note}>Votre nom figure sur votre contrat : pour le modifier, contactez la gestion.</Text>
