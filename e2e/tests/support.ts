@@ -172,14 +172,6 @@ export async function expectLaidOut(page: Page, where: string, locators: Locator
   }
 }
 
-/** Moves inside the app as its own links do, without reloading the page. */
-export async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
 /** Chooses a category in the new-complaint form's list. */
 export async function chooseCategory(page: Page, name: string) {
   await page.getByRole('button', { name: 'Type de problème' }).click();

@@ -47,25 +47,34 @@ export function ShrinkText({
   // per cent of slack keeps the shrunk text from being cut again.
   const size =
     measured && natural.width > available ? Math.max(minSize, Math.min(fontSize, (fontSize * (available - 1) * SLACK) / natural.width)) : fontSize;
+  // Until measured, the text is only in the hidden copy that is measured, and a blank line
+  // holds its place: the text is never on the page twice.
   return (
     <View style={[styles.box, containerStyle]} onLayout={maxWidth === undefined ? (e) => setOwnWidth(e.nativeEvent.layout.width) : undefined}>
-      {!measured ? (
-        <View style={styles.measure} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <Text
-            style={[style, { fontSize, fontWeight: weight }]}
-            numberOfLines={1}
-            onLayout={(e) => {
-              const width = e.nativeEvent.layout.width;
-              if (width > 0) setNatural({ key, width });
-            }}
-          >
-            {children}
+      {measured ? (
+        <Text style={[style, { fontSize: size }]} numberOfLines={1} testID={testID}>
+          {children}
+        </Text>
+      ) : (
+        <>
+          <View style={styles.measure} pointerEvents="none">
+            <Text
+              style={[style, { fontSize, fontWeight: weight }]}
+              numberOfLines={1}
+              testID={testID}
+              onLayout={(e) => {
+                const width = e.nativeEvent.layout.width;
+                if (width > 0) setNatural({ key, width });
+              }}
+            >
+              {children}
+            </Text>
+          </View>
+          <Text style={[style, { fontSize }, styles.unmeasured]} numberOfLines={1} aria-hidden importantForAccessibility="no">
+            {'\u00A0'}
           </Text>
-        </View>
-      ) : null}
-      <Text style={[style, { fontSize: size }, measured ? null : styles.unmeasured]} numberOfLines={1} testID={testID}>
-        {children}
-      </Text>
+        </>
+      )}
     </View>
   );
 }
