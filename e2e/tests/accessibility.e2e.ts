@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, openInApp, shot, signIn } from './support';
+import { control, DEMO, expectAccessible, expectLaidOut, openInApp, shot, signIn, ZOOMED } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -21,49 +21,6 @@ async function lockedStart(page: Page) {
   await page.reload();
   await expect(page).toHaveURL(/\/lock$/);
   await expect(page.getByText('Bon retour, Awa Koné')).toBeVisible();
-}
-
-/**
- * Each essential element is fully inside the page's width and none covers another: at a
- * large text size nothing may be cut off or drawn over.
- */
-async function expectLaidOut(page: Page, where: string, elements: Locator[]) {
-  const width = page.viewportSize()!.width;
-  for (const element of elements) {
-    await element.scrollIntoViewIfNeeded();
-    await expect(element, `${where}: ${element}`).toBeVisible();
-    const box = (await element.boundingBox())!;
-    expect(box.x, `${where}: ${element} starts inside the page`).toBeGreaterThanOrEqual(-0.5);
-    expect(box.x + box.width, `${where}: ${element} ends inside the page`).toBeLessThanOrEqual(width + 0.5);
-    // A text cut with an ellipsis (or clamped to fewer lines than it needs) is cut.
-    const clipped = await element.evaluate((node) =>
-      [node, ...Array.from(node.querySelectorAll('*'))].some((e) => {
-        const style = getComputedStyle(e);
-        const clips = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-        return clips && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1);
-      }),
-    );
-    expect(clipped, `${where}: ${element} is cut`).toBe(false);
-  }
-  // Overlaps are measured on the elements' places in the scrolled content, whatever is on screen.
-  const placed = await Promise.all(
-    elements.map((e) =>
-      e.evaluate((node) => {
-        const r = node.getBoundingClientRect();
-        let top = r.top;
-        for (let p = node.parentElement; p; p = p.parentElement) top += p.scrollTop;
-        return { x: r.left, y: top, width: r.width, height: r.height };
-      }),
-    ),
-  );
-  for (let i = 0; i < placed.length; i++) {
-    for (let j = i + 1; j < placed.length; j++) {
-      const a = placed[i]!;
-      const b = placed[j]!;
-      const overlap = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 1 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 1;
-      expect(overlap, `${where}: ${elements[i]} and ${elements[j]} overlap`).toBe(false);
-    }
-  }
 }
 
 test.describe('axe finds no serious or critical violation', () => {
@@ -150,9 +107,71 @@ test.describe('a page that fails to draw', () => {
   });
 });
 
+/**
+ * The bar's labels as drawn: each shown label is whole (not cut, inside its tab) and at least
+ * 9 points high, at normal size and at 200 % alike.
+ */
+async function barLabels(page: Page) {
+  return page
+    .getByRole('tablist')
+    .last()
+    .evaluate((bar) =>
+      Array.from(bar.querySelectorAll('[role="tab"]')).map((tab) => {
+        const name = tab.getAttribute('aria-label') ?? '';
+        const text = Array.from(tab.querySelectorAll<HTMLElement>('[dir="auto"]')).find(
+          (e) => e.textContent === name && getComputedStyle(e.parentElement!).opacity !== '0',
+        );
+        if (text === undefined) return { name, shown: false, size: 0, whole: true, inside: true };
+        const box = text.getBoundingClientRect();
+        const cell = tab.getBoundingClientRect();
+        return {
+          name,
+          shown: true,
+          size: parseFloat(getComputedStyle(text).fontSize),
+          whole: text.scrollWidth <= text.clientWidth + 0.5 && getComputedStyle(text).opacity !== '0',
+          inside: box.left >= cell.left - 0.5 && box.right <= cell.right + 0.5,
+        };
+      }),
+    );
+}
+
+async function expectBarReadable(page: Page, where: string, selected: string) {
+  await page.waitForTimeout(400);
+  const labels = await barLabels(page);
+  for (const label of labels) {
+    if (!label.shown) continue;
+    expect(label.whole && label.inside, `${where}: "${label.name}" is whole`).toBe(true);
+    expect(label.size, `${where}: "${label.name}" is drawn at ${label.size}`).toBeGreaterThanOrEqual(9);
+  }
+  expect(labels.find((l) => l.name === selected)?.shown, `${where}: the selected "${selected}" shows its label`).toBe(true);
+}
+
+test.describe('the bottom bar', () => {
+  for (const [size, use] of [
+    ['normal size', {}],
+    ['200 %', ZOOMED],
+  ] as const) {
+    test.describe(`at ${size}`, () => {
+      test.use(use);
+
+      test('every shown label is whole and at least 9 high, whichever tab is selected', async ({ page }) => {
+        await signIn(page);
+        await expect(page).toHaveURL(/\/home$/);
+        await expectBarReadable(page, `${size}, home`, 'Accueil');
+        for (const name of ['Réclamations', 'Mon bail', 'Profil', 'Réclamations', 'Accueil']) {
+          await page.getByRole('tablist').last().getByRole('tab', { name }).click();
+          await expectBarReadable(page, `${size}, ${name}`, name);
+        }
+        await page.getByRole('tablist').last().getByRole('tab', { name: 'Réclamations' }).click();
+        await page.waitForTimeout(400);
+        await shot(page, size === '200 %' ? 'bottom-bar-complaints-200' : 'bottom-bar-complaints');
+      });
+    });
+  }
+});
+
 test.describe('at 200 % text size', () => {
-  // The browser zoomed to 200 %: a 412-pixel-wide phone then lays pages out in 206 CSS pixels.
-  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 });
+  test.use(ZOOMED);
 
   test('the login page keeps its fields, messages and button', async ({ page }) => {
     await page.goto('/login');

@@ -1,4 +1,4 @@
-import { expect, type Page, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import type { FaultSpec } from '../../backoffice/src/faults';
 
@@ -51,14 +51,67 @@ export async function tabsAtRest(page: Page) {
     .toBe(true);
 }
 
-/** Runs axe on the page as it stands; fails on any violation of impact serious or critical. */
+/**
+ * Runs axe on the page as it stands; fails on any violation of impact serious or critical.
+ * It also fails when a layer that draws nothing lies over texts: axe then cannot tell their
+ * background and leaves their contrast unchecked.
+ */
 export async function expectAccessible(page: Page, where: string) {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(blocking, `axe on ${where}`).toEqual([]);
+  const overlapped = results.incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes)
+    .filter((n) => [...n.any, ...n.all, ...n.none].some((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap'))
+    .map((n) => n.target.join(' '));
+  const hidden = (await underEmptyLayer(page, overlapped)).map((s) => `contrast unchecked under an empty layer: ${s}`);
+  expect([...blocking, ...hidden], `axe on ${where}`).toEqual([]);
+}
+
+/**
+ * Of these elements, those that an element drawing nothing (no background, border, shadow,
+ * text or image) covers, in axe's own view of the stacking. Elements under a backdrop, a label
+ * or a bar are covered by something drawn, and those of the other tabs' pages are hidden.
+ */
+function underEmptyLayer(page: Page, selectors: string[]): Promise<string[]> {
+  return page.evaluate((targets) => {
+    const axe = (window as unknown as { axe: { setup: (d: Document) => void; teardown: () => void; commons: { dom: { getElementStack: (e: Element) => Element[] } } } }).axe;
+    const drawsNothing = (e: Element): boolean => {
+      const style = getComputedStyle(e);
+      const box = e.getBoundingClientRect();
+      const painted =
+        style.backgroundColor !== 'rgba(0, 0, 0, 0)' ||
+        style.backgroundImage !== 'none' ||
+        style.boxShadow !== 'none' ||
+        ['top', 'right', 'bottom', 'left'].some((side) => parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0);
+      if (painted && box.width > 0 && box.height > 0) return false;
+      if (e.matches('img, iframe, svg, canvas, input, textarea, select, video') || (e.textContent ?? '').trim() !== '') return false;
+      return Array.from(e.children).every(drawsNothing);
+    };
+    axe.setup(document);
+    try {
+      return targets.filter((target) => {
+        const node = document.querySelector(target);
+        if (node === null || node.closest('[aria-hidden="true"]') !== null) return false;
+        const stack = axe.commons.dom.getElementStack(node);
+        const above = stack.slice(0, Math.max(0, stack.indexOf(node)));
+        return above.some((e) => !e.contains(node) && drawsNothing(e));
+      });
+    } finally {
+      axe.teardown();
+    }
+  }, selectors);
+}
+
+/** Whether axe measured the contrast of this element's text. */
+export async function contrastChecked(page: Page, element: Locator): Promise<boolean> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const measured = [...results.passes, ...results.violations].flatMap((r) => r.nodes.map((n) => n.target.join(' ')));
+  return element.evaluate((node, selectors) => selectors.some((s) => document.querySelector(s) === node), measured);
 }
 
 /** Moves inside the app as its own links do, without reloading the page. */
@@ -67,6 +120,56 @@ export async function openInApp(page: Page, path: string) {
     window.history.pushState({}, '', to);
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
+}
+
+/** Of the matches, those on the page shown: the pages of the other tabs stay behind it, hidden. */
+export const shown = (locator: Locator) => locator.locator('xpath=self::*[not(ancestor-or-self::*[@aria-hidden="true"])]');
+
+/** The browser zoomed to 200 %: a 412-pixel-wide phone then lays pages out in 206 CSS pixels. */
+export const ZOOMED = { viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 } as const;
+
+/**
+ * Each essential element is fully inside the page's width and none covers another: at a
+ * large text size nothing may be cut off or drawn over.
+ */
+export async function expectLaidOut(page: Page, where: string, locators: Locator[]) {
+  const width = page.viewportSize()!.width;
+  const elements = locators.map(shown);
+  for (const element of elements) {
+    await element.scrollIntoViewIfNeeded();
+    await expect(element, `${where}: ${element}`).toBeVisible();
+    const box = (await element.boundingBox())!;
+    expect(box.x, `${where}: ${element} starts inside the page`).toBeGreaterThanOrEqual(-0.5);
+    expect(box.x + box.width, `${where}: ${element} ends inside the page`).toBeLessThanOrEqual(width + 0.5);
+    // A text cut with an ellipsis (or clamped to fewer lines than it needs) is cut.
+    const clipped = await element.evaluate((node) =>
+      [node, ...Array.from(node.querySelectorAll('*'))].some((e) => {
+        const style = getComputedStyle(e);
+        const clips = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        return clips && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1);
+      }),
+    );
+    expect(clipped, `${where}: ${element} is cut`).toBe(false);
+  }
+  // Overlaps are measured on the elements' places in the scrolled content, whatever is on screen.
+  const placed = await Promise.all(
+    elements.map((e) =>
+      e.evaluate((node) => {
+        const r = node.getBoundingClientRect();
+        let top = r.top;
+        for (let p = node.parentElement; p; p = p.parentElement) top += p.scrollTop;
+        return { x: r.left, y: top, width: r.width, height: r.height };
+      }),
+    ),
+  );
+  for (let i = 0; i < placed.length; i++) {
+    for (let j = i + 1; j < placed.length; j++) {
+      const a = placed[i]!;
+      const b = placed[j]!;
+      const overlap = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 1 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 1;
+      expect(overlap, `${where}: ${elements[i]} and ${elements[j]} overlap`).toBe(false);
+    }
+  }
 }
 
 /** Chooses a category in the new-complaint form's list. */

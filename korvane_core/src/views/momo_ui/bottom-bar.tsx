@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CountBadge } from './badge';
 import { labelWithBadge, MOMO_IDLE_TEXT, withAlpha, type MomoColors } from './colors';
+import { useCompactLayout } from './compact';
+import { LABEL_MIN_SIZE } from './label-fit';
 import { ShrinkText } from './shrink-text';
 import { useMomoColors, type MomoIcon } from './theme';
 import { useToggleAnimation } from './use-toggle-animation';
@@ -16,7 +18,11 @@ export interface MomoNavItem {
 }
 
 
-/** The floating tab bar with a raised centre button. */
+/**
+ * The floating tab bar with a raised centre button. On a narrow page (text at 200 %) the
+ * labels could not be read at the width of a fifth: the selected item then widens to show
+ * its label, and the others show their icon alone (their label stays their accessible name).
+ */
 export function MomoBottomBar({
   items,
   currentIndex,
@@ -33,15 +39,23 @@ export function MomoBottomBar({
   const colors = useMomoColors();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  // The raised button stays inside its cell, however narrow the page.
-  const center = Math.max(40, Math.min(CENTER_SIZE, (width - 28) / Math.max(1, items.length) - 4));
+  const compact = useCompactLayout();
+  const inset = compact ? COMPACT_INSET : INSET;
+  const cells = Math.max(1, items.length);
+  // The width of an item that is neither selected nor the centre, on a narrow page.
+  const unit = (width - 2 * inset) / (cells - 1 + COMPACT_SELECTED_SHARE);
+  // The raised button stays inside its cell, however narrow the page, and keeps its size
+  // whichever item is selected.
+  const center = compact ? Math.min(CENTER_SIZE, unit - 4) : Math.min(CENTER_SIZE, (width - 2 * inset) / cells - 4);
   return (
-    <View style={[styles.strip, { backgroundColor, paddingBottom: 10 + insets.bottom }]}>
+    <View style={[styles.strip, { backgroundColor, paddingHorizontal: inset, paddingBottom: 10 + insets.bottom }]}>
       <View style={styles.bar} accessibilityRole="tablist">
         {items.map((item, i) => {
-          const props = { item, selected: i === currentIndex, onTap: () => onTap(i), colors, center };
+          const selected = i === currentIndex;
+          const props = { item, selected, onTap: () => onTap(i), colors, center, compact };
+          const grows = compact && selected && i !== centerIndex;
           return (
-            <View key={item.label} style={styles.cell}>
+            <View key={item.label} style={[styles.cell, grows ? { flex: COMPACT_SELECTED_SHARE } : null]}>
               {i === centerIndex ? <CenterButton {...props} /> : <NavButton {...props} />}
             </View>
           );
@@ -52,6 +66,13 @@ export function MomoBottomBar({
 }
 
 const CENTER_SIZE = 70;
+const INSET = 14;
+const COMPACT_INSET = 6;
+/** The selected item's width on a narrow page, in widths of the other items. */
+const COMPACT_SELECTED_SHARE = 2.6;
+const ICON_SIZE = 28;
+const COMPACT_ICON_SIZE = 22;
+const LABEL_SIZE = 13.5;
 
 interface ButtonProps {
   item: MomoNavItem;
@@ -60,11 +81,14 @@ interface ButtonProps {
   colors: MomoColors;
   /** The raised button's diameter. */
   center?: number;
+  /** A narrow page: only the selected item shows its label. */
+  compact?: boolean;
 }
 
-export function NavButton({ item, selected, onTap, colors }: ButtonProps) {
+export function NavButton({ item, selected, onTap, colors, compact = false }: ButtonProps) {
   const pill = useToggleAnimation(selected, 220);
   const tint = selected ? colors.dark : MOMO_IDLE_TEXT;
+  const labelled = !compact || selected;
   return (
     <Pressable
       onPress={onTap}
@@ -76,16 +100,26 @@ export function NavButton({ item, selected, onTap, colors }: ButtonProps) {
       <Animated.View style={[styles.pill, { opacity: pill }]} />
       {/* The label comes first in reading order and is drawn under the icon. */}
       <View style={styles.navStack}>
-        <ShrinkText fontSize={13.5} style={[styles.navLabel, { color: tint, fontWeight: selected ? '800' : '500' }]}>
-          {item.label}
-        </ShrinkText>
+        {labelled ? (
+          // Fitted at the selected weight, the label keeps its size when the selection moves.
+          <ShrinkText
+            fontSize={LABEL_SIZE}
+            minSize={LABEL_MIN_SIZE}
+            fitWeight={SELECTED_WEIGHT}
+            style={[styles.navLabel, { color: tint, fontWeight: selected ? SELECTED_WEIGHT : '500' }]}
+          >
+            {item.label}
+          </ShrinkText>
+        ) : null}
         <CountBadge count={item.badge ?? 0}>
-          <Icon source={selected ? item.activeIcon : item.icon} size={28} color={tint} />
+          <Icon source={selected ? item.activeIcon : item.icon} size={compact ? COMPACT_ICON_SIZE : ICON_SIZE} color={tint} />
         </CountBadge>
       </View>
     </Pressable>
   );
 }
+
+const SELECTED_WEIGHT = '800';
 
 export function CenterButton({ item, selected, onTap, colors, center = CENTER_SIZE }: ButtonProps) {
   return (
@@ -113,7 +147,7 @@ export function CenterButton({ item, selected, onTap, colors, center = CENTER_SI
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingHorizontal: 14, paddingTop: 4 },
+  strip: { paddingTop: 4 },
   bar: {
     height: 78,
     borderRadius: 40,
@@ -127,13 +161,14 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   cell: { flex: 1, height: '100%' },
-  navButton: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 4 },
+  // The whole cell takes the tap, and the label may use its whole width; the pill is inset.
+  navButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pill: {
     position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    top: 4,
+    left: 4,
+    right: 4,
+    bottom: 4,
     borderRadius: 34,
     backgroundColor: '#FFFFFF',
     shadowColor: '#000000',
@@ -143,7 +178,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   navStack: { flexDirection: 'column-reverse', alignItems: 'center', alignSelf: 'stretch' },
-  navLabel: { marginTop: 2, paddingHorizontal: 2 },
+  navLabel: { marginTop: 2, paddingHorizontal: 1 },
   centerCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   center: {
     width: 70,

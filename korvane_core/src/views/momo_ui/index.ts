@@ -9,5 +9,6 @@ export { fitLabelSize, LABEL_MIN_SIZE } from './label-fit';
 export { clampIndex, visibleGroups } from './panel-rules';
 export { MomoBanner, MomoSectionTitle } from './section';
 export { MomoShortcutPanel, type MomoShortcutGroup } from './shortcut-panel';
+export { ShrinkText } from './shrink-text';
 export { useMomoColors } from './theme';
 export { MomoTile, type MomoShortcut } from './tile';

@@ -1,4 +1,4 @@
-import type { IconName } from 'korvane_core';
+import { useCompactLayout, type IconName } from 'korvane_core';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -130,12 +130,14 @@ export function LoadingView() {
   );
 }
 
+/** On a narrow page (text at 200 %) the value goes under its label, where it has the whole width. */
 export function InfoRow({ label, value, valueStyle }: { label: string; value: string; valueStyle?: StyleProp<TextStyle> }) {
+  const compact = useCompactLayout();
   return (
-    <View style={styles.infoRow}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <View style={styles.infoGap} />
-      <Text style={[styles.infoValue, valueStyle ?? styles.infoValueDefault]}>{value}</Text>
+    <View style={compact ? styles.infoStacked : styles.infoRow}>
+      <Text style={compact ? styles.infoLabelStacked : styles.infoLabel}>{label}</Text>
+      {compact ? null : <View style={styles.infoGap} />}
+      <Text style={[compact ? styles.infoValueStacked : styles.infoValue, valueStyle ?? styles.infoValueDefault]}>{value}</Text>
     </View>
   );
 }
@@ -284,6 +286,9 @@ const styles = StyleSheet.create({
   infoGap: { width: 12 },
   infoValue: { flex: 5, textAlign: 'right' },
   infoValueDefault: { fontWeight: '600', color: Palette.ink },
+  infoStacked: { paddingVertical: 6 },
+  infoLabelStacked: { color: Palette.muted },
+  infoValueStacked: { marginTop: 2 },
   buttonFrame: { alignSelf: 'stretch' },
   buttonTouch: { justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 10 },
   buttonRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },

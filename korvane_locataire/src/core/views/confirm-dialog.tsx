@@ -1,3 +1,4 @@
+import { useCompactLayout } from 'korvane_core';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -45,33 +46,63 @@ export function useConfirm(): [ReactNode, (options: ConfirmOptions) => Promise<b
     });
   }, []);
 
-  const view = (
+  // A portal's layer covers the whole screen even with nothing in it, and stands between the
+  // page and assistive technologies: it exists only while the dialog is open.
+  const view = options === null ? null : <ConfirmDialog options={options} answer={answer} />;
+  return [view, confirm];
+}
+
+/**
+ * On a narrow page (text at 200 %) the dialog takes more of the width and its buttons stand
+ * one above the other, the answer yes first, each as wide as the dialog.
+ */
+function ConfirmDialog({ options, answer }: { options: ConfirmOptions; answer: (value: boolean) => void }) {
+  const compact = useCompactLayout();
+  // The toolkit's dialog fades in when it turns visible, not when it is first drawn visible:
+  // the second draw, at once, is the change the fade-in runs on.
+  const [visible, setVisible] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setVisible(true), []);
+  const no = (
+    <Button mode="text" onPress={() => answer(false)} accessibilityLabel={options.cancelLabel} style={compact ? styles.stacked : null}>
+      {options.cancelLabel}
+    </Button>
+  );
+  const yes = (
+    <Button
+      mode="contained"
+      onPress={() => answer(true)}
+      accessibilityLabel={options.confirmLabel}
+      style={compact ? styles.stacked : styles.yes}
+    >
+      {options.confirmLabel}
+    </Button>
+  );
+  return (
     <Portal>
-      <Dialog visible={options !== null} onDismiss={() => answer(false)} style={styles.dialog}>
-        {options !== null ? (
-          <>
-            <Dialog.Title style={styles.title} accessibilityRole="header">
-              {options.title}
-            </Dialog.Title>
-            {options.message !== undefined ? (
-              <Dialog.Content>
-                <Text style={styles.message}>{options.message}</Text>
-              </Dialog.Content>
-            ) : null}
-            <Dialog.Actions>
-              <Button mode="text" onPress={() => answer(false)} accessibilityLabel={options.cancelLabel}>
-                {options.cancelLabel}
-              </Button>
-              <Button mode="contained" onPress={() => answer(true)} accessibilityLabel={options.confirmLabel} style={styles.yes}>
-                {options.confirmLabel}
-              </Button>
-            </Dialog.Actions>
-          </>
+      <Dialog visible={visible} onDismiss={() => answer(false)} style={[styles.dialog, compact ? styles.dialogCompact : null]}>
+        <Dialog.Title style={[styles.title, compact ? styles.inset : null]} accessibilityRole="header">
+          {options.title}
+        </Dialog.Title>
+        {options.message !== undefined ? (
+          <Dialog.Content style={compact ? styles.contentCompact : null}>
+            <Text style={styles.message}>{options.message}</Text>
+          </Dialog.Content>
         ) : null}
+        {compact ? (
+          <Dialog.Actions style={styles.actionsCompact}>
+            {yes}
+            {no}
+          </Dialog.Actions>
+        ) : (
+          <Dialog.Actions>
+            {no}
+            {yes}
+          </Dialog.Actions>
+        )}
       </Dialog>
     </Portal>
   );
-  return [view, confirm];
 }
 
 const styles = StyleSheet.create({
@@ -79,4 +110,9 @@ const styles = StyleSheet.create({
   title: { color: Palette.ink, fontWeight: '700' },
   message: { color: Palette.ink, lineHeight: 21 },
   yes: { paddingHorizontal: 6 },
+  dialogCompact: { marginHorizontal: 12 },
+  inset: { marginHorizontal: 16 },
+  contentCompact: { paddingHorizontal: 16 },
+  actionsCompact: { flexDirection: 'column', alignItems: 'stretch', paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
+  stacked: { marginRight: 0, alignSelf: 'stretch' },
 });

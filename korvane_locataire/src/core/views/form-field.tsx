@@ -61,8 +61,9 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
         outlineStyle={styles.outline}
         style={[styles.field, style]}
         error={error !== null}
-        // The leading icon is decoration: out of the reading order and of the focus order.
-        left={icon ? <TextInput.Icon icon={icon} aria-hidden focusable={false} /> : undefined}
+        // The leading icon is decoration: out of the reading order and of the focus order, and
+        // left out on a narrow page, where the value needs the room.
+        left={icon && !compact ? <TextInput.Icon icon={icon} aria-hidden focusable={false} /> : undefined}
         right={right}
         {...rest}
       />

@@ -1,6 +1,7 @@
+import { useCompactLayout } from 'korvane_core';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/core/theme/app-theme';
@@ -32,6 +33,8 @@ export function PageScaffold({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  // On a narrow page (text at 200 %) a long title takes a second line rather than being cut.
+  const compact = useCompactLayout();
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false}>
@@ -40,7 +43,13 @@ export function PageScaffold({
         {leading ? (
           <Appbar.Action icon={leading.icon} onPress={leading.onPress} color={Palette.ink} accessibilityLabel={leading.label} />
         ) : null}
-        <Appbar.Content title={title} titleStyle={styles.title} accessibilityRole="header" />
+        <Appbar.Content
+          title={
+            <Text style={styles.title} numberOfLines={compact ? 2 : 1} accessibilityRole="header" testID="appbar-content-title-text">
+              {title}
+            </Text>
+          }
+        />
       </Appbar.Header>
       {below}
       <View style={styles.body}>{children}</View>

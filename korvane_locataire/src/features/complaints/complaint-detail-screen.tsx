@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCompactLayout } from 'korvane_core';
 import { useLocalSearchParams } from 'expo-router';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -30,6 +31,7 @@ export function ComplaintDetailScreen() {
 export function ComplaintDetail({ id }: { id: number }) {
   const repo = useRead(tenantRepositoryProvider);
   const nav = useNav();
+  const compact = useCompactLayout();
   const options = complaintProvider(repo, id);
   const complaint = useQuery(options);
   // A value still held (during a refresh, or after a failed one) keeps its number in the bar.
@@ -62,8 +64,9 @@ export function ComplaintDetail({ id }: { id: number }) {
             ) : (
               <AppCard padding={16}>
                 <View style={styles.pendingRow}>
-                  <IconBadge icon="clock-outline" color={Palette.info} size={44} />
-                  <Text style={styles.pendingText}>
+                  {/* On a narrow page (text at 200 %) the badge gives its room to the text. */}
+                  {compact ? null : <IconBadge icon="clock-outline" color={Palette.info} size={44} />}
+                  <Text style={[styles.pendingText, compact ? styles.flush : null]}>
                     Votre demande a été transmise au service technique. Un intervenant sera bientôt planifié.
                   </Text>
                 </View>
@@ -106,4 +109,5 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   pendingRow: { flexDirection: 'row', alignItems: 'center' },
   pendingText: { flex: 1, marginLeft: 12, color: Palette.muted, lineHeight: 19.6 },
+  flush: { marginLeft: 0 },
 });

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCompactLayout } from 'korvane_core';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
@@ -27,6 +28,7 @@ export function ComplaintsScreen() {
   const nav = useNav();
   const options = complaintsProvider(repo);
   const complaints = useQuery(options);
+  const compact = useCompactLayout();
   const fileNew = () => nav.push(Routes.newComplaint);
 
   return (
@@ -40,7 +42,8 @@ export function ComplaintsScreen() {
             icon="tools"
             title="Aucune réclamation"
             message="Une fuite, une panne ? Signalez-la : notre service technique intervient rapidement."
-            action={<FilledButton label="Nouvelle réclamation" icon="plus" onPress={fileNew} style={styles.emptyAction} />}
+            // Wide on a phone; on a narrow page (text at 200 %) only as wide as the page allows.
+            action={<FilledButton label="Nouvelle réclamation" icon="plus" onPress={fileNew} style={compact ? null : styles.emptyAction} />}
           />
         }
       >
@@ -56,7 +59,15 @@ export function ComplaintsScreen() {
           />
         )}
       </QueryView>
-      <FAB icon="plus" label="Signaler" onPress={fileNew} style={styles.fab} accessibilityLabel="Signaler" testID="complaints-fab" />
+      {/* On a narrow page (text at 200 %) the button keeps to its sign, which covers less of the list. */}
+      <FAB
+        icon="plus"
+        label={compact ? undefined : 'Signaler'}
+        onPress={fileNew}
+        style={styles.fab}
+        accessibilityLabel="Signaler"
+        testID="complaints-fab"
+      />
     </PageScaffold>
   );
 }
@@ -67,9 +78,12 @@ function CardGap() {
 
 function ComplaintCard({ complaint }: { complaint: Complaint }) {
   const nav = useNav();
+  // On a narrow page (text at 200 %) the marks wrap onto lines of their own instead of squeezing.
+  const compact = useCompactLayout();
+  const confirm = complaint.needsValidation ? <StatusPill label="À confirmer" color={Palette.amber} icon="gesture-tap" /> : null;
   return (
     <AppCard padding={16} onTap={() => nav.push(Routes.complaint(complaint.id))} testID={`complaint-${complaint.id}`}>
-      <View style={styles.row}>
+      <View style={[styles.row, compact ? styles.wrap : null]}>
         <Text style={styles.number}>{complaint.number}</Text>
         <View style={styles.numberGap} />
         <StatusPill label={complaint.urgency} color={urgencyColor(complaint.urgency)} />
@@ -82,11 +96,12 @@ function ComplaintCard({ complaint }: { complaint: Complaint }) {
       </Text>
       <View style={[styles.row, styles.meta]}>
         <AppIcon name="shape-outline" size={15} color={Palette.muted} />
-        <Text style={styles.metaText} numberOfLines={1}>
+        <Text style={styles.metaText} numberOfLines={compact ? undefined : 1}>
           {complaintMeta(complaint)}
         </Text>
-        {complaint.needsValidation ? <StatusPill label="À confirmer" color={Palette.amber} icon="gesture-tap" /> : null}
+        {compact ? null : confirm}
       </View>
+      {compact && confirm !== null ? <View style={styles.confirmLine}>{confirm}</View> : null}
     </AppCard>
   );
 }
@@ -97,6 +112,8 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16 },
   emptyAction: { minWidth: 220, minHeight: 48 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  wrap: { flexWrap: 'wrap', rowGap: 6 },
+  confirmLine: { marginTop: 6, flexDirection: 'row' },
   flex: { flex: 1 },
   number: { color: Palette.muted, fontWeight: '600' },
   numberGap: { width: 8 },

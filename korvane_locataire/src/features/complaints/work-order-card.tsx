@@ -1,4 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
+import { useCompactLayout } from 'korvane_core';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,6 +25,7 @@ function WorkOrderCard({ complaintId, workOrder }: { complaintId: number; workOr
   const queryClient = useQueryClient();
   const isMounted = useIsMounted();
   const [dialog, confirm] = useConfirm();
+  const compact = useCompactLayout();
   const color = workOrderStatusColor(workOrder.status);
 
   const send = useAction(async () => {
@@ -51,15 +53,23 @@ function WorkOrderCard({ complaintId, workOrder }: { complaintId: number; workOr
   const contractor = workOrder.contractorName ?? '';
   return (
     <AppCard padding={16} testID={`work-order-${workOrder.id}`}>
+      {/* On a narrow page (text at 200 %) the badge gives its room and the pill goes under the title. */}
       <View style={styles.row}>
-        <IconBadge icon="account-hard-hat" color={color} size={44} />
-        <View style={styles.middle}>
+        {compact ? null : <IconBadge icon="account-hard-hat" color={color} size={44} />}
+        <View style={[styles.middle, compact ? styles.flush : null]}>
           <Text style={styles.title}>{`Ordre de travail #${workOrder.id}`}</Text>
           {contractor !== '' ? <Text style={styles.contractor}>{contractor}</Text> : null}
+          {compact ? (
+            <View style={styles.pillBelow}>
+              <StatusPill label={workOrder.status} color={color} />
+            </View>
+          ) : null}
         </View>
-        <View>
-          <StatusPill label={workOrder.status} color={color} />
-        </View>
+        {compact ? null : (
+          <View>
+            <StatusPill label={workOrder.status} color={color} />
+          </View>
+        )}
       </View>
       {workOrder.scheduledDate !== null ? (
         <Text style={styles.scheduled}>{`Intervention prévue le ${Fmt.dateLong(workOrder.scheduledDate)}`}</Text>
@@ -88,6 +98,8 @@ function WorkOrderCard({ complaintId, workOrder }: { complaintId: number; workOr
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   middle: { flex: 1, marginLeft: 12, marginRight: 8 },
+  flush: { marginLeft: 0, marginRight: 0 },
+  pillBelow: { marginTop: 8, flexDirection: 'row' },
   title: { fontWeight: '700', color: Palette.ink },
   contractor: { marginTop: 2, fontSize: 13, color: Palette.muted },
   scheduled: { marginTop: 10, color: Palette.muted },

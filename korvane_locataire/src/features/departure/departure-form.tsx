@@ -1,4 +1,5 @@
 import { addDays } from 'date-fns';
+import { useCompactLayout } from 'korvane_core';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -34,6 +35,7 @@ export function DepartureForm({ info }: { info: DepartureInfo }) {
   const repo = useRead(tenantRepositoryProvider);
   const snacks = useRead(snackControllerProvider);
   const [dialog, confirm] = useConfirm();
+  const compact = useCompactLayout();
   const [reason, setReason] = useState('');
   const [date, setDate] = useState<Date | null>(null);
   const [picking, setPicking] = useState(false);
@@ -62,8 +64,9 @@ export function DepartureForm({ info }: { info: DepartureInfo }) {
     <View style={styles.form}>
       <AppCard padding={16}>
         <View style={styles.info}>
-          <IconBadge icon="information-outline" color={Palette.info} size={40} />
-          <Text style={styles.infoText}>{noticeText(noticeMonths, min)}</Text>
+          {/* On a narrow page (text at 200 %) the badge gives its room to the text. */}
+          {compact ? null : <IconBadge icon="information-outline" color={Palette.info} size={40} />}
+          <Text style={[styles.infoText, compact ? styles.flush : null]}>{noticeText(noticeMonths, min)}</Text>
         </View>
       </AppCard>
 
@@ -123,6 +126,7 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
   info: { flexDirection: 'row', alignItems: 'center' },
   infoText: { flex: 1, marginLeft: 12, color: Palette.ink, lineHeight: 20 },
+  flush: { marginLeft: 0 },
   label: { marginTop: 24, marginBottom: 10, marginHorizontal: 4, color: Palette.ink },
   reasonGap: { marginTop: 16 },
   reason: { minHeight: 96, maxHeight: 168 },

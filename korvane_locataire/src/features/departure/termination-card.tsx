@@ -1,3 +1,4 @@
+import { useCompactLayout } from 'korvane_core';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -55,6 +56,7 @@ export function terminationRows(t: Termination): TerminationRow[] {
 export function TerminationCard({ termination }: { termination: Termination }) {
   const repo = useRead(tenantRepositoryProvider);
   const [dialog, confirm] = useConfirm();
+  const compact = useCompactLayout();
   const color = terminationColor(termination.status);
   const cancel = useDepartureChange(() => repo.cancelDeparture(termination.id));
 
@@ -71,14 +73,22 @@ export function TerminationCard({ termination }: { termination: Termination }) {
   return (
     <View>
       <AppCard padding={16}>
+        {/* On a narrow page (text at 200 %) the title has the row and the pill goes under it. */}
         <View style={styles.head}>
           <IconBadge icon="truck-delivery-outline" color={color} size={42} />
           <Text style={styles.title}>Avis de départ</Text>
           {/* The pill keeps to its own width; its box is centred in the row. */}
-          <View>
+          {compact ? null : (
+            <View>
+              <StatusPill label={termination.statusLabel} color={color} />
+            </View>
+          )}
+        </View>
+        {compact ? (
+          <View style={styles.pillBelow}>
             <StatusPill label={termination.statusLabel} color={color} />
           </View>
-        </View>
+        ) : null}
         <Divider style={styles.divider} />
         {terminationRows(termination).map((row) => (
           <InfoRow
@@ -140,6 +150,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, marginHorizontal: 12, fontWeight: '700', fontSize: 16, color: Palette.ink },
   divider: { marginVertical: 12, backgroundColor: Palette.line },
+  pillBelow: { marginTop: 10, flexDirection: 'row' },
   alertValue: { fontWeight: '600', color: Palette.alert },
   gap: { height: 12 },
   cancel: { marginTop: 16 },

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCompactLayout } from 'korvane_core';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -93,6 +94,8 @@ function InspectionCard({ inspection }: { inspection: Inspection }) {
   const isMounted = useIsMounted();
   const kind = inspectionKind(inspection);
   const status = inspectionStatus(inspection.status);
+  // On a narrow page (text at 200 %) the kind's badge gives its room to the texts.
+  const compact = useCompactLayout();
   return (
     <AppCard
       padding={16}
@@ -100,19 +103,17 @@ function InspectionCard({ inspection }: { inspection: Inspection }) {
       testID={`inspection-${inspection.id}`}
     >
       <View style={styles.row}>
-        <View testID={`inspection-kind-${kind.icon}`}>
-          <IconBadge icon={kind.icon} color={kind.color} size={44} />
-        </View>
-        <View style={styles.body}>
+        {compact ? null : (
+          <View testID={`inspection-kind-${kind.icon}`}>
+            <IconBadge icon={kind.icon} color={kind.color} size={44} />
+          </View>
+        )}
+        <View style={[styles.body, compact ? styles.flush : null]}>
           <Text style={styles.title}>{inspection.typeLabel}</Text>
           <Text style={styles.meta}>{inspectionMeta(inspection)}</Text>
           <View style={styles.pills}>
             <StatusPill label={status.label} color={status.color} />
-            {inspection.isSigned ? (
-              <View style={styles.signed}>
-                <StatusPill label="Signé" color={Palette.success} icon="signature-freehand" />
-              </View>
-            ) : null}
+            {inspection.isSigned ? <StatusPill label="Signé" color={Palette.success} icon="signature-freehand" /> : null}
           </View>
         </View>
         <AppIcon name="file-pdf-box" size={26} color={Palette.alert} />
@@ -126,10 +127,11 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1, marginLeft: 12 },
+  flush: { marginLeft: 0 },
   title: { fontWeight: '700', color: Palette.ink },
   meta: { marginTop: 2, fontSize: 12.5, color: Palette.muted },
-  pills: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap' },
-  signed: { marginLeft: 6 },
+  // A pill that wraps starts its line at the card's edge.
+  pills: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 });
 
 export { InspectionCard as _InspectionCard };

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
+import { ShrinkText, useCompactLayout } from 'korvane_core';
 import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
@@ -105,31 +106,44 @@ function LeaseHead({ lease, children }: { lease: Lease; children: ReactNode }) {
   );
 }
 
+/**
+ * On a narrow page (text at 200 %) nothing of the card is cut: the contract number wraps, with
+ * its badge under it, the two figures stand one above the other, and the documents' badges give
+ * their room to the names.
+ */
 function LeaseCard({ lease }: { lease: Lease }) {
   const documents = useRead(documentServiceProvider);
   const isMounted = useIsMounted();
+  const compact = useCompactLayout();
   const terms = leaseTerms(lease);
   const open = (path: string, fileName: string, share = false) => void documents.openPdf(isMounted, path, fileName, share);
+  const badge = (
+    <View style={styles.badge}>
+      <Text style={[styles.badgeText, { color: readableOn(leaseBadgeColor(lease.status), Palette.white) }]} testID="lease-badge">
+        {lease.statusLabel}
+      </Text>
+    </View>
+  );
 
   return (
     <View>
       <LeaseHead lease={lease}>
         <View style={styles.headRow}>
           <AppIcon name="office-building" size={22} color={Palette.white} />
-          <Text style={styles.contract} numberOfLines={1}>
+          {/* References are never broken across lines: they shrink to the width they have. */}
+          <ShrinkText fontSize={14} style={styles.contract} containerStyle={styles.contractBox}>
             {lease.contractNumber}
-          </Text>
-          <View style={styles.badge}>
-            <Text style={[styles.badgeText, { color: readableOn(leaseBadgeColor(lease.status), Palette.white) }]} testID="lease-badge">
-              {lease.statusLabel}
-            </Text>
-          </View>
+          </ShrinkText>
+          {compact ? null : badge}
         </View>
-        <Text style={styles.dwelling}>{`Logement ${lease.unitReference ?? '—'}`}</Text>
+        {compact ? <View style={styles.badgeBelow}>{badge}</View> : null}
+        <ShrinkText fontSize={22} style={styles.dwelling} containerStyle={styles.dwellingBox}>
+          {`Logement ${lease.unitReference ?? '—'}`}
+        </ShrinkText>
         <Text style={styles.place} testID="lease-place">
           {leasePlaceLine(lease)}
         </Text>
-        <View style={styles.stats}>
+        <View style={compact ? styles.statsStacked : styles.stats}>
           <HeroStat label="Loyer mensuel" value={Fmt.fcfa(lease.rentAmount)} />
           <HeroStat label="Paiement avant le" value={`${lease.paymentDay} du mois`} />
         </View>
@@ -166,8 +180,8 @@ function LeaseCard({ lease }: { lease: Lease }) {
             accessibilityLabel="Contrat de bail (PDF), Généré par la plateforme"
           >
             <View style={styles.docInner}>
-              <IconBadge icon="file-pdf-box" color={Palette.alert} size={40} />
-              <View style={styles.docText}>
+              {compact ? null : <IconBadge icon="file-pdf-box" color={Palette.alert} size={40} />}
+              <View style={[styles.docText, compact ? styles.docTextCompact : null]}>
                 <Text style={styles.docTitle}>Contrat de bail (PDF)</Text>
                 <Text style={styles.docSubtitle}>Généré par la plateforme</Text>
               </View>
@@ -190,9 +204,9 @@ function LeaseCard({ lease }: { lease: Lease }) {
               accessibilityLabel={`${doc.name}, Contrat signé (scan)`}
             >
               <View style={[styles.docInner, styles.docPadded]}>
-                <IconBadge icon="file-document-outline" color={Palette.info} size={40} />
-                <View style={styles.docText}>
-                  <Text style={styles.docTitle} numberOfLines={1} ellipsizeMode="tail">
+                {compact ? null : <IconBadge icon="file-document-outline" color={Palette.info} size={40} />}
+                <View style={[styles.docText, compact ? styles.docTextCompact : null]}>
+                  <Text style={styles.docTitle} numberOfLines={compact ? undefined : 1} ellipsizeMode="tail">
                     {doc.name}
                   </Text>
                   <Text style={styles.docSubtitle}>Contrat signé (scan)</Text>
@@ -221,12 +235,17 @@ const styles = StyleSheet.create({
   cardGap: { marginBottom: 16 },
   head: { borderRadius: 20, padding: 20 },
   headRow: { flexDirection: 'row', alignItems: 'center' },
-  contract: { flex: 1, marginLeft: 8, color: Palette.white, fontWeight: '700', letterSpacing: 0.5 },
+  contract: { color: Palette.white, fontWeight: '700', letterSpacing: 0.5 },
+  contractBox: { flex: 1, marginLeft: 8, alignItems: 'flex-start' },
+  dwellingBox: { marginTop: 18, alignItems: 'flex-start' },
   badge: { backgroundColor: Palette.white, borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
   badgeText: { fontSize: 12, fontWeight: '700' },
-  dwelling: { marginTop: 18, color: Palette.white, fontSize: 22, fontWeight: '800' },
+  dwelling: { color: Palette.white, fontWeight: '800' },
   place: { marginTop: 4, color: withOpacity(Palette.white, 0.7) },
   stats: { marginTop: 18, flexDirection: 'row' },
+  statsStacked: { marginTop: 18, gap: 12 },
+  badgeBelow: { marginTop: 8, marginLeft: -8, flexDirection: 'row' },
+  docTextCompact: { marginLeft: 0 },
   stat: { flex: 1 },
   statLabel: { fontSize: 12, color: withOpacity(Palette.white, 0.7) },
   statValue: { marginTop: 2, fontSize: 16, fontWeight: '700', color: Palette.white },

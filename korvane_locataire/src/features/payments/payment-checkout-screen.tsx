@@ -1,3 +1,4 @@
+import { ShrinkText } from 'korvane_core';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, ProgressBar, Text } from 'react-native-paper';
@@ -165,9 +166,10 @@ function Summary({ schedule, error, starting, onPay }: { schedule: Schedule; err
           </Text>
           <Text style={styles.muted}>{`Échéance du ${Fmt.date(schedule.dueDate)}`}</Text>
           <Text style={[styles.muted, styles.amountLabel]}>Montant à payer</Text>
-          <Text style={styles.amount} testID="checkout-amount">
+          {/* A sum is never broken across lines: it shrinks to the width it has. */}
+          <ShrinkText fontSize={34} style={styles.amount} testID="checkout-amount">
             {Fmt.fcfa(schedule.outstanding)}
-          </Text>
+          </ShrinkText>
           {schedule.paidAmount > 0 && schedule.outstanding > 0 ? (
             <Text style={styles.small}>{`Solde restant (déjà versé : ${Fmt.fcfa(schedule.paidAmount)})`}</Text>
           ) : null}
@@ -201,7 +203,7 @@ const styles = StyleSheet.create({
   label: { marginTop: 12, fontWeight: '700', color: Palette.ink, textAlign: 'center' },
   muted: { color: Palette.muted, marginTop: 4, textAlign: 'center' },
   amountLabel: { marginTop: 16 },
-  amount: { fontSize: 34, fontWeight: '800', color: Palette.primary, marginTop: 2 },
+  amount: { fontWeight: '800', color: Palette.primary, marginTop: 2 },
   small: { color: Palette.muted, fontSize: 12.5, marginTop: 4, textAlign: 'center' },
   divider: { marginVertical: 16, backgroundColor: Palette.line },
   secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },

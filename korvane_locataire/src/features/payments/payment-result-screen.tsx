@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -88,33 +88,36 @@ export function PaymentResult({ reference }: { reference: string }) {
       <View style={styles.top}>
         <IconButton icon="close" iconColor={Palette.ink} onPress={close} accessibilityLabel="Fermer" />
       </View>
-      <View style={styles.middle}>
-        {_icon(state, timedOut)}
-        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header" accessibilityLiveRegion="polite">
-          {texts.title}
-        </Text>
-        <Text style={styles.message}>{texts.message}</Text>
-        {status !== null && status.amount > 0 ? (
-          <AppCard style={styles.details} padding={styles.detailsInner} testID="result-details">
-            <InfoRow label="Montant" value={Fmt.fcfa(status.amount)} />
-            <InfoRow label="Référence" value={reference} />
-            {transaction !== null && transaction.date !== null ? <InfoRow label="Date" value={Fmt.date(transaction.date)} /> : null}
-          </AppCard>
-        ) : null}
-        {error !== null && state === PaymentState.pending ? (
-          <Text style={styles.error} accessibilityRole="alert" testID="result-error">
-            {error}
+      {/* Centred while it fits; with large text, everything scrolls, the buttons at the end. */}
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.middle}>
+          {_icon(state, timedOut)}
+          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header" accessibilityLiveRegion="polite">
+            {texts.title}
           </Text>
-        ) : null}
-      </View>
-      <Actions
-        state={state}
-        timedOut={timedOut}
-        onRetry={() => nav.go(Routes.payments)}
-        onRestart={() => poller._restart()}
-        onClose={close}
-        onReceipt={transaction !== null && transaction.hasReceipt ? () => openReceipt(transaction.id) : null}
-      />
+          <Text style={styles.message}>{texts.message}</Text>
+          {status !== null && status.amount > 0 ? (
+            <AppCard style={styles.details} padding={styles.detailsInner} testID="result-details">
+              <InfoRow label="Montant" value={Fmt.fcfa(status.amount)} />
+              <InfoRow label="Référence" value={reference} />
+              {transaction !== null && transaction.date !== null ? <InfoRow label="Date" value={Fmt.date(transaction.date)} /> : null}
+            </AppCard>
+          ) : null}
+          {error !== null && state === PaymentState.pending ? (
+            <Text style={styles.error} accessibilityRole="alert" testID="result-error">
+              {error}
+            </Text>
+          ) : null}
+        </View>
+        <Actions
+          state={state}
+          timedOut={timedOut}
+          onRetry={() => nav.go(Routes.payments)}
+          onRestart={() => poller._restart()}
+          onClose={close}
+          onReceipt={transaction !== null && transaction.hasReceipt ? () => openReceipt(transaction.id) : null}
+        />
+      </ScrollView>
     </View>
   );
 }
@@ -166,9 +169,10 @@ function Actions({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.background, paddingHorizontal: 20 },
-  top: { flexDirection: 'row', justifyContent: 'flex-end' },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
+  page: { flex: 1, backgroundColor: Palette.background },
+  scroll: { flexGrow: 1, paddingHorizontal: 20 },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 20 },
+  middle: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 14, paddingVertical: 16 },
   spinnerBox: { width: 96, height: 96, alignItems: 'center', justifyContent: 'center' },
   title: { textAlign: 'center', color: Palette.ink },
   message: { textAlign: 'center', color: Palette.muted, lineHeight: 15 * 1.45, fontSize: 15 },

@@ -1,3 +1,4 @@
+import { ShrinkText, useCompactLayout } from 'korvane_core';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
@@ -31,14 +32,21 @@ export function receiptFileName(record: PaymentRecord): string {
   return `${label.charAt(0).toLowerCase()}${label.slice(1)}_${record.id}.pdf`;
 }
 
+/**
+ * On a narrow page (text at 200 %) the blocks that share a row stack up instead: the pill goes
+ * under the dates and the "Payer" button under the amount, as wide as the card.
+ */
 export function ScheduleTile({ schedule, onlinePaymentEnabled }: { schedule: Schedule; onlinePaymentEnabled: boolean }) {
   const nav = useNav();
+  const compact = useCompactLayout();
   const status = scheduleStatus(schedule);
   const canPay = schedule.payable && onlinePaymentEnabled;
+  const pill = <StatusPill label={status.label} color={status.color} />;
   return (
     <AppCard testID={`schedule-${schedule.id}`}>
       <View style={styles.head}>
-        <IconBadge icon="calendar-month-outline" color={status.color} size={42} />
+        {/* On a narrow page the badge in front gives its room to the texts; the pill tells the status. */}
+        {compact ? null : <IconBadge icon="calendar-month-outline" color={status.color} size={42} />}
         <View style={styles.headText}>
           <Text variant="titleSmall" style={styles.label}>
             {schedule.label}
@@ -46,13 +54,17 @@ export function ScheduleTile({ schedule, onlinePaymentEnabled }: { schedule: Sch
           <Text style={styles.small}>
             {`Échéance du ${Fmt.date(schedule.dueDate)} · ${Fmt.relativeDays(schedule.dueDate)}`}
           </Text>
+          {compact ? <View style={styles.pillBelow}>{pill}</View> : null}
         </View>
-        <StatusPill label={status.label} color={status.color} />
+        {compact ? null : pill}
       </View>
-      <View style={styles.amountRow}>
-        <View style={styles.amountBlock}>
+      <View style={[styles.amountRow, compact ? styles.stacked : null]}>
+        <View style={compact ? null : styles.amountBlock}>
           <Text style={styles.small}>Reste à payer</Text>
-          <Text style={styles.amount}>{Fmt.fcfa(schedule.outstanding)}</Text>
+          {/* A sum is never broken across lines: it shrinks to the width it has. */}
+          <ShrinkText fontSize={22} style={styles.amount} containerStyle={styles.start}>
+            {Fmt.fcfa(schedule.outstanding)}
+          </ShrinkText>
         </View>
         {canPay ? (
           <Button
@@ -86,19 +98,23 @@ export function ScheduleTile({ schedule, onlinePaymentEnabled }: { schedule: Sch
   );
 }
 
+/** On a narrow page (text at 200 %) the amount goes under the date, so the title keeps its width. */
 export function PaymentRecordTile({ record }: { record: PaymentRecord }) {
   const documents = useRead(documentServiceProvider);
   const isMounted = useIsMounted();
+  const compact = useCompactLayout();
+  const amount = <Text style={styles.paid}>{Fmt.fcfa(record.amount)}</Text>;
   return (
-    <View style={styles.row} testID={`payment-${record.id}`}>
-      <IconBadge icon={record.isOnline ? 'cellphone' : 'cash-multiple'} color={Palette.success} size={40} />
+    <View style={[styles.row, compact ? styles.rowCompact : null]} testID={`payment-${record.id}`}>
+      {compact ? null : <IconBadge icon={record.isOnline ? 'cellphone' : 'cash-multiple'} color={Palette.success} size={40} />}
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={2}>
+        <Text style={styles.rowTitle} numberOfLines={compact ? undefined : 2}>
           {record.title}
         </Text>
         <Text style={styles.small}>{`${Fmt.date(record.date)}${record.isOnline ? ' · En ligne' : ''}`}</Text>
+        {compact ? amount : null}
       </View>
-      <Text style={styles.paid}>{Fmt.fcfa(record.amount)}</Text>
+      {compact ? null : amount}
       {record.hasReceipt ? (
         <IconButton
           icon="file-pdf-box"
@@ -120,7 +136,11 @@ const styles = StyleSheet.create({
   small: { color: Palette.muted, fontSize: 12.5, marginTop: 2 },
   amountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, gap: 12 },
   amountBlock: { flex: 1 },
-  amount: { fontSize: 22, fontWeight: '800', color: Palette.ink },
+  amount: { fontWeight: '800', color: Palette.ink },
+  start: { alignItems: 'flex-start' },
+  pillBelow: { marginTop: 6, flexDirection: 'row' },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  rowCompact: { paddingHorizontal: 12, gap: 8 },
   pay: { borderRadius: 14 },
   payContent: { minHeight: 44, paddingHorizontal: 6 },
   progress: { marginTop: 12 },

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { ShrinkText, useCompactLayout } from 'korvane_core';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
@@ -17,7 +18,7 @@ import { useRead } from '@/core/container-context';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
-import { AppCard, EmptyState, ErrorView, IconBadge, LoadingView } from '@/core/views/common';
+import { AppCard, EmptyState, ErrorView, IconBadge, LoadingView, type IconName } from '@/core/views/common';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { PullableList, QueryView } from '@/core/views/query-view';
 import { useIsMounted } from '@/core/views/use-mounted';
@@ -116,18 +117,27 @@ function OutstandingTab() {
   );
 }
 
-function OverdueCard({ amount }: { amount: number }) {
+/** A card of one figure; on a narrow page (text at 200 %) the badge gives its room to the sum. */
+function FigureCard({ icon, color, label, amount, amountColor, testID }: { icon: IconName; color: string; label: string; amount: number; amountColor: string; testID: string }) {
+  const compact = useCompactLayout();
   return (
-    <AppCard style={styles.headerCard} testID="overdue-card">
+    <AppCard style={styles.headerCard} testID={testID}>
       <View style={styles.cardRow}>
-        <IconBadge icon="alert-outline" color={Palette.alert} size={44} />
+        {compact ? null : <IconBadge icon={icon} color={color} size={44} />}
         <View style={styles.cardText}>
-          <Text style={styles.mutedLabel}>Montant échu</Text>
-          <Text style={[styles.bigAmount, { color: Palette.alert }]}>{Fmt.fcfa(amount)}</Text>
+          <Text style={styles.mutedLabel}>{label}</Text>
+          {/* A sum is never broken across lines: it shrinks to the width it has. */}
+          <ShrinkText fontSize={26} style={[styles.bigAmount, { color: amountColor }]} containerStyle={styles.start}>
+            {Fmt.fcfa(amount)}
+          </ShrinkText>
         </View>
       </View>
     </AppCard>
   );
+}
+
+function OverdueCard({ amount }: { amount: number }) {
+  return <FigureCard icon="alert-outline" color={Palette.alert} label="Montant échu" amount={amount} amountColor={Palette.alert} testID="overdue-card" />;
 }
 
 function SecureNote() {
@@ -230,15 +240,14 @@ const renderRecord: ListRenderItem<PaymentRecord> = ({ item }) => (
 
 function HistorySummary({ total, totalPaid }: { total: number; totalPaid: number }) {
   return (
-    <AppCard style={styles.headerCard} testID="history-summary">
-      <View style={styles.cardRow}>
-        <IconBadge icon="piggy-bank-outline" color={Palette.success} size={44} />
-        <View style={styles.cardText}>
-          <Text style={styles.mutedLabel}>{historySummary(total)}</Text>
-          <Text style={styles.bigAmount}>{Fmt.fcfa(totalPaid)}</Text>
-        </View>
-      </View>
-    </AppCard>
+    <FigureCard
+      icon="piggy-bank-outline"
+      color={Palette.success}
+      label={historySummary(total)}
+      amount={totalPaid}
+      amountColor={Palette.ink}
+      testID="history-summary"
+    />
   );
 }
 
@@ -257,7 +266,8 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   cardText: { flex: 1 },
   mutedLabel: { color: Palette.muted },
-  bigAmount: { fontSize: 26, fontWeight: '800', color: Palette.ink, marginTop: 2 },
+  bigAmount: { fontWeight: '800', marginTop: 2 },
+  start: { alignItems: 'flex-start' },
   gap: { height: 10 },
   recordCard: { marginBottom: 8 },
   secureNote: { flexDirection: 'row', gap: 8, marginTop: 16, paddingHorizontal: 4, alignItems: 'flex-start' },

@@ -1,4 +1,5 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCompactLayout } from 'korvane_core';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
@@ -75,6 +76,7 @@ export function ProfileScreen() {
   const biometric = useQuery(_biometricProvider(biometrics));
   const version = useQuery(_versionProvider(appVersion));
   const [dialog, confirm] = useConfirm();
+  const compact = useCompactLayout();
   const identity = identityOf(user);
 
   // While the record is read again the row is left out, so the switch never shows a stale flag.
@@ -109,11 +111,12 @@ export function ProfileScreen() {
     <PageScaffold title="Mon profil">
       <ScrollView contentContainerStyle={styles.list}>
         <AppCard padding={20}>
-          <View style={styles.identity}>
+          {/* On a narrow page (text at 200 %) the name and contacts go under the avatar, across the card. */}
+          <View style={compact ? styles.identityStacked : styles.identity}>
             <View style={styles.avatar}>
               <Text style={styles.initials}>{identity.initials}</Text>
             </View>
-            <View style={styles.identityText}>
+            <View style={compact ? styles.identityTextStacked : styles.identityText}>
               <Text variant="titleMedium" style={styles.name} testID="profile-name">
                 {identity.name}
               </Text>
@@ -221,6 +224,8 @@ const styles = StyleSheet.create({
   },
   initials: { color: Palette.white, fontWeight: '700', fontSize: 22 },
   identityText: { flex: 1, marginLeft: 16 },
+  identityStacked: { alignItems: 'flex-start' },
+  identityTextStacked: { alignSelf: 'stretch', marginTop: 12 },
   name: { color: Palette.ink },
   muted: { marginTop: 2, color: Palette.muted },
   divider: { marginLeft: 56, backgroundColor: Palette.line },
