@@ -9,7 +9,12 @@ module.exports = defineConfig([
     settings: {
       'import/resolver': {
         typescript: {
-          project: ['korvane_locataire/tsconfig.json', 'korvane_core/tsconfig.json', 'backoffice/tsconfig.json', 'e2e/tsconfig.json'],
+          project: [
+            'korvane_locataire/tsconfig.json',
+            'korvane_core/tsconfig.json',
+            'backoffice/tsconfig.json',
+            'e2e/tsconfig.json',
+          ],
         },
       },
     },
@@ -24,11 +29,31 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            { target: './korvane_locataire/src/core', from: './korvane_locataire/src/features', message: 'core/ imports no feature.' },
-            { target: './korvane_locataire/src/core', from: './korvane_locataire/src/data', message: 'core/ imports no data.' },
-            { target: './korvane_locataire/src/models', from: './korvane_locataire/src/data', message: 'models/ import no data.' },
-            { target: './korvane_locataire/src/data', from: './korvane_locataire/src/features', message: 'data/ imports no feature.' },
-            { target: './korvane_core/src', from: './korvane_locataire', message: 'The kit imports nothing of the app.' },
+            {
+              target: './korvane_locataire/src/core',
+              from: './korvane_locataire/src/features',
+              message: 'core/ imports no feature.',
+            },
+            {
+              target: './korvane_locataire/src/core',
+              from: './korvane_locataire/src/data',
+              message: 'core/ imports no data.',
+            },
+            {
+              target: './korvane_locataire/src/models',
+              from: './korvane_locataire/src/data',
+              message: 'models/ import no data.',
+            },
+            {
+              target: './korvane_locataire/src/data',
+              from: './korvane_locataire/src/features',
+              message: 'data/ imports no feature.',
+            },
+            {
+              target: './korvane_core/src',
+              from: './korvane_locataire',
+              message: 'The kit imports nothing of the app.',
+            },
           ],
         },
       ],
@@ -45,8 +70,14 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*'],
-              message: 'Draw icons with AppIcon (or an icon name given to the toolkit); add new ones with npm run icons -- add.',
+              group: [
+                '@expo/vector-icons',
+                '@expo/vector-icons/*',
+                'react-native-vector-icons',
+                'react-native-vector-icons/*',
+              ],
+              message:
+                'Draw icons with AppIcon (or an icon name given to the toolkit); add new ones with npm run icons -- add.',
             },
           ],
         },
@@ -56,7 +87,9 @@ module.exports = defineConfig([
   {
     // The back office and the browser tests run on Node, not in the app's bundle.
     files: ['backoffice/**', 'e2e/**', 'scripts/**', '**/jest.config.js', '**/babel.config.js', '**/jest.resolver.js'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {

@@ -99,10 +99,7 @@ const base: ExpoConfig = {
   plugins: [
     'expo-router',
     'expo-secure-store',
-    [
-      'expo-local-authentication',
-      { faceIDPermission: 'Déverrouillez KORVANE Locataire' },
-    ],
+    ['expo-local-authentication', { faceIDPermission: 'Déverrouillez KORVANE Locataire' }],
     [
       'expo-image-picker',
       {

@@ -9,7 +9,10 @@ jest.mock('expo-navigation-bar', () => ({
 }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined), isAvailableAsync: jest.fn(async () => true) }));
+jest.mock('expo-sharing', () => ({
+  shareAsync: jest.fn(async () => undefined),
+  isAvailableAsync: jest.fn(async () => true),
+}));
 // Gesture handler's own stand-ins for its native module (pinch-zoom of photos).
 require('react-native-gesture-handler/jestSetup');
 // The embedded web view has no native side under Jest: tests drive the stand-in's events.

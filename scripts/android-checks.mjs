@@ -57,16 +57,20 @@ export function manifestProblems(androidDir) {
   const main = readFileSync(join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   const application = /<application\b[^>]*>/.exec(main)?.[0] ?? '';
   if (!/android:allowBackup="false"/.test(application)) problems.push('allowBackup is not off');
-  if (!/android:usesCleartextTraffic="false"/.test(application)) problems.push('the main manifest does not refuse cleartext');
+  if (!/android:usesCleartextTraffic="false"/.test(application))
+    problems.push('the main manifest does not refuse cleartext');
   if (/networkSecurityConfig/.test(application)) problems.push('a network security config may allow cleartext');
-  const asked = [...main.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g)].map((m) => m[1]);
+  const asked = [...main.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g)].map(
+    (m) => m[1],
+  );
   for (const p of asked) if (!ALLOWED_PERMISSIONS.includes(p)) problems.push(`asks for ${p}`);
   for (const p of REMOVED_PERMISSIONS) if (usesPermission(main, p) !== 'removed') problems.push(`does not strip ${p}`);
   for (const variant of ['debug', 'debugOptimized']) {
     const path = join(androidDir, 'app', 'src', variant, 'AndroidManifest.xml');
     if (!existsSync(path)) continue;
     const text = readFileSync(path, 'utf8');
-    if (!/android:usesCleartextTraffic="true"/.test(text)) problems.push(`${variant} cannot reach the local back office over http`);
+    if (!/android:usesCleartextTraffic="true"/.test(text))
+      problems.push(`${variant} cannot reach the local back office over http`);
   }
   return problems;
 }

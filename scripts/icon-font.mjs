@@ -14,7 +14,12 @@ const root = new URL('..', import.meta.url).pathname;
 const listFile = join(root, 'korvane_core', 'src', 'icons', 'glyphs.ts');
 export const fontFile = join(root, 'korvane_locataire', 'assets', 'fonts', 'app-icons.ttf');
 const require = createRequire(join(root, 'korvane_locataire', 'package.json'));
-const vendor = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build', 'vendor', 'react-native-vector-icons');
+const vendor = join(
+  dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
 const upstreamFont = join(vendor, 'Fonts', 'MaterialCommunityIcons.ttf');
 const upstreamMap = join(vendor, 'glyphmaps', 'MaterialCommunityIcons.json');
 
@@ -42,7 +47,8 @@ export function mappedCodePoints(font) {
   let cmap = -1;
   for (let i = 0; i < tables; i++) {
     const at = 12 + 16 * i;
-    if (String.fromCharCode(font[at], font[at + 1], font[at + 2], font[at + 3]) === 'cmap') cmap = view.getUint32(at + 8);
+    if (String.fromCharCode(font[at], font[at + 1], font[at + 2], font[at + 3]) === 'cmap')
+      cmap = view.getUint32(at + 8);
   }
   if (cmap < 0) throw new Error('no cmap table');
   const codes = new Set();

@@ -60,7 +60,9 @@ function jest(name, config, extraArgs = [], env = {}) {
   failed += report.numFailedTests;
   if (report.numFailedTests > 0 || !ok) failures.push(name);
   // A suite that fails to load has no failed test of its own: count it.
-  const broken = report.testResults.filter((r) => r.status === 'failed' && r.assertionResults.every((a) => a.status !== 'failed'));
+  const broken = report.testResults.filter(
+    (r) => r.status === 'failed' && r.assertionResults.every((a) => a.status !== 'failed'),
+  );
   failed += broken.length;
   if (!ok && report.numFailedTests === 0 && broken.length === 0) failed += 1;
 }
@@ -82,9 +84,14 @@ const steps = {
   unit() {
     // The app's suites run in a zone with daylight saving; the date oracle also in UTC.
     jest('app tests', 'korvane_locataire/jest.config.js', [], { TZ: 'Europe/Paris' });
-    jest('date oracle (UTC)', 'korvane_locataire/jest.config.js', ['formatters.oracle', '--selectProjects', 'android'], {
-      TZ: 'UTC',
-    });
+    jest(
+      'date oracle (UTC)',
+      'korvane_locataire/jest.config.js',
+      ['formatters.oracle', '--selectProjects', 'android'],
+      {
+        TZ: 'UTC',
+      },
+    );
   },
   backoffice() {
     jest('back office', 'backoffice/jest.config.js');

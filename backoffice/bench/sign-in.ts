@@ -7,7 +7,11 @@ import { percentile, SERVER, send, signIn, startServer } from './server';
 const ACCOUNTS = ['awa.kone@example.ci', 'yao.kouassi@example.ci'];
 const PASSWORD = 'locataire2026';
 
-const median = (xs: number[]) => percentile([...xs].sort((a, b) => a - b), 50);
+const median = (xs: number[]) =>
+  percentile(
+    [...xs].sort((a, b) => a - b),
+    50,
+  );
 
 async function timed(origin: string, login: string, from: string): Promise<number> {
   const started = performance.now();
@@ -43,13 +47,17 @@ async function main() {
     const latencies: number[] = [];
     while (pending > 0) {
       const t = performance.now();
-      await send(`${server.origin}/api/tenant/complaints/categories`, { headers: { Authorization: `Bearer ${token}` } });
+      await send(`${server.origin}/api/tenant/complaints/categories`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
       latencies.push(performance.now() - t);
     }
     await Promise.all(burst);
     const sorted = latencies.sort((a, b) => a - b);
     const answers = [...codes].map(([status, n]) => `${n} × ${status}`).join(', ');
-    console.log(`200 sign-ins at once: all answered in ${((performance.now() - started) / 1000).toFixed(1)} s (${answers})`);
+    console.log(
+      `200 sign-ins at once: all answered in ${((performance.now() - started) / 1000).toFixed(1)} s (${answers})`,
+    );
     console.log(
       `  other requests meanwhile: ${sorted.length} answered, p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, max ${sorted[sorted.length - 1]!.toFixed(1)} ms`,
     );

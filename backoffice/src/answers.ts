@@ -15,7 +15,13 @@ import type { PaymentRow, ScheduleRow } from './store/payments';
 // answer schemas of schemas/; the serialiser writes nothing else.
 
 export function userAnswer(t: TenantRow): Static<typeof User> {
-  return { id: t.id, name: t.name, display_name: t.display_name, email: t.email, phone: t.phone === null ? null : displayPhone(t.phone) };
+  return {
+    id: t.id,
+    name: t.name,
+    display_name: t.display_name,
+    email: t.email,
+    phone: t.phone === null ? null : displayPhone(t.phone),
+  };
 }
 
 const LEASE_STATUS_LABELS: Readonly<Record<string, string>> = { active: 'Actif', terminated: 'Résilié' };
@@ -54,7 +60,13 @@ export interface ScheduleState {
 export function scheduleState(row: ScheduleRow, today: string): ScheduleState {
   const paid = Math.min(row.paid, row.amount);
   const outstanding = row.amount - paid;
-  return { row, paid, outstanding, surplus: Math.max(0, row.paid - row.amount), isOverdue: outstanding > 0 && row.due_date < today };
+  return {
+    row,
+    paid,
+    outstanding,
+    surplus: Math.max(0, row.paid - row.amount),
+    isOverdue: outstanding > 0 && row.due_date < today,
+  };
 }
 
 export function scheduleAnswer(s: ScheduleState, onlinePaymentEnabled: boolean): Static<typeof Schedule> {

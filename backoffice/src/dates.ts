@@ -30,7 +30,20 @@ export function monthDay(year: number, month0: number, day: number): string {
   return ymd(new Date(Date.UTC(year, month0, Math.min(day, last))));
 }
 
-const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+const MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
 
 export function monthLabel(day: string): string {
   const d = parseYmd(day)!;

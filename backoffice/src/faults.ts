@@ -48,7 +48,9 @@ export class Faults {
   }
 
   match(method: string, path: string): FaultSpec | null {
-    const hit = this.active.find((f) => globMatch(f.spec.path, path) && (f.spec.method === undefined || f.spec.method.toUpperCase() === method));
+    const hit = this.active.find(
+      (f) => globMatch(f.spec.path, path) && (f.spec.method === undefined || f.spec.method.toUpperCase() === method),
+    );
     if (!hit) return null;
     hit.remaining -= 1;
     if (hit.remaining <= 0) this.active = this.active.filter((f) => f !== hit);

@@ -13,7 +13,10 @@ const webRoot = join(appDir, 'dist');
 function newest(path: string): number {
   const s = statSync(path);
   if (!s.isDirectory()) return s.mtimeMs;
-  return readdirSync(path).reduce((m, name) => (name === 'node_modules' ? m : Math.max(m, newest(join(path, name)))), s.mtimeMs);
+  return readdirSync(path).reduce(
+    (m, name) => (name === 'node_modules' ? m : Math.max(m, newest(join(path, name)))),
+    s.mtimeMs,
+  );
 }
 
 /**
@@ -25,7 +28,12 @@ function ensureWebBuild(): void {
   const index = join(webRoot, 'index.html');
   const stamp = join(webRoot, '.build-address');
   const address = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
-  const sources = [join(appDir, 'src'), join(appDir, 'assets'), join(appDir, 'app.config.ts'), join(root, 'korvane_core', 'src')];
+  const sources = [
+    join(appDir, 'src'),
+    join(appDir, 'assets'),
+    join(appDir, 'app.config.ts'),
+    join(root, 'korvane_core', 'src'),
+  ];
   const current =
     existsSync(index) &&
     existsSync(stamp) &&
@@ -49,9 +57,15 @@ async function main() {
   const app = await buildApp({ settings, reset: args.includes('--reset') });
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`\nEspace Locataire : ${address}`);
-  console.log(`  Locataire de démonstration : ${settings.demoEmail} (ou ${settings.demoPhone}) · mot de passe ${settings.demoPassword}`);
-  console.log(`  Second locataire (avis de départ) : ${settings.secondEmail} · mot de passe ${settings.secondPassword}`);
-  console.log(`  Données : ${settings.database === ':memory:' ? 'en mémoire' : settings.database} (npm start -- --reset pour repartir des données de démonstration)`);
+  console.log(
+    `  Locataire de démonstration : ${settings.demoEmail} (ou ${settings.demoPhone}) · mot de passe ${settings.demoPassword}`,
+  );
+  console.log(
+    `  Second locataire (avis de départ) : ${settings.secondEmail} · mot de passe ${settings.secondPassword}`,
+  );
+  console.log(
+    `  Données : ${settings.database === ':memory:' ? 'en mémoire' : settings.database} (npm start -- --reset pour repartir des données de démonstration)`,
+  );
   console.log(`  Contrôle de développement : ${settings.dev ? `${address}/__control` : 'désactivé'}`);
   console.log('Ctrl-C pour arrêter.');
   const stop = async () => {

@@ -35,7 +35,10 @@ export function renderPdf(content: PdfContent): Promise<Buffer> {
       doc.fillColor('#13261A').font('Helvetica').fontSize(11).text(p, 56, doc.y, { width: 484 });
     }
     doc.moveDown(2);
-    doc.fillColor(MUTED).fontSize(9).text('Document généré par l’Espace Locataire · SCI KORVANE', 56, doc.y, { width: 484 });
+    doc
+      .fillColor(MUTED)
+      .fontSize(9)
+      .text('Document généré par l’Espace Locataire · SCI KORVANE', 56, doc.y, { width: 484 });
     doc.end();
   });
 }

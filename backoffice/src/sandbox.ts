@@ -2,7 +2,13 @@ import { fcfa } from './dates';
 
 // The hosted payment page "Paiement Pro", as a sandbox: the tenant accepts or refuses.
 
-const ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ENTITIES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 function escape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
@@ -28,13 +34,19 @@ function page(title: string, body: string, head = ''): string {
 
 /** Text written inside an inline script: no character of it can end the script or the string. */
 function scriptString(text: string): string {
-  return JSON.stringify(text).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return JSON.stringify(text).replace(
+    /[<>&\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 export function sandboxPage(reference: string, amount: number, label: string, open: boolean): string {
   const ref = escape(reference);
   if (!open) {
-    return page('Paiement Pro', `<div class="card"><p>Ce paiement est déjà traité.</p><p class="muted">Référence ${ref}</p></div>`);
+    return page(
+      'Paiement Pro',
+      `<div class="card"><p>Ce paiement est déjà traité.</p><p class="muted">Référence ${ref}</p></div>`,
+    );
   }
   return page(
     'Paiement Pro',

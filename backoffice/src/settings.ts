@@ -10,7 +10,8 @@ import { Value } from 'typebox/value';
  * Every setting of the back office, read from the environment in this one place, each with one
  * default. The README's table lists the same names.
  */
-const Int = (fallback: number, minimum: number, maximum: number) => Type.Integer({ default: fallback, minimum, maximum });
+const Int = (fallback: number, minimum: number, maximum: number) =>
+  Type.Integer({ default: fallback, minimum, maximum });
 const Text = (fallback: string) => Type.String({ default: fallback, minLength: 1 });
 
 const Environment = Type.Object({
@@ -19,9 +20,12 @@ const Environment = Type.Object({
   PUBLIC_ORIGIN: Type.String({ default: '', pattern: '^(https?://[^/?#\\s]+)?$' }),
   BACKOFFICE_DB: Text(join(__dirname, '..', 'data', 'backoffice.sqlite')),
   NODE_ENV: Text('development'),
-  LOG_LEVEL: Type.Union([Type.Literal('fatal'), Type.Literal('error'), Type.Literal('warn'), Type.Literal('info'), Type.Literal('debug')], {
-    default: 'warn',
-  }),
+  LOG_LEVEL: Type.Union(
+    [Type.Literal('fatal'), Type.Literal('error'), Type.Literal('warn'), Type.Literal('info'), Type.Literal('debug')],
+    {
+      default: 'warn',
+    },
+  ),
   SETTLE_DELAY_MS: Int(3000, 0, 600_000),
   PAYMENT_SESSION_MINUTES: Int(30, 1, 24 * 60),
   BACKOFFICE_TODAY: Type.String({ default: '', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }),
@@ -91,7 +95,9 @@ export class SettingsError extends Error {}
 
 function read<T extends TObject>(schema: T, env: Readonly<Record<string, string | undefined>>): Static<T> {
   // An empty variable counts as unset, as a shell's `VAR= npm start` means.
-  const given = Object.fromEntries(Object.entries(env).filter(([k, v]) => k in schema.properties && v !== undefined && v !== ''));
+  const given = Object.fromEntries(
+    Object.entries(env).filter(([k, v]) => k in schema.properties && v !== undefined && v !== ''),
+  );
   const value = Value.Default(schema, fromText(schema, given));
   if (!Value.Check(schema, value)) {
     const names = [...new Set(Value.Errors(schema, value).map((e) => e.instancePath.slice(1) || 'environnement'))];
@@ -100,9 +106,13 @@ function read<T extends TObject>(schema: T, env: Readonly<Record<string, string 
   return value as Static<T>;
 }
 
-export function loadSettings(env: Readonly<Record<string, string | undefined>> = process.env, overrides: Partial<Settings> = {}): Settings {
+export function loadSettings(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
   const e = read(Environment, env);
-  if (e.BACKOFFICE_TODAY !== '' && !parseYmd(e.BACKOFFICE_TODAY)) throw new SettingsError(`Réglage invalide : BACKOFFICE_TODAY=${e.BACKOFFICE_TODAY}.`);
+  if (e.BACKOFFICE_TODAY !== '' && !parseYmd(e.BACKOFFICE_TODAY))
+    throw new SettingsError(`Réglage invalide : BACKOFFICE_TODAY=${e.BACKOFFICE_TODAY}.`);
   return {
     port: e.PORT,
     host: e.HOST,

@@ -10,14 +10,21 @@ export interface SchemaFailure {
   readonly params: Readonly<Record<string, unknown>>;
 }
 
-type SchemaNode = { properties?: Record<string, SchemaNode>; items?: SchemaNode; errorMessage?: string; anyOf?: SchemaNode[] };
+type SchemaNode = {
+  properties?: Record<string, SchemaNode>;
+  items?: SchemaNode;
+  errorMessage?: string;
+  anyOf?: SchemaNode[];
+};
 
 function nodeAt(root: unknown, path: readonly string[]): SchemaNode | undefined {
   let node = root as SchemaNode | undefined;
   for (const segment of path) {
     if (node === undefined) return undefined;
     const options: SchemaNode[] = node.anyOf ?? [node];
-    node = options.map((o) => o.properties?.[segment] ?? (/^\d+$/.test(segment) ? o.items : undefined)).find((n) => n !== undefined);
+    node = options
+      .map((o) => o.properties?.[segment] ?? (/^\d+$/.test(segment) ? o.items : undefined))
+      .find((n) => n !== undefined);
   }
   return node;
 }
@@ -37,7 +44,9 @@ function generic(f: SchemaFailure): string {
     case 'required':
       return 'Ce champ est obligatoire.';
     case 'type':
-      return typeof f.params.type === 'string' && TYPES[f.params.type] ? `Ce champ doit être ${TYPES[f.params.type]}.` : 'Ce champ a un type invalide.';
+      return typeof f.params.type === 'string' && TYPES[f.params.type]
+        ? `Ce champ doit être ${TYPES[f.params.type]}.`
+        : 'Ce champ a un type invalide.';
     case 'minLength':
       return `Ce champ doit contenir au moins ${String(limit)} caractères.`;
     case 'maxLength':
@@ -75,7 +84,8 @@ export function fieldErrors(failures: readonly SchemaFailure[], schema: unknown)
 /** The field errors of values read by hand (multipart fields), in the same words as the routes'. */
 export function checker<T extends TSchema>(schema: T) {
   const compiled = Compile(schema);
-  return (value: unknown): Record<string, string[]> => (compiled.Check(value) ? {} : fieldErrors(compiled.Errors(value) as SchemaFailure[], schema));
+  return (value: unknown): Record<string, string[]> =>
+    compiled.Check(value) ? {} : fieldErrors(compiled.Errors(value) as SchemaFailure[], schema);
 }
 
 /** A 422 naming its fields; with one field, its message is the answer's. */

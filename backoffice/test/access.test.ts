@@ -66,11 +66,14 @@ describe('a route is public only when its own configuration says so', () => {
     expect((await api(s.app, 'GET', 'me', { token })).statusCode).toBe(200);
   });
 
-  it.each(['', 'Bearer', 'Bearer ', 'Bearer inconnu', 'Basic abc', 'bearer x y'])('authorization %p gives 401', async (header) => {
-    const res = await api(s.app, 'GET', 'dashboard', { headers: header ? { authorization: header } : {} });
-    expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ message: 'Non authentifié.' });
-  });
+  it.each(['', 'Bearer', 'Bearer ', 'Bearer inconnu', 'Basic abc', 'bearer x y'])(
+    'authorization %p gives 401',
+    async (header) => {
+      const res = await api(s.app, 'GET', 'dashboard', { headers: header ? { authorization: header } : {} });
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual({ message: 'Non authentifié.' });
+    },
+  );
 });
 
 describe('the web build', () => {
@@ -83,7 +86,10 @@ describe('the web build', () => {
     const web = await build({ webRoot: root });
     try {
       const get = (url: string) => web.app.inject({ method: 'GET', url });
-      expect([(await get('/')).statusCode, (await get('/')).body]).toEqual([200, '<!doctype html><title>Espace Locataire</title>']);
+      expect([(await get('/')).statusCode, (await get('/')).body]).toEqual([
+        200,
+        '<!doctype html><title>Espace Locataire</title>',
+      ]);
       expect((await get('/home')).body).toContain('Espace Locataire');
       expect((await get('/app/main.js')).body).toBe('console.log(1);');
       expect((await get(`/../${root.split('/').pop()}-secret.txt`)).body).not.toBe('secret');
@@ -105,7 +111,9 @@ describe('tokens', () => {
     expect(rows.some((r) => r.token_hash === token)).toBe(false);
     expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(true);
     const hashes = s.db.prepare('SELECT password_hash FROM tenants').all() as { password_hash: string }[];
-    expect(hashes.every((h) => h.password_hash.startsWith('scrypt$') && !h.password_hash.includes(DEMO.password))).toBe(true);
+    expect(hashes.every((h) => h.password_hash.startsWith('scrypt$') && !h.password_hash.includes(DEMO.password))).toBe(
+      true,
+    );
   });
 
   it('a token from long ago is refused', async () => {
@@ -133,7 +141,9 @@ describe('tokens', () => {
     try {
       const tokens: string[] = [];
       for (let i = 0; i < 5; i++) tokens.push(await signIn(capped.app));
-      const codes = await Promise.all(tokens.map(async (token) => (await api(capped.app, 'GET', 'me', { token })).statusCode));
+      const codes = await Promise.all(
+        tokens.map(async (token) => (await api(capped.app, 'GET', 'me', { token })).statusCode),
+      );
       expect(codes).toEqual([401, 401, 200, 200, 200]);
       expect(count(capped.db, 'SELECT COUNT(*) AS n FROM tokens WHERE tenant_id = 1')).toBe(3);
       await signIn(capped.app, SECOND.email, SECOND.password);
@@ -169,12 +179,17 @@ describe('ownership and ids', () => {
     expect(typeof (res.json() as { message: unknown }).message).toBe('string');
   });
 
-  it.each(['complaints/abc', 'complaints/0', 'complaints/-1', 'complaints/1.5', 'complaints/99999', 'complaints/1e3', 'documents/leases/0x1'])(
-    '%s is not found',
-    async (path) => {
-      const res = await api(s.app, 'GET', path, { token: await signIn(s.app) });
-      expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ message: expect.any(String) });
-    },
-  );
+  it.each([
+    'complaints/abc',
+    'complaints/0',
+    'complaints/-1',
+    'complaints/1.5',
+    'complaints/99999',
+    'complaints/1e3',
+    'documents/leases/0x1',
+  ])('%s is not found', async (path) => {
+    const res = await api(s.app, 'GET', path, { token: await signIn(s.app) });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: expect.any(String) });
+  });
 });

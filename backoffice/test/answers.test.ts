@@ -19,13 +19,18 @@ describe('every tenant answer', () => {
     ['GET', 'nulle-part', true],
   ])('%s %s (signed in: %s) is never stored by a cache, nor sniffed', async (method, path, signed) => {
     const token = signed ? await signIn(s.app) : undefined;
-    const res = await api(s.app, method as 'GET', path, { token, body: method === 'POST' ? { login: DEMO.email, password: DEMO.password } : undefined });
+    const res = await api(s.app, method as 'GET', path, {
+      token,
+      body: method === 'POST' ? { login: DEMO.email, password: DEMO.password } : undefined,
+    });
     expect(res.headers['cache-control']).toBe('no-store');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('an oversized JSON body is refused in words about the body, not photos', async () => {
-    const res = await api(s.app, 'POST', 'login', { body: { login: DEMO.email, password: 'x'.repeat(2 * 1024 * 1024) } });
+    const res = await api(s.app, 'POST', 'login', {
+      body: { login: DEMO.email, password: 'x'.repeat(2 * 1024 * 1024) },
+    });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ message: 'Les données envoyées sont trop volumineuses.' });
   });
@@ -35,7 +40,12 @@ describe('every tenant answer', () => {
     ['[1, 2]', 400, { message: 'Le corps de la requête doit être un objet JSON.' }],
     ['"texte"', 400, { message: 'Le corps de la requête doit être un objet JSON.' }],
   ])('a login body %p is refused', async (payload, status, body) => {
-    const res = await s.app.inject({ method: 'POST', url: '/api/tenant/login', headers: { 'content-type': 'application/json' }, payload });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/tenant/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual(body);
   });
@@ -61,11 +71,14 @@ describe('a failure of the server', () => {
     } finally {
       s.db.exec('ALTER TABLE complaints_away RENAME TO complaints');
     }
-    const errors = lines.map((l) => JSON.parse(l) as { level: number; msg: string; err?: { message: string } }).filter((l) => l.level >= 50);
+    const errors = lines
+      .map((l) => JSON.parse(l) as { level: number; msg: string; err?: { message: string } })
+      .filter((l) => l.level >= 50);
     expect(errors).toHaveLength(1);
     expect(errors[0]!.err?.message).toMatch(/no such table: complaints/);
     const logged = lines.join('\n');
-    for (const secret of [token, DEMO.email, 'Awa', 'Koné', '07 07 07 07 07', '2250707070707']) expect(logged).not.toContain(secret);
+    for (const secret of [token, DEMO.email, 'Awa', 'Koné', '07 07 07 07 07', '2250707070707'])
+      expect(logged).not.toContain(secret);
   });
 });
 
@@ -74,8 +87,14 @@ describe('the public origin', () => {
     const custom = await build({ publicOrigin: 'https://demo.korvane.ci' });
     try {
       const token = await signIn(custom.app);
-      const schedules = (await api(custom.app, 'GET', 'schedules?status=outstanding', { token })).json() as { data: { id: number }[] };
-      const res = await api(custom.app, 'POST', 'payments', { token, body: { schedule_id: schedules.data[0]!.id, amount: 1000 }, headers: { host: '127.0.0.1:1' } });
+      const schedules = (await api(custom.app, 'GET', 'schedules?status=outstanding', { token })).json() as {
+        data: { id: number }[];
+      };
+      const res = await api(custom.app, 'POST', 'payments', {
+        token,
+        body: { schedule_id: schedules.data[0]!.id, amount: 1000 },
+        headers: { host: '127.0.0.1:1' },
+      });
       const session = (res.json() as { data: { reference: string; checkout_url: string; return_url: string } }).data;
       expect(session.checkout_url).toBe(`https://demo.korvane.ci/paiement-pro/${session.reference}`);
       expect(session.return_url).toBe(`https://demo.korvane.ci/paiement-pro/retour/${session.reference}`);

@@ -101,19 +101,33 @@ export interface Call {
 }
 
 /** One exchange with the tenant API through inject. */
-export function api(app: FastifyInstance, method: InjectOptions['method'], path: string, call: Call = {}): Promise<LightMyRequestResponse> {
+export function api(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  path: string,
+  call: Call = {},
+): Promise<LightMyRequestResponse> {
   const headers: Record<string, string> = { accept: 'application/json', ...call.headers };
   if (call.token) headers.authorization = `Bearer ${call.token}`;
   return app.inject({
     method,
     url: path.startsWith('/') ? path : `/api/tenant/${path}`,
     headers,
-    ...(call.body === undefined ? {} : typeof call.body === 'string' || Buffer.isBuffer(call.body) ? { payload: call.body } : { payload: call.body as object }),
+    ...(call.body === undefined
+      ? {}
+      : typeof call.body === 'string' || Buffer.isBuffer(call.body)
+        ? { payload: call.body }
+        : { payload: call.body as object }),
     ...(call.ip ? { remoteAddress: call.ip } : {}),
   });
 }
 
-export async function signIn(app: FastifyInstance, login: string = DEMO.email, password: string = DEMO.password, ip?: string): Promise<string> {
+export async function signIn(
+  app: FastifyInstance,
+  login: string = DEMO.email,
+  password: string = DEMO.password,
+  ip?: string,
+): Promise<string> {
   const res = await api(app, 'POST', 'login', { body: { login, password, device_name: 'test' }, ip });
   if (res.statusCode !== 200) throw new Error(`sign-in ${login}: ${res.statusCode} ${res.body}`);
   return (res.json() as { token: string }).token;
@@ -135,7 +149,9 @@ export function multipart(
   }
   for (const f of files) {
     parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${f.field ?? 'photos[]'}"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field ?? 'photos[]'}"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n`,
+      ),
       f.data,
       Buffer.from('\r\n'),
     );

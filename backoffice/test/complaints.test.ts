@@ -5,16 +5,42 @@ import { api, appPerSuite, count, multipart, signIn } from './app';
 const s = appPerSuite();
 
 const PNG = demoPng(8, [10, 120, 40]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0\x01\x01\0\0\x01\0\x01\0\0'), Buffer.alloc(64, 7), Buffer.from([0xff, 0xd9])]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(28, 3)]);
-const HEIC = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.from([0, 0, 0, 0]), Buffer.from('mif1heic'), Buffer.alloc(40, 1)]);
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+  Buffer.from('JFIF\0\x01\x01\0\0\x01\0\x01\0\0'),
+  Buffer.alloc(64, 7),
+  Buffer.from([0xff, 0xd9]),
+]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x24, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(28, 3),
+]);
+const HEIC = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypheic'),
+  Buffer.from([0, 0, 0, 0]),
+  Buffer.from('mif1heic'),
+  Buffer.alloc(40, 1),
+]);
 
-const FIELDS = { intervention_category_id: '1', title: 'Fuite au plafond', description: 'De l’eau goutte du plafond.', urgency: 'Haute' };
+const FIELDS = {
+  intervention_category_id: '1',
+  title: 'Fuite au plafond',
+  description: 'De l’eau goutte du plafond.',
+  urgency: 'Haute',
+};
 const complaints = () => count(s.db, 'SELECT COUNT(*) AS n FROM complaints');
 const photos = () => count(s.db, 'SELECT COUNT(*) AS n FROM complaint_photos');
 
 async function post(token: string, body: { payload: Buffer | string; headers: Record<string, string> }) {
-  return s.app.inject({ method: 'POST', url: '/api/tenant/complaints', headers: { ...body.headers, authorization: `Bearer ${token}` }, payload: body.payload });
+  return s.app.inject({
+    method: 'POST',
+    url: '/api/tenant/complaints',
+    headers: { ...body.headers, authorization: `Bearer ${token}` },
+    payload: body.payload,
+  });
 }
 
 describe('photos of a complaint', () => {
@@ -31,9 +57,19 @@ describe('photos of a complaint', () => {
     const created = (res.json() as { data: { id: number; photos: { id: number; name: string }[] } }).data;
     expect(created.photos.map((p) => p.name)).toEqual(['a.jpg', 'b.jpg', 'c.webp', 'd.heic']);
     const served = await Promise.all(
-      created.photos.map((p) => api(s.app, 'GET', `documents/complaints/${created.id}/photos/${p.id}`, { token, headers: { accept: 'image/*' } })),
+      created.photos.map((p) =>
+        api(s.app, 'GET', `documents/complaints/${created.id}/photos/${p.id}`, {
+          token,
+          headers: { accept: 'image/*' },
+        }),
+      ),
     );
-    expect(served.map((r) => r.headers['content-type'])).toEqual(['image/jpeg', 'image/png', 'image/webp', 'image/heic']);
+    expect(served.map((r) => r.headers['content-type'])).toEqual([
+      'image/jpeg',
+      'image/png',
+      'image/webp',
+      'image/heic',
+    ]);
     expect(served.map((r, i) => r.rawPayload.equals(sent[i]!.data))).toEqual([true, true, true, true]);
     for (const r of served) {
       expect(r.headers['x-content-type-options']).toBe('nosniff');
@@ -42,7 +78,11 @@ describe('photos of a complaint', () => {
   });
 
   it.each<[string, Buffer, string]>([
-    ['an HTML page sent as a JPEG', Buffer.from('<!doctype html><script>alert(document.cookie)</script>'), 'image/jpeg'],
+    [
+      'an HTML page sent as a JPEG',
+      Buffer.from('<!doctype html><script>alert(document.cookie)</script>'),
+      'image/jpeg',
+    ],
     ['a program sent as a PNG', Buffer.concat([Buffer.from('MZ\x90\0\x03\0\0\0'), Buffer.alloc(200)]), 'image/png'],
     ['an empty file', Buffer.alloc(0), 'image/jpeg'],
     ['a GIF', Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(40)]), 'image/gif'],
@@ -51,7 +91,13 @@ describe('photos of a complaint', () => {
   ])('%s is refused under the photo’s own field and nothing is kept', async (_, data, type) => {
     const token = await signIn(s.app);
     const [before, beforePhotos] = [complaints(), photos()];
-    const res = await post(token, multipart(FIELDS, [{ name: 'bonne.png', type: 'image/png', data: PNG }, { name: 'photo.jpg', type, data }]));
+    const res = await post(
+      token,
+      multipart(FIELDS, [
+        { name: 'bonne.png', type: 'image/png', data: PNG },
+        { name: 'photo.jpg', type, data },
+      ]),
+    );
     expect(res.statusCode).toBe(422);
     const body = res.json() as { message: string; errors: Record<string, string[]> };
     expect(Object.keys(body.errors)).toEqual(['photos.1']);
@@ -65,7 +111,10 @@ describe('photos of a complaint', () => {
     const big = Buffer.concat([JPEG.subarray(0, 20), Buffer.alloc(5 * 1024 * 1024)]);
     const res = await post(token, multipart(FIELDS, [{ name: 'grande.jpg', type: 'image/jpeg', data: big }]));
     expect(res.statusCode).toBe(422);
-    expect(res.json()).toEqual({ message: 'Cette photo dépasse 5 Mo.', errors: { 'photos.0': ['Cette photo dépasse 5 Mo.'] } });
+    expect(res.json()).toEqual({
+      message: 'Cette photo dépasse 5 Mo.',
+      errors: { 'photos.0': ['Cette photo dépasse 5 Mo.'] },
+    });
   });
 
   it('a sixth photo is refused under "photos"', async () => {
@@ -73,7 +122,10 @@ describe('photos of a complaint', () => {
     const six = Array.from({ length: 6 }, (_, i) => ({ name: `${i}.png`, type: 'image/png', data: PNG }));
     const res = await post(token, multipart(FIELDS, six));
     expect(res.statusCode).toBe(422);
-    expect(res.json()).toEqual({ message: 'Vous pouvez joindre 5 photos au plus.', errors: { photos: ['Vous pouvez joindre 5 photos au plus.'] } });
+    expect(res.json()).toEqual({
+      message: 'Vous pouvez joindre 5 photos au plus.',
+      errors: { photos: ['Vous pouvez joindre 5 photos au plus.'] },
+    });
   });
 });
 
@@ -106,16 +158,26 @@ describe('a form that cannot be read', () => {
 
   it('with wrong fields names each one', async () => {
     const token = await signIn(s.app);
-    const res = await post(token, multipart({ intervention_category_id: '999', title: ' X ', description: 'abc', urgency: 'Énorme' }, []));
+    const res = await post(
+      token,
+      multipart({ intervention_category_id: '999', title: ' X ', description: 'abc', urgency: 'Énorme' }, []),
+    );
     expect(res.statusCode).toBe(422);
-    expect(Object.keys((res.json() as { errors: object }).errors).sort()).toEqual(['description', 'intervention_category_id', 'title', 'urgency']);
+    expect(Object.keys((res.json() as { errors: object }).errors).sort()).toEqual([
+      'description',
+      'intervention_category_id',
+      'title',
+      'urgency',
+    ]);
   });
 });
 
 describe('work orders', () => {
   it('are confirmed once: a second confirmation is refused and changes nothing', async () => {
     const token = await signIn(s.app);
-    const finished = s.db.prepare("SELECT id, complaint_id FROM work_orders WHERE status = 'Terminé' AND tenant_validated_at IS NULL").get() as {
+    const finished = s.db
+      .prepare("SELECT id, complaint_id FROM work_orders WHERE status = 'Terminé' AND tenant_validated_at IS NULL")
+      .get() as {
       id: number;
       complaint_id: number;
     };
@@ -125,7 +187,12 @@ describe('work orders', () => {
     ]);
     expect([first.statusCode, second.statusCode]).toEqual([200, 422]);
     expect(second.json()).toEqual({ message: 'Vous avez déjà confirmé cette intervention.' });
-    const row = () => s.db.prepare('SELECT w.tenant_validated_at AS at, c.status FROM work_orders w JOIN complaints c ON c.id = w.complaint_id WHERE w.id = ?').get(finished.id);
+    const row = () =>
+      s.db
+        .prepare(
+          'SELECT w.tenant_validated_at AS at, c.status FROM work_orders w JOIN complaints c ON c.id = w.complaint_id WHERE w.id = ?',
+        )
+        .get(finished.id);
     const after = row();
     expect(after).toMatchObject({ status: 'Résolu' });
     expect((await api(s.app, 'POST', `work-orders/${finished.id}/validate`, { token })).statusCode).toBe(422);

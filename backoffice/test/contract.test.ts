@@ -72,7 +72,9 @@ describe('session and account', () => {
     expect(wrong.fieldError('current_password')).toBe('Le mot de passe actuel est incorrect.');
     const short = (await here.repo.updatePassword(DEMO.password, 'court').catch((e: unknown) => e)) as ApiException;
     expect(short.fieldError('password')).toBe('Le mot de passe doit contenir au moins 8 caractères.');
-    await expect(here.repo.updatePassword(DEMO.password, 'nouveau-secret')).resolves.toBe('Votre mot de passe a été modifié.');
+    await expect(here.repo.updatePassword(DEMO.password, 'nouveau-secret')).resolves.toBe(
+      'Votre mot de passe a été modifié.',
+    );
     await expect(here.repo.me()).resolves.toBeDefined();
     await expect(other.repo.me()).rejects.toMatchObject({ statusCode: 401 });
     await expect(client(server.origin).repo.login(DEMO.email, 'nouveau-secret')).resolves.toBeDefined();
@@ -166,17 +168,23 @@ describe('account, lease and payments', () => {
 describe('complaints', () => {
   it('lists categories and urgencies, creates a complaint with photos and serves them', async () => {
     const photos = new Map([
-      ['file:///a/fuite.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('\0\x10JFIF\0'), ...new Uint8Array(40)])],
+      [
+        'file:///a/fuite.jpg',
+        new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('\0\x10JFIF\0'), ...new Uint8Array(40)]),
+      ],
       ['file:///a/plafond.png', new Uint8Array(demoPng(12, [40, 80, 120]))],
     ]);
     const { repo, api } = await signedIn(server.origin, undefined, photos);
     const options = await repo.complaintOptions();
     expect(options.urgencies).toEqual(['Faible', 'Moyenne', 'Haute', 'Urgente']);
     const category = options.categories.find((c) => c.name === 'Plomberie')!;
-    const created = await repo.createComplaint(category.id, 'Fuite au plafond', 'De l’eau goutte du plafond de la salle de bain.', 'Haute', [
-      'file:///a/fuite.jpg',
-      'file:///a/plafond.png',
-    ]);
+    const created = await repo.createComplaint(
+      category.id,
+      'Fuite au plafond',
+      'De l’eau goutte du plafond de la salle de bain.',
+      'Haute',
+      ['file:///a/fuite.jpg', 'file:///a/plafond.png'],
+    );
     expect(created.status).toBe('Nouveau');
     expect(created.category).toBe('Plomberie');
     expect(created.photos).toHaveLength(2);
@@ -190,9 +198,16 @@ describe('complaints', () => {
   });
 
   it('refuses an invalid complaint with field errors, and a sixth photo', async () => {
-    const photos = new Map(Array.from({ length: 6 }, (_, i) => [`file:///p/${i}.png`, new Uint8Array(demoPng(8, [i * 40, 90, 30]))] as const));
+    const photos = new Map(
+      Array.from(
+        { length: 6 },
+        (_, i) => [`file:///p/${i}.png`, new Uint8Array(demoPng(8, [i * 40, 90, 30]))] as const,
+      ),
+    );
     const { repo } = await signedIn(server.origin, undefined, photos);
-    const invalid = (await repo.createComplaint(999, 'X', 'abc', 'Énorme', []).catch((e: unknown) => e)) as ApiException;
+    const invalid = (await repo
+      .createComplaint(999, 'X', 'abc', 'Énorme', [])
+      .catch((e: unknown) => e)) as ApiException;
     expect(invalid.statusCode).toBe(422);
     expect(invalid.fieldError('intervention_category_id')).toBe('Choisissez une catégorie.');
     expect(invalid.fieldError('title')).toBe('Le titre doit contenir entre 3 et 255 caractères.');
@@ -227,7 +242,10 @@ describe('complaints', () => {
     const awa = await signedIn(server.origin);
     const [mine] = await awa.repo.complaints();
     const yao = await signedIn(server.origin, SECOND);
-    await expect(yao.repo.complaint(mine!.id)).rejects.toMatchObject({ statusCode: 404, message: 'Réclamation introuvable.' });
+    await expect(yao.repo.complaint(mine!.id)).rejects.toMatchObject({
+      statusCode: 404,
+      message: 'Réclamation introuvable.',
+    });
     const order = (await awa.repo.complaints()).flatMap((c) => c.workOrders)[0]!;
     await expect(yao.repo.validateWorkOrder(order.id)).rejects.toMatchObject({ statusCode: 404 });
   });
@@ -279,8 +297,14 @@ describe('injected faults reach the app as its own failures', () => {
   const inject = (spec: object) => control(server.origin, 'faults', spec);
 
   it.each<[object, object]>([
-    [{ path: 'dashboard', status: 500, html: '<h1>Erreur</h1>' }, { statusCode: 500, message: 'Erreur du serveur. Réessayez plus tard.' }],
-    [{ path: 'dashboard', status: 503, body: { message: 'Maintenance en cours.' } }, { statusCode: 503, message: 'Maintenance en cours.' }],
+    [
+      { path: 'dashboard', status: 500, html: '<h1>Erreur</h1>' },
+      { statusCode: 500, message: 'Erreur du serveur. Réessayez plus tard.' },
+    ],
+    [
+      { path: 'dashboard', status: 503, body: { message: 'Maintenance en cours.' } },
+      { statusCode: 503, message: 'Maintenance en cours.' },
+    ],
     [{ path: 'dashboard', drop: true }, { statusCode: null }],
   ])('%j', async (spec, expected) => {
     const { repo } = await signedIn(server.origin);
@@ -301,7 +325,9 @@ describe('injected faults reach the app as its own failures', () => {
     const notice = await repo.submitDeparture(new Date(2027, 2, 30), null).catch((e: unknown) => e);
     expect(notice).toBeInstanceOf(FormatError);
     expect((await repo.departure()).termination).toBeNull();
-    expect((await repo.complaints()).flatMap((c) => c.workOrders).find((w) => w.id === order.id)?.canValidate).toBe(true);
+    expect((await repo.complaints()).flatMap((c) => c.workOrders).find((w) => w.id === order.id)?.canValidate).toBe(
+      true,
+    );
   });
 
   it.each<[string, object]>([

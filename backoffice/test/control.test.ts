@@ -15,15 +15,24 @@ const complaints = () => count(s.db, 'SELECT COUNT(*) AS n FROM complaints');
 describe('the development control routes', () => {
   it('answer the test runner: no body, a JSON body, its own origin', async () => {
     expect((await control('POST', 'reset')).statusCode).toBe(200);
-    expect((await control('POST', 'reset', { headers: { 'content-type': 'application/json' }, payload: '{}' })).statusCode).toBe(200);
-    const fault = await control('POST', 'faults', { payload: { path: 'leases', status: 503, times: 1 }, headers: { origin: 'http://127.0.0.1:8080' } });
+    expect(
+      (await control('POST', 'reset', { headers: { 'content-type': 'application/json' }, payload: '{}' })).statusCode,
+    ).toBe(200);
+    const fault = await control('POST', 'faults', {
+      payload: { path: 'leases', status: 503, times: 1 },
+      headers: { origin: 'http://127.0.0.1:8080' },
+    });
     expect(fault.statusCode).toBe(200);
     expect((await control('DELETE', 'faults')).statusCode).toBe(200);
     expect((await control('POST', 'settle-delay', { payload: { ms: 0 } })).json()).toEqual({ settle_delay_ms: 0 });
   });
 
   it.each<[string, Omit<InjectOptions, 'method' | 'url'>, number]>([
-    ['a foreign page', { headers: { origin: 'http://evil.example', 'content-type': 'application/json' }, payload: '{}' }, 403],
+    [
+      'a foreign page',
+      { headers: { origin: 'http://evil.example', 'content-type': 'application/json' }, payload: '{}' },
+      403,
+    ],
     ['a page of another local port', { headers: { origin: 'http://127.0.0.1:9999' } }, 403],
     ['an opaque origin', { headers: { origin: 'null' } }, 403],
     ['a form', { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'a=1' }, 415],
@@ -45,7 +54,10 @@ describe('the development control routes', () => {
       const res = await control(method, path, options);
       expect([method, path, res.statusCode]).toEqual([method, path, status]);
     }
-    const injected = await control('POST', 'faults', { ...options, payload: { path: 'me', status: 200, html: '<script>steal()</script>' } });
+    const injected = await control('POST', 'faults', {
+      ...options,
+      payload: { path: 'me', status: 200, html: '<script>steal()</script>' },
+    });
     expect(injected.statusCode).toBe(status);
     const me = await api(s.app, 'GET', 'me', { token: before });
     expect([me.statusCode, me.headers['content-type']]).toEqual([200, 'application/json; charset=utf-8']);
@@ -73,7 +85,11 @@ describe('the development control routes', () => {
     await control('POST', 'faults', { payload: { path: 'dashboard', status: 200, html: '<h1>Portail captif</h1>' } });
     const token = await signIn(s.app);
     const res = await api(s.app, 'GET', 'dashboard', { token });
-    expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([200, 'text/html; charset=utf-8', '<h1>Portail captif</h1>']);
+    expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      '<h1>Portail captif</h1>',
+    ]);
   });
 
   it('faults can be limited in count, matched by pattern and cleared', async () => {
@@ -90,7 +106,9 @@ describe('the development control routes', () => {
 
   it('one fault can be cleared by its id, leaving the others', async () => {
     const token = await signIn(s.app);
-    const leases = (await control('POST', 'faults', { payload: { path: 'leases', status: 500 } })).json<{ id: number }>().id;
+    const leases = (await control('POST', 'faults', { payload: { path: 'leases', status: 500 } })).json<{
+      id: number;
+    }>().id;
     await control('POST', 'faults', { payload: { path: 'inspections', status: 503 } });
     expect((await control('DELETE', `faults/${leases}`)).json()).toEqual({ removed: true });
     expect((await control('DELETE', `faults/${leases}`)).json()).toEqual({ removed: false });
@@ -126,7 +144,15 @@ describe('the development control routes', () => {
       for (const path of ['reset', 'faults', 'revoke', 'settle-delay']) {
         expect((await prod.app.inject({ method: 'POST', url: `/__control/${path}` })).statusCode).toBe(404);
       }
-      expect((await prod.app.inject({ method: 'POST', url: '/api/tenant/login', payload: { login: DEMO.email, password: DEMO.password } })).statusCode).toBe(200);
+      expect(
+        (
+          await prod.app.inject({
+            method: 'POST',
+            url: '/api/tenant/login',
+            payload: { login: DEMO.email, password: DEMO.password },
+          })
+        ).statusCode,
+      ).toBe(200);
     } finally {
       await prod.close();
     }

@@ -95,7 +95,10 @@ export function control(origin: string, path: string, body?: object) {
 }
 
 /** One server for a test file, reset to the demo seed before each test. */
-export function serverPerSuite(overrides: Partial<Settings> = {}): { readonly origin: string; readonly app: FastifyInstance } {
+export function serverPerSuite(overrides: Partial<Settings> = {}): {
+  readonly origin: string;
+  readonly app: FastifyInstance;
+} {
   let started: Started | undefined;
   beforeAll(async () => {
     started = await start(overrides);

@@ -20,7 +20,8 @@ async function outstanding(token: string): Promise<Schedule[]> {
   return ((await api(s.app, 'GET', 'schedules?status=outstanding', { token })).json() as { data: Schedule[] }).data;
 }
 
-const pay = (token: string, body: unknown, headers: Record<string, string> = {}) => api(s.app, 'POST', 'payments', { token, body, headers });
+const pay = (token: string, body: unknown, headers: Record<string, string> = {}) =>
+  api(s.app, 'POST', 'payments', { token, body, headers });
 
 async function status(token: string, reference: string) {
   return (await api(s.app, 'GET', `payments/${reference}/status`, { token })).json() as {
@@ -45,7 +46,9 @@ describe('one pending session per instalment', () => {
   it('fifty requests at once open one session, and accepting it records what was accepted', async () => {
     const token = await signIn(s.app);
     const [first] = await outstanding(token);
-    const answers = await Promise.all(Array.from({ length: 50 }, () => pay(token, { schedule_id: first!.id, amount: first!.outstanding })));
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => pay(token, { schedule_id: first!.id, amount: first!.outstanding })),
+    );
     const sessions = answers.map((a) => (a.json() as { data: Session }).data);
     expect(new Set(sessions.map((x) => x.reference)).size).toBe(1);
     expect(new Set(sessions.map((x) => `${x.checkout_url} ${x.return_url}`)).size).toBe(1);
@@ -54,7 +57,11 @@ describe('one pending session per instalment', () => {
     await decide(sessions[0]!, 'payer');
     settle();
     const settled = await status(token, sessions[0]!.reference);
-    expect(settled.data).toMatchObject({ status: 'paid', amount: first!.outstanding, transaction: { amount: first!.outstanding } });
+    expect(settled.data).toMatchObject({
+      status: 'paid',
+      amount: first!.outstanding,
+      transaction: { amount: first!.outstanding },
+    });
     expect(count(s.db, "SELECT COUNT(*) AS n FROM online_payments WHERE status = 'failed'")).toBe(0);
     expect((await outstanding(token)).find((x) => x.id === first!.id)).toBeUndefined();
   });
@@ -67,7 +74,9 @@ describe('one pending session per instalment', () => {
     expect(two.data).toEqual(one.data);
     const other = await pay(token, { schedule_id: first!.id, amount: 50_000 });
     expect(other.statusCode).toBe(409);
-    expect((other.json() as { message: string }).message).toMatch(/^Un paiement de 100 000 FCFA est déjà ouvert pour cette échéance/);
+    expect((other.json() as { message: string }).message).toMatch(
+      /^Un paiement de 100 000 FCFA est déjà ouvert pour cette échéance/,
+    );
     expect(count(s.db, 'SELECT COUNT(*) AS n FROM online_payments')).toBe(1);
   });
 
@@ -78,7 +87,9 @@ describe('one pending session per instalment', () => {
     await decide(one.data, 'payer');
     const again = await pay(token, { schedule_id: first!.id, amount: 100_000 });
     expect(again.statusCode).toBe(409);
-    expect((again.json() as { message: string }).message).toBe('Un paiement de cette échéance est en cours de validation. Patientez quelques instants.');
+    expect((again.json() as { message: string }).message).toBe(
+      'Un paiement de cette échéance est en cours de validation. Patientez quelques instants.',
+    );
     settle();
     const rest = await pay(token, { schedule_id: first!.id, amount: first!.outstanding - 100_000 });
     expect(rest.statusCode).toBe(201);
@@ -112,21 +123,29 @@ describe('an accepted payment is recorded as accepted', () => {
          VALUES (1, 1, ?, 100000, 'Loyer', 'décembre 2026', '2026-12-30T10:00:00Z', 'quittance', 1, 0, 'QT-AGENCE')`,
       )
       .run(first!.id);
-    const before = ((await api(s.app, 'GET', 'dashboard', { token })).json() as { data: { balance: { credit: number } } }).data.balance;
+    const before = (
+      (await api(s.app, 'GET', 'dashboard', { token })).json() as { data: { balance: { credit: number } } }
+    ).data.balance;
     await decide(session.data, 'payer');
     settle();
     const settled = await status(token, session.data.reference);
     expect(settled.data).toMatchObject({ status: 'paid', amount: 100_000, transaction: { amount: 100_000 } });
-    const balance = ((await api(s.app, 'GET', 'dashboard', { token })).json() as { data: { balance: { credit: number } } }).data.balance;
+    const balance = (
+      (await api(s.app, 'GET', 'dashboard', { token })).json() as { data: { balance: { credit: number } } }
+    ).data.balance;
     expect(balance.credit - before.credit).toBe(200_000 - first!.outstanding);
-    const schedule = ((await api(s.app, 'GET', 'schedules', { token })).json() as { data: Schedule[] }).data.find((x) => x.id === first!.id)!;
+    const schedule = ((await api(s.app, 'GET', 'schedules', { token })).json() as { data: Schedule[] }).data.find(
+      (x) => x.id === first!.id,
+    )!;
     expect([schedule.paid_amount, schedule.outstanding]).toEqual([schedule.amount, 0]);
   });
 
   it('a refused payment records nothing and the instalment can be paid again', async () => {
     const token = await signIn(s.app);
     const [first] = await outstanding(token);
-    const session = (await pay(token, { schedule_id: first!.id, amount: first!.outstanding })).json() as { data: Session };
+    const session = (await pay(token, { schedule_id: first!.id, amount: first!.outstanding })).json() as {
+      data: Session;
+    };
     await decide(session.data, 'refuser');
     settle();
     expect((await status(token, session.data.reference)).data).toMatchObject({ status: 'failed', transaction: null });
@@ -157,7 +176,10 @@ describe('payment requests', () => {
   ])('an amount that is %s is refused under "amount" and creates nothing', async (_, amount) => {
     const token = await signIn(s.app);
     const [first] = await outstanding(token);
-    const res = await pay(token, { schedule_id: first!.id, amount: amount === 'outstanding+1' ? first!.outstanding + 1 : amount });
+    const res = await pay(token, {
+      schedule_id: first!.id,
+      amount: amount === 'outstanding+1' ? first!.outstanding + 1 : amount,
+    });
     expect(res.statusCode).toBe(422);
     expect(Object.keys((res.json() as { errors: object }).errors)).toEqual(['amount']);
     expect(count(s.db, 'SELECT COUNT(*) AS n FROM online_payments')).toBe(0);

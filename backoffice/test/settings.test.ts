@@ -23,14 +23,31 @@ describe('settings', () => {
   });
 
   it('are read from the environment, an empty variable counting as unset', () => {
-    const s = loadSettings({ PORT: '0', PUBLIC_ORIGIN: 'https://gestion.korvane.ci', BACKOFFICE_DB: ':memory:', NODE_ENV: 'production', ONLINE_PAYMENT_ENABLED: 'false', HOST: '' });
-    expect(s).toMatchObject({ port: 0, publicOrigin: 'https://gestion.korvane.ci', database: ':memory:', dev: false, onlinePaymentEnabled: false, host: '127.0.0.1' });
+    const s = loadSettings({
+      PORT: '0',
+      PUBLIC_ORIGIN: 'https://gestion.korvane.ci',
+      BACKOFFICE_DB: ':memory:',
+      NODE_ENV: 'production',
+      ONLINE_PAYMENT_ENABLED: 'false',
+      HOST: '',
+    });
+    expect(s).toMatchObject({
+      port: 0,
+      publicOrigin: 'https://gestion.korvane.ci',
+      database: ':memory:',
+      dev: false,
+      onlinePaymentEnabled: false,
+      host: '127.0.0.1',
+    });
   });
 
   it.each<[Record<string, string>, string]>([
     [{ PORT: 'abc' }, 'Réglage invalide : PORT=abc.'],
     [{ PORT: '70000' }, 'Réglage invalide : PORT=70000.'],
-    [{ PUBLIC_ORIGIN: 'https://gestion.korvane.ci/chemin' }, 'Réglage invalide : PUBLIC_ORIGIN=https://gestion.korvane.ci/chemin.'],
+    [
+      { PUBLIC_ORIGIN: 'https://gestion.korvane.ci/chemin' },
+      'Réglage invalide : PUBLIC_ORIGIN=https://gestion.korvane.ci/chemin.',
+    ],
     [{ BACKOFFICE_TODAY: '2026-02-30' }, 'Réglage invalide : BACKOFFICE_TODAY=2026-02-30.'],
     [{ TOKEN_IDLE_DAYS: '1.5', LOG_LEVEL: 'bavard' }, 'Réglage invalide : LOG_LEVEL=bavard, TOKEN_IDLE_DAYS=1.5.'],
   ])('%j is refused by name', (env, message) => {

@@ -11,7 +11,16 @@ beforeEach(() => {
 const attempt = (login: string, password: string, ip = '10.0.0.1') =>
   api(s.app, 'POST', 'login', { body: { login, password, device_name: 'test' }, ip });
 
-const RESPELLINGS = ['0707070707', '07 07 07 07 07', '07.07.07.07.07', '+225 07 07 07 07 07', '+2250707070707', '00225 0707070707', '07-07-07-07-07', '(+225) 0707070707'];
+const RESPELLINGS = [
+  '0707070707',
+  '07 07 07 07 07',
+  '07.07.07.07.07',
+  '+225 07 07 07 07 07',
+  '+2250707070707',
+  '00225 0707070707',
+  '07-07-07-07-07',
+  '(+225) 0707070707',
+];
 
 describe('failed sign-ins slow down per account and per address', () => {
   it('respelling the phone number counts against the same account', async () => {
@@ -49,7 +58,9 @@ describe('failed sign-ins slow down per account and per address', () => {
     for (let step = 0; step < 4; step++) {
       const refused = await attempt(DEMO.email, 'faux');
       expect(refused.statusCode).toBe(429);
-      expect((refused.json() as { message: string }).message).toMatch(/^Trop de tentatives de connexion\. Réessayez dans \d+ secondes?\.$/);
+      expect((refused.json() as { message: string }).message).toMatch(
+        /^Trop de tentatives de connexion\. Réessayez dans \d+ secondes?\.$/,
+      );
       const wait = Number(refused.headers['retry-after']);
       waits.push(wait);
       clock.advance(wait * 1000);
@@ -61,7 +72,9 @@ describe('failed sign-ins slow down per account and per address', () => {
   });
 
   it('guesses sent together are counted one by one', async () => {
-    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => attempt(SECOND.email, `faux-${i}`, '10.5.0.1')));
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => attempt(SECOND.email, `faux-${i}`, '10.5.0.1')),
+    );
     expect(answers.filter((a) => a.statusCode === 422)).toHaveLength(5);
     expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(25);
   });
@@ -106,14 +119,17 @@ describe('password hashing', () => {
 
   it('uses scrypt at the OWASP cost, N = 2^17, r = 8, p = 1', () => {
     const hashes = real.db.prepare('SELECT password_hash FROM tenants').all() as { password_hash: string }[];
-    for (const { password_hash } of hashes) expect(password_hash).toMatch(/^scrypt\$131072\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    for (const { password_hash } of hashes)
+      expect(password_hash).toMatch(/^scrypt\$131072\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
   });
 
   it('requests are answered while sign-ins are being checked', async () => {
     const token = await signIn(real.app);
     const order: string[] = [];
     const logins = Array.from({ length: 4 }, () =>
-      api(real.app, 'POST', 'login', { body: { login: DEMO.email, password: DEMO.password } }).then(() => order.push('login')),
+      api(real.app, 'POST', 'login', { body: { login: DEMO.email, password: DEMO.password } }).then(() =>
+        order.push('login'),
+      ),
     );
     for (let i = 0; i < 20; i++) {
       await api(real.app, 'GET', 'complaints/categories', { token });
@@ -125,7 +141,8 @@ describe('password hashing', () => {
 });
 
 describe('phone numbers', () => {
-  const put = (token: string, email: string | null, phone: string | null) => api(s.app, 'PUT', 'me', { token, body: { email, phone } });
+  const put = (token: string, email: string | null, phone: string | null) =>
+    api(s.app, 'PUT', 'me', { token, body: { email, phone } });
 
   it.each(RESPELLINGS)('%p signs in the tenant whose number it is', async (login) => {
     const res = await attempt(login, DEMO.password);
@@ -146,20 +163,29 @@ describe('phone numbers', () => {
     const awa = await signIn(s.app);
     const changed = await put(awa, DEMO.email, ' 07.08.09.10.11 ');
     expect((changed.json() as { data: { phone: string } }).data.phone).toBe('+225 07 08 09 10 11');
-    expect((s.db.prepare('SELECT phone FROM tenants WHERE id = 1').get() as { phone: string }).phone).toBe('+2250708091011');
+    expect((s.db.prepare('SELECT phone FROM tenants WHERE id = 1').get() as { phone: string }).phone).toBe(
+      '+2250708091011',
+    );
     expect((await attempt('0708091011', DEMO.password)).statusCode).toBe(200);
     const taken = await put(awa, DEMO.email, '05 05 05 05 05');
     expect(taken.statusCode).toBe(422);
     expect(taken.json()).toMatchObject({ errors: { phone: ['Ce numéro de téléphone est déjà utilisé.'] } });
-    expect((s.db.prepare('SELECT phone FROM tenants WHERE id = 1').get() as { phone: string }).phone).toBe('+2250708091011');
+    expect((s.db.prepare('SELECT phone FROM tenants WHERE id = 1').get() as { phone: string }).phone).toBe(
+      '+2250708091011',
+    );
   });
 
-  it.each(['abc', '12345', '+225 07 07', '07 07 07 07 07 07 07 07', '+0 123 456 789', '07 07 07 07 0a', '+225 7 07 07 07 07'])(
-    '%p is refused under "phone"',
-    async (phone) => {
-      const res = await put(await signIn(s.app), DEMO.email, phone);
-      expect(res.statusCode).toBe(422);
-      expect(Object.keys((res.json() as { errors: object }).errors)).toEqual(['phone']);
-    },
-  );
+  it.each([
+    'abc',
+    '12345',
+    '+225 07 07',
+    '07 07 07 07 07 07 07 07',
+    '+0 123 456 789',
+    '07 07 07 07 0a',
+    '+225 7 07 07 07 07',
+  ])('%p is refused under "phone"', async (phone) => {
+    const res = await put(await signIn(s.app), DEMO.email, phone);
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys((res.json() as { errors: object }).errors)).toEqual(['phone']);
+  });
 });

@@ -17,12 +17,22 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const PNG = demoPng(8, [30, 90, 160]);
-const FORM = { intervention_category_id: '1', title: 'Volet bloqué', description: 'Le volet du salon ne descend plus.', urgency: 'Moyenne' };
+const FORM = {
+  intervention_category_id: '1',
+  title: 'Volet bloqué',
+  description: 'Le volet du salon ne descend plus.',
+  urgency: 'Moyenne',
+};
 
 async function fileComplaint(app: Awaited<ReturnType<typeof build>>['app']) {
   const token = await signIn(app);
   const body = multipart(FORM, [{ name: 'volet.png', type: 'image/png', data: PNG }]);
-  const res = await app.inject({ method: 'POST', url: '/api/tenant/complaints', headers: { ...body.headers, authorization: `Bearer ${token}` }, payload: body.payload });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/tenant/complaints',
+    headers: { ...body.headers, authorization: `Bearer ${token}` },
+    payload: body.payload,
+  });
   expect(res.statusCode).toBe(201);
 }
 
@@ -118,14 +128,26 @@ describe('an interrupted write', () => {
     const file = join(dir, 'office.sqlite');
     const server = await startServer(file);
     const login = JSON.parse(
-      await post(server.origin, '/api/tenant/login', { 'content-type': 'application/json' }, JSON.stringify({ login: 'awa.kone@example.ci', password: 'locataire2026' })),
+      await post(
+        server.origin,
+        '/api/tenant/login',
+        { 'content-type': 'application/json' },
+        JSON.stringify({ login: 'awa.kone@example.ci', password: 'locataire2026' }),
+      ),
     ) as { token: string };
-    const photos = [1, 2, 3].map((i) => ({ name: `${i}.png`, type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(200_000, i)]) }));
+    const photos = [1, 2, 3].map((i) => ({
+      name: `${i}.png`,
+      type: 'image/png',
+      data: Buffer.concat([PNG, Buffer.alloc(200_000, i)]),
+    }));
     const body = multipart(FORM, photos);
     const headers = { ...body.headers, authorization: `Bearer ${login.token}` };
     let stop = false;
     const burst = async () => {
-      while (!stop) await Promise.all(Array.from({ length: 8 }, () => post(server.origin, '/api/tenant/complaints', headers, body.payload)));
+      while (!stop)
+        await Promise.all(
+          Array.from({ length: 8 }, () => post(server.origin, '/api/tenant/complaints', headers, body.payload)),
+        );
     };
     const bursts = burst();
     await new Promise((r) => setTimeout(r, 1500));
@@ -137,7 +159,9 @@ describe('an interrupted write', () => {
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
       const filed = db
-        .prepare('SELECT c.id, COUNT(p.id) AS n FROM complaints c LEFT JOIN complaint_photos p ON p.complaint_id = c.id WHERE c.id > 6 GROUP BY c.id')
+        .prepare(
+          'SELECT c.id, COUNT(p.id) AS n FROM complaints c LEFT JOIN complaint_photos p ON p.complaint_id = c.id WHERE c.id > 6 GROUP BY c.id',
+        )
         .all() as { id: number; n: number }[];
       expect(filed.length).toBeGreaterThan(0);
       expect(filed.filter((c) => c.n !== 3)).toEqual([]);

@@ -17,7 +17,20 @@ const DEMO = { email: 'awa.kone@example.ci', password: 'locataire2026' };
 
 /** The history as the back office would send it, for a tenant with 1,000 payments. */
 function historyPage(page: number) {
-  const months = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+  const months = [
+    'janvier',
+    'février',
+    'mars',
+    'avril',
+    'mai',
+    'juin',
+    'juillet',
+    'août',
+    'septembre',
+    'octobre',
+    'novembre',
+    'décembre',
+  ];
   const data = Array.from({ length: PER_PAGE }, (_, i) => {
     const n = (page - 1) * PER_PAGE + i;
     return {
@@ -32,7 +45,16 @@ function historyPage(page: number) {
       is_online: n % 3 === 0,
     };
   });
-  return { data, meta: { current_page: page, last_page: PAGES, per_page: PER_PAGE, total: PAGES * PER_PAGE, total_paid: PAGES * PER_PAGE * 150_000 } };
+  return {
+    data,
+    meta: {
+      current_page: page,
+      last_page: PAGES,
+      per_page: PER_PAGE,
+      total: PAGES * PER_PAGE,
+      total_paid: PAGES * PER_PAGE * 150_000,
+    },
+  };
 }
 
 async function waitForServer(): Promise<void> {
@@ -67,14 +89,21 @@ function instrument(page: Page) {
     const w = window as unknown as { __bench: Bench };
     w.__bench = { sent: {}, shown: {}, maxRows: 0 };
     const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+    XMLHttpRequest.prototype.open = function (
+      this: XMLHttpRequest,
+      method: string,
+      url: string | URL,
+      ...rest: unknown[]
+    ) {
       const match = /\/api\/tenant\/payments\?.*\bpage=(\d+)/.exec(String(url));
       if (match) w.__bench.sent[Number(match[1])] = performance.now();
       return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
     } as typeof XMLHttpRequest.prototype.open;
     new MutationObserver(() => {
       // Only the history's own rows: the home page underneath shows a few payments too.
-      const rows = [...document.querySelectorAll<HTMLElement>('[data-testid^="payment-"]')].filter((e) => Number(e.dataset.testid?.slice(8)) >= 100_000);
+      const rows = [...document.querySelectorAll<HTMLElement>('[data-testid^="payment-"]')].filter(
+        (e) => Number(e.dataset.testid?.slice(8)) >= 100_000,
+      );
       w.__bench.maxRows = Math.max(w.__bench.maxRows, rows.length);
       for (const page of Object.keys(w.__bench.sent).map(Number)) {
         if (w.__bench.shown[page] !== undefined) continue;

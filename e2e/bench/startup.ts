@@ -84,7 +84,9 @@ async function main() {
   console.log(
     `cold load to a usable login form, ${RUNS} runs: median ${median(times)} ms (min ${Math.min(...times)}, max ${Math.max(...times)})`,
   );
-  console.log(`bytes before it: median ${kb(median(bytes))} (min ${kb(Math.min(...bytes))}, max ${kb(Math.max(...bytes))})`);
+  console.log(
+    `bytes before it: median ${kb(median(bytes))} (min ${kb(Math.min(...bytes))}, max ${kb(Math.max(...bytes))})`,
+  );
 }
 
 main().catch((e: unknown) => {

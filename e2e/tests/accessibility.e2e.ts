@@ -28,8 +28,14 @@ test.describe('axe finds no serious or critical violation', () => {
     await page.goto('/login');
     await expect(page.getByText('Connexion', { exact: true })).toBeVisible();
     await expectAccessible(page, 'login');
-    await expect(page.getByRole('textbox', { name: 'E-mail ou téléphone' })).toHaveAttribute('autocomplete', 'username');
-    await expect(page.getByRole('textbox', { name: 'Mot de passe' })).toHaveAttribute('autocomplete', 'current-password');
+    await expect(page.getByRole('textbox', { name: 'E-mail ou téléphone' })).toHaveAttribute(
+      'autocomplete',
+      'username',
+    );
+    await expect(page.getByRole('textbox', { name: 'Mot de passe' })).toHaveAttribute(
+      'autocomplete',
+      'current-password',
+    );
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await expect(page.getByText('Saisissez votre mot de passe')).toBeVisible();
     await expectAccessible(page, 'login with field messages');
@@ -143,7 +149,9 @@ async function expectBarReadable(page: Page, where: string, selected: string) {
     expect(label.whole && label.inside, `${where}: "${label.name}" is whole`).toBe(true);
     expect(label.size, `${where}: "${label.name}" is drawn at ${label.size}`).toBeGreaterThanOrEqual(9);
   }
-  expect(labels.find((l) => l.name === selected)?.shown, `${where}: the selected "${selected}" shows its label`).toBe(true);
+  expect(labels.find((l) => l.name === selected)?.shown, `${where}: the selected "${selected}" shows its label`).toBe(
+    true,
+  );
 }
 
 test.describe('the bottom bar', () => {
@@ -193,7 +201,10 @@ test.describe('at 200 % text size', () => {
     await expect(page.getByText('AWA KONÉ')).toBeVisible();
     await page.waitForTimeout(300);
     await shot(page, 'home-200');
-    await expectLaidOut(page, 'home header', [page.getByText('AWA KONÉ'), page.getByRole('button', { name: 'Réclamations en cours' })]);
+    await expectLaidOut(page, 'home header', [
+      page.getByText('AWA KONÉ'),
+      page.getByRole('button', { name: 'Réclamations en cours' }),
+    ]);
     await expectLaidOut(page, 'home balance', [page.getByText('Solde à régler'), page.getByTestId('balance-amount')]);
     await expectLaidOut(page, 'home shortcuts', [
       page.getByRole('button', { name: 'Payer mon loyer' }),

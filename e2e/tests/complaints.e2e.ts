@@ -26,7 +26,8 @@ async function api(request: APIRequestContext, login = DEMO.email) {
   return {
     headers,
     async complaints(): Promise<ApiComplaint[]> {
-      return ((await (await request.get('/api/tenant/complaints', { headers })).json()) as { data: ApiComplaint[] }).data;
+      return ((await (await request.get('/api/tenant/complaints', { headers })).json()) as { data: ApiComplaint[] })
+        .data;
     },
     async photo(complaintId: number, photoId: number) {
       const res = await request.get(`/api/tenant/documents/complaints/${complaintId}/photos/${photoId}`, { headers });
@@ -110,7 +111,13 @@ test.describe('the complaints list', () => {
   });
 
   test('a server error shows the error view, and retry brings the list', async ({ page, request }) => {
-    await control(request, 'faults', { path: 'complaints', method: 'GET', status: 500, html: '<html><body>Panne</body></html>', times: 1 });
+    await control(request, 'faults', {
+      path: 'complaints',
+      method: 'GET',
+      status: 500,
+      html: '<html><body>Panne</body></html>',
+      times: 1,
+    });
     await openComplaints(page);
     await expect(page.getByText('Erreur du serveur. Réessayez plus tard.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Signaler' })).toBeVisible();
@@ -193,7 +200,10 @@ test.describe('filing a complaint', () => {
     expect(posts).toHaveLength(0);
   });
 
-  test('a refusal shows the server’s message under "Objet" and in the banner, keeping the values', async ({ page, request }) => {
+  test('a refusal shows the server’s message under "Objet" and in the banner, keeping the values', async ({
+    page,
+    request,
+  }) => {
     const message = 'Une réclamation porte déjà ce titre.';
     await control(request, 'faults', {
       path: 'complaints',
@@ -218,7 +228,10 @@ test.describe('filing a complaint', () => {
     await expect(page.getByText(/^Réclamation REC-\d{4}-\d{4} envoyée/)).toBeVisible();
   });
 
-  test('a server failure or a lost connection shows its message in the banner and keeps the form', async ({ page, request }) => {
+  test('a server failure or a lost connection shows its message in the banner and keeps the form', async ({
+    page,
+    request,
+  }) => {
     await openForm(page);
     await chooseCategory(page, 'Plomberie');
     await page.getByLabel('Objet', { exact: true }).fill('Chasse d’eau');
@@ -250,7 +263,9 @@ test.describe('filing a complaint', () => {
     expect(posts).toHaveLength(1);
   });
 
-  test('the photo sheet and the category list are accessible; cancelling the chooser adds nothing', async ({ page }) => {
+  test('the photo sheet and the category list are accessible; cancelling the chooser adds nothing', async ({
+    page,
+  }) => {
     await openForm(page);
     await page.getByRole('button', { name: 'Type de problème' }).click();
     await expect(page.getByRole('radio', { name: 'Plomberie' })).toBeVisible();
@@ -273,7 +288,10 @@ test.describe('filing a complaint', () => {
 });
 
 test.describe('a complaint’s detail', () => {
-  test('loads its thumbnails with the bearer token, draws them, and opens one full screen', async ({ page, request }) => {
+  test('loads its thumbnails with the bearer token, draws them, and opens one full screen', async ({
+    page,
+    request,
+  }) => {
     const leak = (await (await api(request)).complaints()).find((c) => c.number === 'REC-2026-0031')!;
     const photos = apiRequests(page, 'GET', /\/documents\/complaints\/\d+\/photos\/\d+$/);
     await openComplaints(page);
@@ -307,9 +325,18 @@ test.describe('a complaint’s detail', () => {
     await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
   });
 
-  test('a detail that fails to load shows the error view under "Réclamation"; retry loads it', async ({ page, request }) => {
+  test('a detail that fails to load shows the error view under "Réclamation"; retry loads it', async ({
+    page,
+    request,
+  }) => {
     await openComplaints(page);
-    await control(request, 'faults', { path: 'complaints/*', method: 'GET', status: 500, html: '<html>Panne</html>', times: 1 });
+    await control(request, 'faults', {
+      path: 'complaints/*',
+      method: 'GET',
+      status: 500,
+      html: '<html>Panne</html>',
+      times: 1,
+    });
     await page.getByText('Fuite sous l’évier').click();
     await expect(page.getByText('Erreur du serveur. Réessayez plus tard.')).toBeVisible();
     await expect(page.getByTestId('appbar-content-title-text').filter({ hasText: /^Réclamation$/ })).toBeVisible();
@@ -317,7 +344,10 @@ test.describe('a complaint’s detail', () => {
     await expect(page.getByTestId('appbar-content-title-text').filter({ hasText: 'REC-2026-0031' })).toBeVisible();
   });
 
-  test('a photo that cannot be loaded shows the broken-image box, in the strip and full screen', async ({ page, request }) => {
+  test('a photo that cannot be loaded shows the broken-image box, in the strip and full screen', async ({
+    page,
+    request,
+  }) => {
     await control(request, 'faults', { path: 'documents/complaints/*', status: 500, html: '<html>Panne</html>' });
     await openComplaints(page);
     await page.getByText('Fuite sous l’évier').click();
@@ -326,7 +356,9 @@ test.describe('a complaint’s detail', () => {
     await expect(page.getByTestId('photo-viewer').getByRole('img', { name: 'Photo indisponible' })).toBeVisible();
   });
 
-  test('confirming a work order: one request for a double click, then the confirmation and no "À confirmer"', async ({ page }) => {
+  test('confirming a work order: one request for a double click, then the confirmation and no "À confirmer"', async ({
+    page,
+  }) => {
     const validations = apiRequests(page, 'POST', /\/api\/tenant\/work-orders\/\d+\/validate$/);
     await openComplaints(page);
     const card = page.getByTestId(/^complaint-\d+$/).filter({ hasText: 'Robinet de la salle de bain' });
@@ -374,8 +406,15 @@ test.describe('a complaint’s detail', () => {
       const cdp = await page.context().newCDPSession(page);
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
-      await touch('touchStart', [[186, 457], [226, 457]]);
-      for (let i = 1; i <= 10; i++) await touch('touchMove', [[186 - i * 8, 457], [226 + i * 8, 457]]);
+      await touch('touchStart', [
+        [186, 457],
+        [226, 457],
+      ]);
+      for (let i = 1; i <= 10; i++)
+        await touch('touchMove', [
+          [186 - i * 8, 457],
+          [226 + i * 8, 457],
+        ]);
       await touch('touchEnd', []);
       await expect.poll(async () => (await transform()).scale).toBeGreaterThan(2);
       const zoomed = await transform();

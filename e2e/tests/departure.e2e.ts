@@ -37,7 +37,8 @@ async function pickDay(page: Page, opened: string, ymd: string) {
 function departurePosts(page: Page): string[] {
   const posts: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/api/tenant/departure')) posts.push(new URL(r.url()).pathname);
+    if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/api/tenant/departure'))
+      posts.push(new URL(r.url()).pathname);
   });
   return posts;
 }
@@ -50,9 +51,9 @@ test('sending without a date shows the error snack and sends nothing', async ({ 
   const info = await departureOf(request, DEMO.email, DEMO.password);
   const posts = departurePosts(page);
   await openDeparture(page);
-  await expect(page.getByText(`Votre bail prévoit un préavis de ${info.lease!.notice_period_months} mois.`, { exact: false })).toContainText(
-    longDate(info.min_move_out_date!),
-  );
+  await expect(
+    page.getByText(`Votre bail prévoit un préavis de ${info.lease!.notice_period_months} mois.`, { exact: false }),
+  ).toContainText(longDate(info.min_move_out_date!));
   await page.waitForTimeout(300);
   await shot(page, 'departure-form');
   await expectAccessible(page, 'the departure form');
@@ -63,7 +64,10 @@ test('sending without a date shows the error snack and sends nothing', async ({ 
   expect(posts).toEqual([]);
 });
 
-test('a notice given with a date from the picker shows its card, and withdrawing it brings the form back', async ({ page, request }) => {
+test('a notice given with a date from the picker shows its card, and withdrawing it brings the form back', async ({
+  page,
+  request,
+}) => {
   const info = await departureOf(request, DEMO.email, DEMO.password);
   const min = info.min_move_out_date!;
   const chosen = addDays(min, 10);
@@ -76,7 +80,10 @@ test('a notice given with a date from the picker shows its card, and withdrawing
   const before = addDays(min, -1);
   if (before.slice(0, 7) === min.slice(0, 7)) {
     const [by, bm, bd] = before.split('-').map(Number) as [number, number, number];
-    await expect(page.getByTestId(`react-native-paper-dates-day-${by}-${bm - 1}-${bd}`)).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId(`react-native-paper-dates-day-${by}-${bm - 1}-${bd}`)).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
   }
   await page.waitForTimeout(400);
   await shot(page, 'departure-picker');
@@ -87,7 +94,11 @@ test('a notice given with a date from the picker shows its card, and withdrawing
 
   await page.getByLabel('Motif (facultatif)').fill('Achat d’une maison à Yamoussoukro');
   await page.getByRole('button', { name: 'Envoyer mon avis de départ' }).click();
-  await expect(page.getByText(`Vous demandez à quitter le logement le ${longDate(chosen)}. La gestion sera immédiatement informée.`)).toBeVisible();
+  await expect(
+    page.getByText(
+      `Vous demandez à quitter le logement le ${longDate(chosen)}. La gestion sera immédiatement informée.`,
+    ),
+  ).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'departure-confirm');
   await expectAccessible(page, 'the departure confirmation');
@@ -127,7 +138,12 @@ test('a refused notice keeps the date and the reason for another try', async ({ 
   await page.getByRole('button', { name: 'Choisir une date' }).click();
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByLabel('Motif (facultatif)').fill('Mutation');
-  await control(request, 'faults', { path: 'departure', status: 500, html: '<!doctype html><h1>Internal Server Error</h1>', times: 1 });
+  await control(request, 'faults', {
+    path: 'departure',
+    status: 500,
+    html: '<!doctype html><h1>Internal Server Error</h1>',
+    times: 1,
+  });
   await page.getByRole('button', { name: 'Envoyer mon avis de départ' }).click();
   await page.getByRole('button', { name: 'Confirmer', exact: true }).click();
   await expect(page.getByText('Erreur du serveur. Réessayez plus tard.')).toBeVisible();

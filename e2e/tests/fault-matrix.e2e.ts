@@ -39,7 +39,8 @@ const TEXT = {
   unexpected: 'Une erreur inattendue est survenue.',
 };
 const SERVER_MESSAGE = 'Le service est en maintenance jusqu’à 14 h.';
-const HTML_PAGE = '<!doctype html><html><head><title>502</title></head><body><h1>Internal Server Error</h1></body></html>';
+const HTML_PAGE =
+  '<!doctype html><html><head><title>502</title></head><body><h1>Internal Server Error</h1></body></html>';
 
 const ALERT_RED = 'rgb(198, 40, 40)';
 
@@ -77,14 +78,29 @@ const UNAUTHORIZED: Failure = {
   message: () => TEXT.expired,
 };
 
-const WRONG_SHAPE: Failure = { name: 'wrong shape', offline: false, fault: () => ({ wrongShape: true, times: 1 }), message: () => TEXT.unexpected };
+const WRONG_SHAPE: Failure = {
+  name: 'wrong shape',
+  offline: false,
+  fault: () => ({ wrongShape: true, times: 1 }),
+  message: () => TEXT.unexpected,
+};
 
 const FAILURES: readonly Failure[] = [
   TIMEOUT,
   // Every request: the browser sends a request once more by itself when its connection is reset.
   { name: 'no answer', offline: true, fault: () => ({ drop: true }), message: () => TEXT.offline },
-  { name: '500 HTML', offline: false, fault: () => ({ status: 500, html: HTML_PAGE, times: 1 }), message: () => TEXT.server },
-  { name: '500 JSON', offline: false, fault: () => ({ status: 500, body: { message: SERVER_MESSAGE }, times: 1 }), message: () => SERVER_MESSAGE },
+  {
+    name: '500 HTML',
+    offline: false,
+    fault: () => ({ status: 500, html: HTML_PAGE, times: 1 }),
+    message: () => TEXT.server,
+  },
+  {
+    name: '500 JSON',
+    offline: false,
+    fault: () => ({ status: 500, body: { message: SERVER_MESSAGE }, times: 1 }),
+    message: () => SERVER_MESSAGE,
+  },
   UNAUTHORIZED,
   { name: '403', offline: false, fault: () => ({ status: 403, times: 1 }), message: () => TEXT.forbidden },
   { name: '404', offline: false, fault: () => ({ status: 404, times: 1 }), message: () => TEXT.notFound },
@@ -95,14 +111,22 @@ const FAILURES: readonly Failure[] = [
       status: 422,
       body: {
         message: 'Les données envoyées sont invalides.',
-        errors: { [t.field]: [t.fieldMessage, 'Un second message du même champ.'], autre_champ: ['Le message d’un autre champ.'] },
+        errors: {
+          [t.field]: [t.fieldMessage, 'Un second message du même champ.'],
+          autre_champ: ['Le message d’un autre champ.'],
+        },
       },
       times: 1,
     }),
     message: (t) => t.fieldMessage,
   },
   { name: '429', offline: false, fault: () => ({ status: 429, times: 1 }), message: () => TEXT.tooMany },
-  { name: 'malformed JSON', offline: false, fault: () => ({ raw: '{"data": {"id": 12, "number": "REC-', times: 1 }), message: () => TEXT.unexpected },
+  {
+    name: 'malformed JSON',
+    offline: false,
+    fault: () => ({ raw: '{"data": {"id": 12, "number": "REC-', times: 1 }),
+    message: () => TEXT.unexpected,
+  },
   WRONG_SHAPE,
 ];
 
@@ -176,7 +200,13 @@ async function check(what: string, run: () => Promise<unknown>, detail = false):
     await run();
   } catch (e) {
     if (e instanceof CellFailure) throw e;
-    const words = detail && e instanceof Error ? `: ${e.message.replace(/\u001b\[[0-9;]*m/g, '').replace(/\s+/g, ' ').slice(0, 400)}` : '';
+    const words =
+      detail && e instanceof Error
+        ? `: ${e.message
+            .replace(/\u001b\[[0-9;]*m/g, '')
+            .replace(/\s+/g, ' ')
+            .slice(0, 400)}`
+        : '';
     throw new CellFailure(`${what}${words}`);
   }
 }
@@ -214,7 +244,12 @@ async function expectUnder(field: Locator, message: string) {
   const candidates = await exactText(page, message).all();
   const boxes = await Promise.all(candidates.map((c) => c.boundingBox()));
   const under = boxes.some(
-    (b) => b !== null && b.y >= around.y + around.height - 4 && b.y <= around.y + around.height + 48 && b.x < around.x + around.width && b.x + b.width > around.x,
+    (b) =>
+      b !== null &&
+      b.y >= around.y + around.height - 4 &&
+      b.y <= around.y + around.height + 48 &&
+      b.x < around.x + around.width &&
+      b.x + b.width > around.x,
   );
   expect(under).toBe(true);
 }
@@ -222,14 +257,18 @@ async function expectUnder(field: Locator, message: string) {
 /** Nothing crashed: no page that failed to draw, no uncaught error, never a blank page. */
 async function expectIntact(c: Ctx, errorsBefore: number) {
   await check('the page that failed to draw shows', () => expect(c.page.getByTestId('failure-view')).toHaveCount(0));
-  await check(`an uncaught error: ${c.pageErrors.slice(errorsBefore).join(' | ')}`, async () => expect(c.pageErrors.length).toBe(errorsBefore));
+  await check(`an uncaught error: ${c.pageErrors.slice(errorsBefore).join(' | ')}`, async () =>
+    expect(c.pageErrors.length).toBe(errorsBefore),
+  );
   await check('the page is blank', async () => expect((await c.page.locator('body').innerText()).trim()).not.toBe(''));
 }
 
 async function expectSessionEnded(c: Ctx) {
   await check('no login page', () => expect(c.page).toHaveURL(/\/login$/));
   await check('no expiry text on the login page', () => expectText(c.page.getByTestId('login-error'), TEXT.expired));
-  await check('the token is kept', async () => expect(await c.page.evaluate(() => sessionStorage.getItem('auth_token'))).toBeNull());
+  await check('the token is kept', async () =>
+    expect(await c.page.evaluate(() => sessionStorage.getItem('auth_token'))).toBeNull(),
+  );
 }
 
 async function expectNoSuccess(c: Ctx, row: FormRow) {
@@ -249,8 +288,12 @@ const failureView = async (c: Ctx, failure: Failure, message: string, timeout?: 
   const title = failure.offline ? 'Connexion impossible' : 'Oups…';
   await check(`no “${message}”`, () => expectText(c.page, message, timeout));
   await check(`no “${title}”`, () => expectText(c.page, title));
-  await check('another failure title', () => expect(exactText(c.page, failure.offline ? 'Oups…' : 'Connexion impossible')).toHaveCount(0));
-  await check('no “Réessayer”', () => expect(visible(c.page.getByRole('button', { name: 'Réessayer' })).first()).toBeVisible());
+  await check('another failure title', () =>
+    expect(exactText(c.page, failure.offline ? 'Oups…' : 'Connexion impossible')).toHaveCount(0),
+  );
+  await check('no “Réessayer”', () =>
+    expect(visible(c.page.getByRole('button', { name: 'Réessayer' })).first()).toBeVisible(),
+  );
 };
 
 // ---- the rows ----------------------------------------------------------------------------
@@ -275,10 +318,22 @@ const HOME: DataRow = {
 
 /** A page opened from the home page of a fresh start, as the app's own links open it. */
 function fromHome(name: string, apiPath: string, address: (o: Oracle) => string, loaded: (c: Ctx) => Locator): DataRow {
-  return { kind: 'data', name, target: dataTarget(apiPath), ready: startHome, open: (c) => openInApp(c.page, address(c.oracle)), loaded };
+  return {
+    kind: 'data',
+    name,
+    target: dataTarget(apiPath),
+    ready: startHome,
+    open: (c) => openInApp(c.page, address(c.oracle)),
+    loaded,
+  };
 }
 
-const OUTSTANDING = fromHome('“À régler”', 'schedules', () => '/payments', (c) => c.page.getByTestId('overdue-card'));
+const OUTSTANDING = fromHome(
+  '“À régler”',
+  'schedules',
+  () => '/payments',
+  (c) => c.page.getByTestId('overdue-card'),
+);
 
 const HISTORY: DataRow = {
   kind: 'data',
@@ -293,7 +348,12 @@ const HISTORY: DataRow = {
   loaded: (c) => c.page.getByTestId('history-summary'),
 };
 
-const COMPLAINTS = fromHome('complaints', 'complaints', () => '/complaints', (c) => c.page.getByText(c.oracle.leak.number, { exact: true }));
+const COMPLAINTS = fromHome(
+  'complaints',
+  'complaints',
+  () => '/complaints',
+  (c) => c.page.getByText(c.oracle.leak.number, { exact: true }),
+);
 
 const COMPLAINT = fromHome(
   'a complaint',
@@ -302,23 +362,44 @@ const COMPLAINT = fromHome(
   (c) => c.page.getByTestId('appbar-content-title-text').filter({ hasText: c.oracle.leak.number }),
 );
 
-const OPTIONS = fromHome('new-complaint options', 'complaints/categories', () => '/complaints/new', (c) =>
-  c.page.getByRole('button', { name: 'Type de problème' }),
+const OPTIONS = fromHome(
+  'new-complaint options',
+  'complaints/categories',
+  () => '/complaints/new',
+  (c) => c.page.getByRole('button', { name: 'Type de problème' }),
 );
 
-const LEASE = fromHome('lease', 'leases', () => '/lease', (c) => c.page.getByText('BAIL-2022-0147', { exact: true }));
-
-const INSPECTIONS = fromHome('inspections', 'inspections', () => '/inspections', (c) =>
-  c.page.getByText(c.oracle.inspection, { exact: true }).first(),
+const LEASE = fromHome(
+  'lease',
+  'leases',
+  () => '/lease',
+  (c) => c.page.getByText('BAIL-2022-0147', { exact: true }),
 );
 
-const DEPARTURE = fromHome('departure', 'departure', () => '/departure', (c) => c.page.getByRole('button', { name: 'Choisir une date' }));
+const INSPECTIONS = fromHome(
+  'inspections',
+  'inspections',
+  () => '/inspections',
+  (c) => c.page.getByText(c.oracle.inspection, { exact: true }).first(),
+);
+
+const DEPARTURE = fromHome(
+  'departure',
+  'departure',
+  () => '/departure',
+  (c) => c.page.getByRole('button', { name: 'Choisir une date' }),
+);
 
 const LOGIN: FormRow = {
   kind: 'form',
   name: 'login',
   signedOut: true,
-  target: { path: 'login', method: 'POST', field: 'login', fieldMessage: 'Ce compte est suspendu. Contactez la gestion.' },
+  target: {
+    path: 'login',
+    method: 'POST',
+    field: 'login',
+    fieldMessage: 'Ce compte est suspendu. Contactez la gestion.',
+  },
   at: /\/login$/,
   fill: async (c) => {
     await c.page.goto('/login');
@@ -340,7 +421,13 @@ const COMPLAINT_TEXT = 'L’eau goutte sous l’évier depuis hier soir.';
 const NEW_COMPLAINT: FormRow = {
   kind: 'form',
   name: 'new complaint',
-  target: { path: 'complaints', method: 'POST', field: 'title', fieldMessage: 'Une réclamation porte déjà ce titre.', upload: true },
+  target: {
+    path: 'complaints',
+    method: 'POST',
+    field: 'title',
+    fieldMessage: 'Une réclamation porte déjà ce titre.',
+    upload: true,
+  },
   at: /\/complaints\/new$/,
   fill: async (c) => {
     await startHome(c);
@@ -366,7 +453,12 @@ const NEW_COMPLAINT: FormRow = {
 const WORK_ORDER: FormRow = {
   kind: 'form',
   name: 'work-order confirmation',
-  target: { path: 'work-orders/{workOrder}/validate', method: 'POST', field: 'work_order', fieldMessage: 'Cette intervention n’est pas encore terminée.' },
+  target: {
+    path: 'work-orders/{workOrder}/validate',
+    method: 'POST',
+    field: 'work_order',
+    fieldMessage: 'Cette intervention n’est pas encore terminée.',
+  },
   at: /\/complaints\/\d+$/,
   fill: async (c) => {
     await startHome(c);
@@ -450,7 +542,12 @@ const NEW_PASSWORD = 'nouveau-2026';
 const PASSWORD: FormRow = {
   kind: 'form',
   name: 'password',
-  target: { path: 'me/password', method: 'PUT', field: 'current_password', fieldMessage: 'Le mot de passe actuel est incorrect.' },
+  target: {
+    path: 'me/password',
+    method: 'PUT',
+    field: 'current_password',
+    fieldMessage: 'Le mot de passe actuel est incorrect.',
+  },
   at: /\/account\/password$/,
   fill: async (c) => {
     await startHome(c);
@@ -476,11 +573,20 @@ const PASSWORD: FormRow = {
 const PAYMENT_START: FormRow = {
   kind: 'form',
   name: 'payment start',
-  target: { path: 'payments', method: 'POST', field: 'amount', fieldMessage: 'Le montant ne correspond plus à l’échéance.' },
+  target: {
+    path: 'payments',
+    method: 'POST',
+    field: 'amount',
+    fieldMessage: 'Le montant ne correspond plus à l’échéance.',
+  },
   at: /\/pay$/,
   fill: async (c) => {
     await startHome(c);
-    await c.page.getByTestId(/^schedule-\d+$/).getByRole('button', { name: /^Payer / }).first().click();
+    await c.page
+      .getByTestId(/^schedule-\d+$/)
+      .getByRole('button', { name: /^Payer / })
+      .first()
+      .click();
     await expect(c.page.getByTestId('checkout-pay')).toBeVisible();
   },
   submit: (c) => c.page.getByTestId('checkout-pay').click(),
@@ -553,7 +659,9 @@ async function dataCell(c: Ctx, row: DataRow, failure: Failure, shots: boolean) 
       await failureView(c, failure, failure.message(row.target));
       if (shots) await snapshot(c, row, failure);
       await clearFault(c.request, id);
-      await visible(c.page.getByRole('button', { name: 'Réessayer' })).first().click();
+      await visible(c.page.getByRole('button', { name: 'Réessayer' }))
+        .first()
+        .click();
       await check('“Réessayer” does not bring the data', () => expect(row.loaded(c)).toBeVisible());
     }
     await expectIntact(c, errorsBefore);
@@ -575,7 +683,14 @@ async function formCell(c: Ctx, row: FormRow, failure: Failure, shots: boolean) 
   }
 }
 
-async function formOutcome(c: Ctx, row: FormRow, failure: Failure, errorsBefore: number, shots: boolean, timeout?: number) {
+async function formOutcome(
+  c: Ctx,
+  row: FormRow,
+  failure: Failure,
+  errorsBefore: number,
+  shots: boolean,
+  timeout?: number,
+) {
   if (failure === UNAUTHORIZED && row.signedOut !== true) {
     await expectSessionEnded(c);
   } else if (failure === WRONG_SHAPE && row.confirmation !== undefined) {
@@ -632,7 +747,9 @@ class Matrix {
   }
 
   failed(): string[] {
-    return ROWS.flatMap((r) => FAILURES.filter((f) => this.get(r, f) !== 'ok').map((f) => `${r.name} × ${f.name}: ${this.get(r, f)}`));
+    return ROWS.flatMap((r) =>
+      FAILURES.filter((f) => this.get(r, f) !== 'ok').map((f) => `${r.name} × ${f.name}: ${this.get(r, f)}`),
+    );
   }
 
   /** The grid with "ok" or a numbered note per cell, the notes below it. */
@@ -640,26 +757,51 @@ class Matrix {
     const notes: string[] = [];
     const cell = (r: Row, f: Failure) => {
       const outcome = this.get(r, f);
-      if (outcome === 'ok') return r.kind === 'form' && f === WRONG_SHAPE && r.confirmation !== undefined ? 'ok*' : 'ok';
+      if (outcome === 'ok')
+        return r.kind === 'form' && f === WRONG_SHAPE && r.confirmation !== undefined ? 'ok*' : 'ok';
       notes.push(`[${notes.length + 1}] ${r.name} × ${f.name}: ${outcome}`);
       return `[${notes.length}]`;
     };
     const nameWidth = Math.max(...ROWS.map((r) => r.name.length));
     const widths = FAILURES.map((f) => Math.max(f.name.length, 5));
-    const line = (first: string, rest: string[]) => [first.padEnd(nameWidth), ...rest.map((t, i) => t.padEnd(widths[i]!))].join(' | ');
-    const lines = [line('', FAILURES.map((f) => f.name)), line('-'.repeat(nameWidth), widths.map((w) => '-'.repeat(w)))];
-    for (const r of ROWS) lines.push(line(r.name, FAILURES.map((f) => cell(r, f))));
-    lines.push('', 'ok*: a 200 without "message" is the server’s confirmation for this write; the app confirms with its own text.');
+    const line = (first: string, rest: string[]) =>
+      [first.padEnd(nameWidth), ...rest.map((t, i) => t.padEnd(widths[i]!))].join(' | ');
+    const lines = [
+      line(
+        '',
+        FAILURES.map((f) => f.name),
+      ),
+      line(
+        '-'.repeat(nameWidth),
+        widths.map((w) => '-'.repeat(w)),
+      ),
+    ];
+    for (const r of ROWS)
+      lines.push(
+        line(
+          r.name,
+          FAILURES.map((f) => cell(r, f)),
+        ),
+      );
+    lines.push(
+      '',
+      'ok*: a 200 without "message" is the server’s confirmation for this write; the app confirms with its own text.',
+    );
     return [...lines, ...notes].join('\n');
   }
 }
 
 async function describeFailure(page: Page, e: unknown): Promise<string> {
-  const what = e instanceof CellFailure ? e.message : (e instanceof Error ? e.message : String(e)).split('\n')[0]!.replace(/\u001b\[[0-9;]*m/g, '');
+  const what =
+    e instanceof CellFailure
+      ? e.message
+      : (e instanceof Error ? e.message : String(e)).split('\n')[0]!.replace(/\u001b\[[0-9;]*m/g, '');
   let where = '';
   try {
     const path = new URL(page.url()).pathname;
-    const said = (await visible(page.locator('[aria-live], [role="alert"]')).allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
+    const said = (await visible(page.locator('[aria-live], [role="alert"]')).allInnerTexts())
+      .map((t) => t.trim())
+      .filter((t) => t !== '');
     where = ` — seen at ${path}${said.length > 0 ? `: ${[...new Set(said)].map((t) => `“${t.replace(/\s+/g, ' ')}”`).join(', ')}` : ''}`;
   } catch {
     where = ' — the page is gone';
@@ -682,7 +824,12 @@ async function runCell(c: Ctx, matrix: Matrix, row: Row, failure: Failure) {
 // ---- contexts ----------------------------------------------------------------------------
 
 /** A browser context of its own; signed in with the shared token unless the row is the login. */
-async function contextFor(browser: Browser, request: APIRequestContext, oracle: Oracle, token: string | null): Promise<Ctx & { close: () => Promise<void> }> {
+async function contextFor(
+  browser: Browser,
+  request: APIRequestContext,
+  oracle: Oracle,
+  token: string | null,
+): Promise<Ctx & { close: () => Promise<void> }> {
   const context = await browser.newContext();
   if (token !== null) {
     await context.addInitScript((t) => {
@@ -702,7 +849,13 @@ const needsToken = (row: Row) => !(row.kind === 'form' && row.signedOut === true
  * request, every fault is laid, then every request is sent. Each fault is used up by its request
  * before anything else runs, so the faults of the other cells never meet it.
  */
-async function startTimeouts(browser: Browser, request: APIRequestContext, oracle: Oracle, token: string, matrix: Matrix) {
+async function startTimeouts(
+  browser: Browser,
+  request: APIRequestContext,
+  oracle: Oracle,
+  token: string,
+  matrix: Matrix,
+) {
   const runs = await Promise.all(
     ROWS.map(async (row) => {
       const c = await contextFor(browser, request, oracle, needsToken(row) ? token : null);
@@ -749,7 +902,9 @@ async function startTimeouts(browser: Browser, request: APIRequestContext, oracl
             await failureView(c, TIMEOUT, TEXT.timeout, wait);
             await snapshot(c, row, TIMEOUT);
             await quiet;
-            await visible(c.page.getByRole('button', { name: 'Réessayer' })).first().click();
+            await visible(c.page.getByRole('button', { name: 'Réessayer' }))
+              .first()
+              .click();
             await check('“Réessayer” does not bring the data', () => expect(row.loaded(c)).toBeVisible());
             await expectIntact(c, errorsBefore);
           } else {
@@ -768,7 +923,14 @@ async function startTimeouts(browser: Browser, request: APIRequestContext, oracl
   };
 }
 
-async function runRows(browser: Browser, request: APIRequestContext, oracle: Oracle, token: string, matrix: Matrix, rows: readonly Row[]) {
+async function runRows(
+  browser: Browser,
+  request: APIRequestContext,
+  oracle: Oracle,
+  token: string,
+  matrix: Matrix,
+  rows: readonly Row[],
+) {
   const signedIn = await contextFor(browser, request, oracle, token);
   const signedOut = rows.some((r) => !needsToken(r)) ? await contextFor(browser, request, oracle, null) : null;
   try {
@@ -807,7 +969,12 @@ async function readOracle(request: APIRequestContext, token: string): Promise<Or
   const toConfirm = complaints.find((c) => c.work_orders.some((w) => w.can_validate));
   const departure = await tenantDataWith<{ min_move_out_date: string | null }>(request, token, 'departure');
   const [inspection] = await tenantDataWith<{ type_label: string }[]>(request, token, 'inspections');
-  if (leak === undefined || toConfirm === undefined || departure.min_move_out_date === null || inspection === undefined) {
+  if (
+    leak === undefined ||
+    toConfirm === undefined ||
+    departure.min_move_out_date === null ||
+    inspection === undefined
+  ) {
     throw new Error('the demo data lacks a record the matrix needs');
   }
   return {
@@ -818,7 +985,10 @@ async function readOracle(request: APIRequestContext, token: string): Promise<Or
   };
 }
 
-test('every data page and every form, against every failure the back office can play', async ({ browser, request }, testInfo) => {
+test('every data page and every form, against every failure the back office can play', async ({
+  browser,
+  request,
+}, testInfo) => {
   test.setTimeout(8 * 60_000);
   const started = Date.now();
   await control(request, 'reset');

@@ -6,7 +6,9 @@ async function dashboardOf(request: APIRequestContext, login: string, password: 
   const auth = await request.post('/api/tenant/login', { data: { login, password } });
   const { token } = (await auth.json()) as { token: string };
   const res = await request.get('/api/tenant/dashboard', { headers: { Authorization: `Bearer ${token}` } });
-  return ((await res.json()) as { data: { balance: { total_due: number; overdue_count: number }; open_complaints: number } }).data;
+  return (
+    (await res.json()) as { data: { balance: { total_due: number; overdue_count: number }; open_complaints: number } }
+  ).data;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -20,7 +22,9 @@ test('the home page shows the figures the back office computes', async ({ page, 
   await expect(page.getByTestId('balance-amount')).toHaveText(fcfa(expected.balance.total_due));
   await expect(page.getByText(`${expected.balance.overdue_count} échéances en retard`)).toBeVisible();
   await expect(page.getByText('Logement A-12 · Résidence Les Flamboyants')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Réclamations en cours' })).toContainText(String(expected.open_complaints));
+  await expect(page.getByRole('button', { name: 'Réclamations en cours' })).toContainText(
+    String(expected.open_complaints),
+  );
   await expect(page.getByText('Payez avant le 5')).toBeVisible();
   await expect(page.getByText(/^À régler \(\d+\)$/)).toBeVisible();
   await page.waitForTimeout(300);
@@ -74,7 +78,11 @@ test('a receipt PDF downloads', async ({ page }) => {
 });
 
 test('a server error shows the error view, and "Réessayer" recovers', async ({ page, request }) => {
-  await control(request, 'faults', { path: 'dashboard', status: 500, html: '<!doctype html><h1>Internal Server Error</h1>' });
+  await control(request, 'faults', {
+    path: 'dashboard',
+    status: 500,
+    html: '<!doctype html><h1>Internal Server Error</h1>',
+  });
   await signIn(page);
   await expect(page.getByText('Oups…')).toBeVisible();
   await expect(page.getByText('Erreur du serveur. Réessayez plus tard.')).toBeVisible();

@@ -43,8 +43,14 @@ test('payments: what is due, and the history', async ({ page, request }) => {
   await expect(page.getByTestId('overdue-card')).toBeVisible();
   await page.waitForTimeout(300);
   await shot(page, 'payments-outstanding-200');
-  await expectLaidOut(page, 'the tabs', [page.getByRole('tab', { name: 'À régler' }), page.getByRole('tab', { name: 'Historique' })]);
-  await expectLaidOut(page, 'the overdue card', [page.getByTestId('overdue-card').getByText('Montant échu'), page.getByTestId('overdue-card').getByText(/FCFA$/)]);
+  await expectLaidOut(page, 'the tabs', [
+    page.getByRole('tab', { name: 'À régler' }),
+    page.getByRole('tab', { name: 'Historique' }),
+  ]);
+  await expectLaidOut(page, 'the overdue card', [
+    page.getByTestId('overdue-card').getByText('Montant échu'),
+    page.getByTestId('overdue-card').getByText(/FCFA$/),
+  ]);
   const tile = shown(page.getByTestId(`schedule-${first.id}`));
   await expectLaidOut(page, 'an instalment', [
     tile.getByText(capitalised(first.label), { exact: true }),
@@ -58,7 +64,10 @@ test('payments: what is due, and the history', async ({ page, request }) => {
   await shot(page, 'payments-outstanding-tile-200');
   if (partial !== undefined) {
     const part = shown(page.getByTestId(`schedule-${partial.id}`));
-    await expectLaidOut(page, 'a partly paid instalment', [part.getByRole('progressbar', { name: 'Part déjà versée' }), part.getByText(/^Déjà versé : /)]);
+    await expectLaidOut(page, 'a partly paid instalment', [
+      part.getByRole('progressbar', { name: 'Part déjà versée' }),
+      part.getByText(/^Déjà versé : /),
+    ]);
   }
   await expectLaidOut(page, 'the secure note', [page.getByText(/^Paiement sécurisé par Paiement Pro/)]);
   await page.getByText(/^Paiement sécurisé par Paiement Pro/).scrollIntoViewIfNeeded();
@@ -72,7 +81,10 @@ test('payments: what is due, and the history', async ({ page, request }) => {
     page.getByTestId('history-summary').getByText(/paiements? enregistrés?$/),
     page.getByTestId('history-summary').getByText(/FCFA$/),
   ]);
-  const record = page.getByTestId('history-list').getByTestId(/^payment-\d+$/).first();
+  const record = page
+    .getByTestId('history-list')
+    .getByTestId(/^payment-\d+$/)
+    .first();
   await expectLaidOut(page, 'a payment', [
     record.locator('[dir="auto"]').nth(0),
     record.locator('[dir="auto"]').nth(1),
@@ -112,7 +124,10 @@ test('the checkout summary, its leave dialog and the result states', async ({ pa
   await page.getByTestId('checkout-pay').click();
   const hosted = page.frameLocator('iframe[title="Page de paiement Paiement Pro"]');
   await expect(hosted.getByRole('button', { name: 'Refuser' })).toBeVisible();
-  await expectLaidOut(page, 'the embedded page’s bar', [page.getByText('Paiement sécurisé', { exact: true }), page.getByRole('button', { name: 'Fermer' })]);
+  await expectLaidOut(page, 'the embedded page’s bar', [
+    page.getByText('Paiement sécurisé', { exact: true }),
+    page.getByRole('button', { name: 'Fermer' }),
+  ]);
   await shot(page, 'payment-embedded-200');
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByText('Quitter le paiement ?')).toBeVisible();
@@ -142,16 +157,27 @@ test('a paid and a refused payment’s result', async ({ page }) => {
     ['Refuser', 'Paiement non abouti', 'Réessayer'],
   ] as const) {
     await openTab(page, 'Payer', /\/payments$/);
-    await page.getByRole('button', { name: /^Payer / }).first().click();
+    await page
+      .getByRole('button', { name: /^Payer / })
+      .first()
+      .click();
     await page.getByTestId('checkout-pay').click();
     const hosted = page.frameLocator('iframe[title="Page de paiement Paiement Pro"]');
     await hosted.getByRole('button', { name: answer, exact: true }).click();
     await expect(page.getByText(title)).toBeVisible({ timeout: 15_000 });
     await shot(page, `payment-result-${answer === 'Payer' ? 'paid' : 'failed'}-200`);
-    const elements = [page.getByText(title), page.locator('[dir="auto"]').filter({ hasText: answer === 'Payer' ? /^Merci !/ : /^Le paiement a été refusé/ })];
+    const elements = [
+      page.getByText(title),
+      page.locator('[dir="auto"]').filter({ hasText: answer === 'Payer' ? /^Merci !/ : /^Le paiement a été refusé/ }),
+    ];
     if (answer === 'Payer') {
       const details = page.getByTestId('result-details');
-      elements.push(details.getByText('Montant'), details.getByText(/FCFA$/), details.getByText('Référence'), details.getByText(/^KOR-/));
+      elements.push(
+        details.getByText('Montant'),
+        details.getByText(/FCFA$/),
+        details.getByText('Référence'),
+        details.getByText(/^KOR-/),
+      );
     }
     elements.push(page.getByRole('button', { name: button }), page.getByRole('button', { name: "Retour à l'accueil" }));
     await expectLaidOut(page, title, elements);
@@ -165,9 +191,14 @@ test('a payment that stays unconfirmed', async ({ page }) => {
   await page.clock.install();
   await signIn(page);
   await openTab(page, 'Payer', /\/payments$/);
-  await page.getByRole('button', { name: /^Payer / }).first().click();
+  await page
+    .getByRole('button', { name: /^Payer / })
+    .first()
+    .click();
   await page.getByTestId('checkout-pay').click();
-  await expect(page.frameLocator('iframe[title="Page de paiement Paiement Pro"]').getByRole('button', { name: 'Refuser' })).toBeVisible();
+  await expect(
+    page.frameLocator('iframe[title="Page de paiement Paiement Pro"]').getByRole('button', { name: 'Refuser' }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Fermer' }).click();
   await page.getByRole('button', { name: 'Quitter' }).click();
   await expect(page.getByText('Vérification du paiement…')).toBeVisible();
@@ -196,7 +227,10 @@ test('the complaints list, filled and empty', async ({ page }) => {
     card.getByText('Fuite sous l’évier'),
     card.getByText(/^Plomberie · /),
   ]);
-  const toConfirm = page.getByTestId(/^complaint-\d+$/).filter({ hasText: 'À confirmer' }).first();
+  const toConfirm = page
+    .getByTestId(/^complaint-\d+$/)
+    .filter({ hasText: 'À confirmer' })
+    .first();
   await expectLaidOut(page, 'a complaint to confirm', [toConfirm.getByText(/ · /), toConfirm.getByText('À confirmer')]);
   await toConfirm.scrollIntoViewIfNeeded();
   await shot(page, 'complaints-list-confirm-200');
@@ -257,8 +291,13 @@ test('the new complaint form: empty, with its messages, its lists and photos', a
   await page.waitForTimeout(300);
   await shot(page, 'complaint-form-categories-200');
   const list = page.getByTestId('category-list');
-  const names = await list.getByRole('radio').evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label') ?? ''));
-  await expectLaidOut(page, 'the category list', [list.getByRole('heading', { name: 'Type de problème' }), ...names.map((n) => list.getByRole('radio', { name: n }))]);
+  const names = await list
+    .getByRole('radio')
+    .evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label') ?? ''));
+  await expectLaidOut(page, 'the category list', [
+    list.getByRole('heading', { name: 'Type de problème' }),
+    ...names.map((n) => list.getByRole('radio', { name: n })),
+  ]);
   await list.getByRole('radio', { name: 'Plomberie' }).click();
   await expect(page.getByRole('button', { name: 'Type de problème Plomberie' })).toBeVisible();
 
@@ -266,7 +305,10 @@ test('the new complaint form: empty, with its messages, its lists and photos', a
   await expect(page.getByRole('button', { name: 'Prendre une photo' })).toBeVisible();
   await page.waitForTimeout(300);
   await shot(page, 'complaint-form-sheet-200');
-  await expectLaidOut(page, 'the photo sheet', [page.getByRole('button', { name: 'Prendre une photo' }), page.getByRole('button', { name: 'Choisir dans la galerie' })]);
+  await expectLaidOut(page, 'the photo sheet', [
+    page.getByRole('button', { name: 'Prendre une photo' }),
+    page.getByRole('button', { name: 'Choisir dans la galerie' }),
+  ]);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choisir dans la galerie' }).click();
   await (await chooser).setFiles(PHOTOS);
@@ -309,12 +351,17 @@ test('a complaint’s detail, its photo full screen, and the confirmation of its
   await expect(page.getByTestId('photo-viewer')).toBeVisible();
   await page.waitForTimeout(300);
   await shot(page, 'complaint-photo-full-200');
-  await expectLaidOut(page, 'the full-screen photo', [page.getByTestId('photo-viewer').getByRole('img', { name: 'Photo 1' })]);
+  await expectLaidOut(page, 'the full-screen photo', [
+    page.getByTestId('photo-viewer').getByRole('img', { name: 'Photo 1' }),
+  ]);
   await page.mouse.click(2, 228);
   await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Retour' }).click();
-  await page.getByTestId(/^complaint-\d+$/).filter({ hasText: 'Robinet de la salle de bain' }).click();
+  await page
+    .getByTestId(/^complaint-\d+$/)
+    .filter({ hasText: 'Robinet de la salle de bain' })
+    .click();
   const order = page.getByTestId(/^work-order-\d+$/).first();
   await expect(order).toBeVisible();
   await order.scrollIntoViewIfNeeded();
@@ -354,7 +401,10 @@ test('the lease and the inspection reports', async ({ page }) => {
   ]);
   for (const label of ['Début du bail', 'Préavis', 'Caution', 'Avance']) {
     const row = page.getByText(label, { exact: true }).locator('xpath=..');
-    await expectLaidOut(page, `the row "${label}"`, [row.locator('[dir="auto"]').nth(0), row.locator('[dir="auto"]').nth(1)]);
+    await expectLaidOut(page, `the row "${label}"`, [
+      row.locator('[dir="auto"]').nth(0),
+      row.locator('[dir="auto"]').nth(1),
+    ]);
   }
   await expectLaidOut(page, 'the documents', [
     page.getByRole('heading', { name: 'Documents' }),
@@ -460,16 +510,25 @@ test('the profile, the contact details and the password pages', async ({ page })
     page.getByTestId('profile-name'),
     page.getByTestId('profile-email'),
     page.getByTestId('profile-phone'),
-    ...['Modifier mes coordonnées', 'Changer mon mot de passe', 'Mon bail et documents', 'États des lieux', 'Avis de départ', 'Se déconnecter'].map((name) =>
-      page.getByRole('button', { name }),
-    ),
+    ...[
+      'Modifier mes coordonnées',
+      'Changer mon mot de passe',
+      'Mon bail et documents',
+      'États des lieux',
+      'Avis de départ',
+      'Se déconnecter',
+    ].map((name) => page.getByRole('button', { name })),
     page.getByTestId('profile-footer'),
   ]);
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByText('Se déconnecter ?')).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'profile-logout-dialog-200');
-  await expectLaidOut(page, 'the sign-out dialog', [page.getByText('Se déconnecter ?'), page.getByRole('button', { name: 'Annuler' }), page.getByRole('button', { name: 'Déconnexion' })]);
+  await expectLaidOut(page, 'the sign-out dialog', [
+    page.getByText('Se déconnecter ?'),
+    page.getByRole('button', { name: 'Annuler' }),
+    page.getByRole('button', { name: 'Déconnexion' }),
+  ]);
   await page.getByRole('button', { name: 'Annuler' }).click();
 
   await page.getByRole('button', { name: 'Modifier mes coordonnées' }).click();

@@ -28,7 +28,11 @@ interface ApiInspection {
 
 async function expectPdf(download: Download, name: string) {
   expect(download.suggestedFilename()).toBe(name);
-  expect(readFileSync(await download.path()).subarray(0, 5).toString()).toBe('%PDF-');
+  expect(
+    readFileSync(await download.path())
+      .subarray(0, 5)
+      .toString(),
+  ).toBe('%PDF-');
 }
 
 async function openLease(page: Page) {
@@ -51,7 +55,9 @@ test('the lease page shows the back office’s figures, and the contract downloa
   await expect(card.getByText(lease.contract_number)).toBeVisible();
   await expect(card.getByText(lease.status_label, { exact: true })).toBeVisible();
   await expect(card.getByText(`Logement ${lease.unit.reference}`, { exact: true })).toBeVisible();
-  await expect(card.getByText(`${lease.property.name} · ${lease.property.address}, ${lease.property.city}`)).toBeVisible();
+  await expect(
+    card.getByText(`${lease.property.name} · ${lease.property.address}, ${lease.property.city}`),
+  ).toBeVisible();
   await expect(card.getByText(`${lease.payment_day} du mois`)).toBeVisible();
   await expect(card.getByText(`${lease.notice_period_months} mois`, { exact: true })).toBeVisible();
   await expect(card.getByText(String(lease.unit.rooms_count), { exact: true })).toBeVisible();
@@ -94,7 +100,11 @@ test('a contract the server cannot give shows its message, and the page stays', 
 });
 
 test('the lease page fails with the error view, and "Réessayer" recovers', async ({ page, request }) => {
-  await control(request, 'faults', { path: 'leases', status: 500, html: '<!doctype html><h1>Internal Server Error</h1>' });
+  await control(request, 'faults', {
+    path: 'leases',
+    status: 500,
+    html: '<!doctype html><h1>Internal Server Error</h1>',
+  });
   await openLease(page);
   await expect(page.getByText('Oups…')).toBeVisible();
   await expect(page.getByText('Erreur du serveur. Réessayez plus tard.')).toBeVisible();
@@ -119,7 +129,10 @@ test('the inspection reports list and download', async ({ page, request }) => {
   await expectAccessible(page, 'the inspections page');
 
   const [first] = inspections;
-  const [download] = await Promise.all([page.waitForEvent('download'), page.getByText(first!.type_label, { exact: true }).click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByText(first!.type_label, { exact: true }).click(),
+  ]);
   await expectPdf(download, `etat_des_lieux_${first!.id}.pdf`);
 
   await page.getByRole('button', { name: 'Retour' }).click();

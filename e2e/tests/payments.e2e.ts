@@ -18,13 +18,21 @@ async function account(request: APIRequestContext) {
   const auth = await request.post('/api/tenant/login', { data: { login: DEMO.email, password: DEMO.password } });
   const { token } = (await auth.json()) as { token: string };
   const headers = { Authorization: `Bearer ${token}` };
-  const dashboard = ((await (await request.get('/api/tenant/dashboard', { headers })).json()) as {
-    data: { balance: { total_due: number }; due_schedules: ApiSchedule[] };
-  }).data;
-  const outstanding = ((await (await request.get('/api/tenant/schedules?status=outstanding', { headers })).json()) as { data: ApiSchedule[] }).data;
-  const history = ((await (await request.get('/api/tenant/payments?page=1&per_page=20', { headers })).json()) as {
-    meta: { total: number; total_paid: number; last_page: number };
-  }).meta;
+  const dashboard = (
+    (await (await request.get('/api/tenant/dashboard', { headers })).json()) as {
+      data: { balance: { total_due: number }; due_schedules: ApiSchedule[] };
+    }
+  ).data;
+  const outstanding = (
+    (await (await request.get('/api/tenant/schedules?status=outstanding', { headers })).json()) as {
+      data: ApiSchedule[];
+    }
+  ).data;
+  const history = (
+    (await (await request.get('/api/tenant/payments?page=1&per_page=20', { headers })).json()) as {
+      meta: { total: number; total_paid: number; last_page: number };
+    }
+  ).meta;
   return { dashboard, outstanding, history };
 }
 
@@ -43,7 +51,11 @@ async function startCheckout(page: Page) {
 
 async function receiptStartsWithPdf(download: Download) {
   expect(download.suggestedFilename()).toMatch(/^quittance_\d+\.pdf$/);
-  expect(readFileSync(await download.path()).subarray(0, 5).toString()).toBe('%PDF-');
+  expect(
+    readFileSync(await download.path())
+      .subarray(0, 5)
+      .toString(),
+  ).toBe('%PDF-');
 }
 
 test.beforeEach(async ({ request }) => {
@@ -80,7 +92,10 @@ test('paying an overdue instalment from home: confirmed, receipt, fresh figures 
   await shot(page, 'payment-result-paid');
   await expectAccessible(page, 'the paid result');
 
-  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Voir ma quittance' }).click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Voir ma quittance' }).click(),
+  ]);
   await receiptStartsWithPdf(download);
 
   await page.getByRole('button', { name: "Retour à l'accueil" }).click();
@@ -102,7 +117,10 @@ test('paying from "À régler": the tab shows the new overdue total afterwards',
   await shot(page, 'payments-outstanding');
   await expectAccessible(page, 'the outstanding tab');
 
-  await page.getByTestId(`schedule-${target.id}`).getByRole('button', { name: /^Payer / }).click();
+  await page
+    .getByTestId(`schedule-${target.id}`)
+    .getByRole('button', { name: /^Payer / })
+    .click();
   await startCheckout(page);
   await hosted(page).getByRole('button', { name: 'Payer', exact: true }).click();
   await expect(page.getByText('Paiement confirmé')).toBeVisible({ timeout: 15_000 });
@@ -116,11 +134,16 @@ test('paying from "À régler": the tab shows the new overdue total afterwards',
 test('a refused payment shows "Paiement non abouti"; "Réessayer" goes to the payments page', async ({ page }) => {
   await signIn(page);
   await openPayments(page);
-  await page.getByRole('button', { name: /^Payer / }).first().click();
+  await page
+    .getByRole('button', { name: /^Payer / })
+    .first()
+    .click();
   await startCheckout(page);
   await hosted(page).getByRole('button', { name: 'Refuser' }).click();
   await expect(page.getByText('Paiement non abouti')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText("Le paiement a été refusé ou annulé. Aucun montant n'a été enregistré. Vous pouvez réessayer.")).toBeVisible();
+  await expect(
+    page.getByText("Le paiement a été refusé ou annulé. Aucun montant n'a été enregistré. Vous pouvez réessayer."),
+  ).toBeVisible();
   await shot(page, 'payment-result-failed');
   await expectAccessible(page, 'the failed result');
   await page.getByRole('button', { name: 'Réessayer' }).click();
@@ -129,14 +152,21 @@ test('a refused payment shows "Paiement non abouti"; "Réessayer" goes to the pa
   await expect(page.getByTestId('overdue-card')).toBeVisible();
 });
 
-test('the cross on a started checkout asks first; "Continuer" stays, "Quitter" leads to the result', async ({ page }) => {
+test('the cross on a started checkout asks first; "Continuer" stays, "Quitter" leads to the result', async ({
+  page,
+}) => {
   await signIn(page);
   await openPayments(page);
-  await page.getByRole('button', { name: /^Payer / }).first().click();
+  await page
+    .getByRole('button', { name: /^Payer / })
+    .first()
+    .click();
   await startCheckout(page);
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByText('Quitter le paiement ?')).toBeVisible();
-  await expect(page.getByText('Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.')).toBeVisible();
+  await expect(
+    page.getByText('Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.'),
+  ).toBeVisible();
   // The dialog fades in.
   await page.waitForTimeout(400);
   await shot(page, 'payment-leave-dialog');
@@ -150,7 +180,9 @@ test('the cross on a started checkout asks first; "Continuer" stays, "Quitter" l
   await page.getByRole('button', { name: 'Quitter' }).click();
   await expect(page).toHaveURL(/\/pay\/result\/KOR-[0-9A-F]+$/);
   await expect(page.getByText('Vérification du paiement…')).toBeVisible();
-  await expect(page.getByText("Nous attendons la confirmation de l'opérateur. Ne fermez pas l'application.")).toBeVisible();
+  await expect(
+    page.getByText("Nous attendons la confirmation de l'opérateur. Ne fermez pas l'application."),
+  ).toBeVisible();
   await shot(page, 'payment-result-checking');
   await expectAccessible(page, 'the checking result');
 });
@@ -158,7 +190,10 @@ test('the cross on a started checkout asks first; "Continuer" stays, "Quitter" l
 test('the cross before starting closes the checkout; a later "/pay" has no instalment', async ({ page }) => {
   await signIn(page);
   await openPayments(page);
-  await page.getByRole('button', { name: /^Payer / }).first().click();
+  await page
+    .getByRole('button', { name: /^Payer / })
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/pay$/);
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page).toHaveURL(/\/payments$/);
@@ -176,23 +211,44 @@ test('a double click on the pay button sends exactly one session request', async
   });
   await signIn(page);
   await openPayments(page);
-  await page.getByRole('button', { name: /^Payer / }).first().click();
+  await page
+    .getByRole('button', { name: /^Payer / })
+    .first()
+    .click();
   await page.getByTestId('checkout-pay').dblclick();
   await expect(hosted(page).getByRole('button', { name: 'Refuser' })).toBeVisible();
   await page.waitForTimeout(500);
   expect(posts).toHaveLength(1);
 });
 
-test('a failed session request shows the server’s text; pressing again starts the payment', async ({ page, request }) => {
+test('a failed session request shows the server’s text; pressing again starts the payment', async ({
+  page,
+  request,
+}) => {
   await signIn(page);
   await openPayments(page);
-  await page.getByRole('button', { name: /^Payer / }).first().click();
-  await control(request, 'faults', { path: 'payments', method: 'POST', status: 500, html: '<!doctype html><h1>Internal Server Error</h1>', times: 1 });
+  await page
+    .getByRole('button', { name: /^Payer / })
+    .first()
+    .click();
+  await control(request, 'faults', {
+    path: 'payments',
+    method: 'POST',
+    status: 500,
+    html: '<!doctype html><h1>Internal Server Error</h1>',
+    times: 1,
+  });
   await page.getByTestId('checkout-pay').click();
   await expect(page.getByTestId('checkout-error')).toHaveText('Erreur du serveur. Réessayez plus tard.');
   await shot(page, 'payment-summary-error');
   await expectAccessible(page, 'the checkout summary with its error');
-  await control(request, 'faults', { path: 'payments', method: 'POST', status: 422, body: { message: 'Cette échéance est déjà réglée.' }, times: 1 });
+  await control(request, 'faults', {
+    path: 'payments',
+    method: 'POST',
+    status: 422,
+    body: { message: 'Cette échéance est déjà réglée.' },
+    times: 1,
+  });
   await page.getByTestId('checkout-pay').click();
   await expect(page.getByTestId('checkout-error')).toHaveText('Cette échéance est déjà réglée.');
   await control(request, 'faults', { path: 'payments', method: 'POST', delayMs: 800, times: 1 });
@@ -214,7 +270,10 @@ test('the mobile-money link goes to another app and the embedded page stays', as
   });
   await signIn(page);
   await openPayments(page);
-  await page.getByRole('button', { name: /^Payer / }).first().click();
+  await page
+    .getByRole('button', { name: /^Payer / })
+    .first()
+    .click();
   await startCheckout(page);
   const frame = page.frame({ url: /\/paiement-pro\/KOR-/ });
   expect(frame).not.toBeNull();
@@ -229,13 +288,24 @@ test('the mobile-money link goes to another app and the embedded page stays', as
   await expect(hosted(page).getByRole('button', { name: 'Refuser' })).toBeVisible();
 });
 
-test('the result page: a failed status check shows in red and the next answer clears it; 30 pending answers time out', async ({ page, request }) => {
+test('the result page: a failed status check shows in red and the next answer clears it; 30 pending answers time out', async ({
+  page,
+  request,
+}) => {
   await page.clock.install();
   await signIn(page);
   await openPayments(page);
-  await page.getByRole('button', { name: /^Payer / }).first().click();
+  await page
+    .getByRole('button', { name: /^Payer / })
+    .first()
+    .click();
   await startCheckout(page);
-  await control(request, 'faults', { path: 'payments/*/status', status: 500, html: '<!doctype html><h1>Internal Server Error</h1>', times: 1 });
+  await control(request, 'faults', {
+    path: 'payments/*/status',
+    status: 500,
+    html: '<!doctype html><h1>Internal Server Error</h1>',
+    times: 1,
+  });
   let polls = 0;
   page.on('response', (r) => {
     if (/\/api\/tenant\/payments\/[^/]+\/status$/.test(new URL(r.url()).pathname)) polls += 1;
@@ -280,7 +350,8 @@ test('the history loads the next page only near the end and never asks a page tw
   const asked: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (r.method() === 'GET' && url.pathname === '/api/tenant/payments') asked.push(url.searchParams.get('page') ?? '?');
+    if (r.method() === 'GET' && url.pathname === '/api/tenant/payments')
+      asked.push(url.searchParams.get('page') ?? '?');
   });
   await signIn(page);
   await openPayments(page);
@@ -317,11 +388,15 @@ test('the history loads the next page only near the end and never asks a page tw
   expect(asked).toEqual(Array.from({ length: history.last_page }, (_, i) => String(i + 1)));
 });
 
-test('a failed history page offers "Réessayer" in the footer; the tabs keep their state across branches', async ({ page, request }) => {
+test('a failed history page offers "Réessayer" in the footer; the tabs keep their state across branches', async ({
+  page,
+  request,
+}) => {
   const answered: string[] = [];
   page.on('response', (r) => {
     const url = new URL(r.url());
-    if (url.pathname === '/api/tenant/payments' && r.request().method() === 'GET') answered.push(`${url.searchParams.get('page')}:${r.status()}`);
+    if (url.pathname === '/api/tenant/payments' && r.request().method() === 'GET')
+      answered.push(`${url.searchParams.get('page')}:${r.status()}`);
   });
   await signIn(page);
   await openPayments(page);
@@ -329,7 +404,12 @@ test('a failed history page offers "Réessayer" in the footer; the tabs keep the
   await historyScroller(page);
   await tabsAtRest(page);
   // The end of a scroll gesture asks again too: the page fails until the server is back.
-  await control(request, 'faults', { path: 'payments', method: 'GET', status: 500, html: '<!doctype html><h1>Internal Server Error</h1>' });
+  await control(request, 'faults', {
+    path: 'payments',
+    method: 'GET',
+    status: 500,
+    html: '<!doctype html><h1>Internal Server Error</h1>',
+  });
   await scrollToEnd(page);
   const retry = page.getByRole('button', { name: 'Réessayer' });
   await expect(retry).toBeVisible();
@@ -343,7 +423,12 @@ test('a failed history page offers "Réessayer" in the footer; the tabs keep the
   await expect.poll(() => answered.at(-1)).toBe('2:200');
   expect(answered[0]).toBe('1:200');
   expect(answered.slice(1, -1).every((a) => a === '2:500')).toBe(true);
-  await expect(page.getByTestId('history-list').getByTestId(/^payment-/).first()).toBeVisible();
+  await expect(
+    page
+      .getByTestId('history-list')
+      .getByTestId(/^payment-/)
+      .first(),
+  ).toBeVisible();
 
   const offset = await page.getByTestId('history-list').evaluate((el) => el.scrollTop);
   expect(offset).toBeGreaterThan(0);
@@ -375,7 +460,10 @@ test('the tabs switch by swiping too', async ({ page }) => {
 test('a session that ends during the checkout leads to the login page', async ({ page, request }) => {
   await signIn(page);
   await openPayments(page);
-  await page.getByRole('button', { name: /^Payer / }).first().click();
+  await page
+    .getByRole('button', { name: /^Payer / })
+    .first()
+    .click();
   await control(request, 'revoke', { login: DEMO.email });
   await page.getByTestId('checkout-pay').click();
   await expect(page).toHaveURL(/\/login$/);

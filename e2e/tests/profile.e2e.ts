@@ -14,7 +14,8 @@ interface ApiUser {
   phone: string | null;
 }
 
-const meOf = (request: APIRequestContext, login: string, password: string) => tenantData<ApiUser>(request, 'me', login, password);
+const meOf = (request: APIRequestContext, login: string, password: string) =>
+  tenantData<ApiUser>(request, 'me', login, password);
 
 /** The version the app's config names, read from the config file itself. */
 function configVersion(): string {
@@ -35,13 +36,19 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-test('the profile shows the tenant and the version; "Mon bail et documents" switches tab', async ({ page, request }) => {
+test('the profile shows the tenant and the version; "Mon bail et documents" switches tab', async ({
+  page,
+  request,
+}) => {
   const me = await meOf(request, DEMO.email, DEMO.password);
   await openProfile(page);
   await expect(page.getByTestId('profile-name')).toHaveText(me.display_name);
   await expect(page.getByTestId('profile-email')).toHaveText(me.email!);
   await expect(page.getByTestId('profile-phone')).toHaveText(me.phone!);
-  await expect(page.getByTestId('profile-footer')).toHaveText(`KORVANE Locataire · v${configVersion()} (1)\nSCI KORVANE`, { useInnerText: true });
+  await expect(page.getByTestId('profile-footer')).toHaveText(
+    `KORVANE Locataire · v${configVersion()} (1)\nSCI KORVANE`,
+    { useInnerText: true },
+  );
   // The browser lends no biometrics: no switch.
   await expect(page.getByText('Déverrouillage biométrique')).toHaveCount(0);
   await page.waitForTimeout(300);
@@ -80,7 +87,10 @@ test('"Se déconnecter" then "Annuler" keeps the session; "Déconnexion" lands o
   expect(await page.evaluate(() => sessionStorage.getItem('auth_token'))).toBeNull();
 });
 
-test('an e-mail taken by another tenant shows the server’s message; a valid one shows at once', async ({ page, request }) => {
+test('an e-mail taken by another tenant shows the server’s message; a valid one shows at once', async ({
+  page,
+  request,
+}) => {
   const mePaths: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/tenant/me' && r.method() === 'GET') mePaths.push(r.url());
@@ -105,7 +115,12 @@ test('an e-mail taken by another tenant shows the server’s message; a valid on
   await shot(page, 'profile-edit-taken');
   await expectAccessible(page, 'the contact page with a server message');
 
-  await control(request, 'faults', { path: 'me', status: 500, html: '<!doctype html><h1>Internal Server Error</h1>', times: 1 });
+  await control(request, 'faults', {
+    path: 'me',
+    status: 500,
+    html: '<!doctype html><h1>Internal Server Error</h1>',
+    times: 1,
+  });
   await email.fill('awa.kone@korvane.ci');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByTestId('profile-edit-error')).toHaveText('Erreur du serveur. Réessayez plus tard.');
@@ -125,7 +140,10 @@ test('an e-mail taken by another tenant shows the server’s message; a valid on
   expect(stored.phone).toBeNull();
 });
 
-test('a password change signs out the other devices, keeps this one, and the new password signs in', async ({ page, browser }) => {
+test('a password change signs out the other devices, keeps this one, and the new password signs in', async ({
+  page,
+  browser,
+}) => {
   const other = await browser.newContext();
   const otherPage = await other.newPage();
   await signIn(otherPage);
@@ -183,7 +201,9 @@ test('a password change signs out the other devices, keeps this one, and the new
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('with a lent biometric device the switch asks before turning on, and a cancel stores nothing', async ({ page }) => {
+test('with a lent biometric device the switch asks before turning on, and a cancel stores nothing', async ({
+  page,
+}) => {
   await lendBiometrics(page, [false, true]);
   await openProfile(page);
   const toggle = page.getByRole('switch', { name: 'Déverrouillage biométrique' });
@@ -206,7 +226,10 @@ test('with a lent biometric device the switch asks before turning on, and a canc
   expect(await page.evaluate(() => localStorage.getItem('biometric_enabled'))).toBe('false');
 });
 
-test('a slow save shows its progress and a double click sends one request; an expired session ends on the login page', async ({ page, request }) => {
+test('a slow save shows its progress and a double click sends one request; an expired session ends on the login page', async ({
+  page,
+  request,
+}) => {
   const puts: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'PUT' && new URL(r.url()).pathname === '/api/tenant/me') puts.push(r.url());

@@ -61,7 +61,9 @@ test('with the back office unreachable the login says there is no connection', a
   await page.goto('/login');
   await page.route('**/api/tenant/**', (route) => route.abort('connectionrefused'));
   await signIn(page);
-  await expect(page.getByTestId('login-error')).toContainText('Pas de connexion Internet. Vérifiez votre réseau et réessayez.');
+  await expect(page.getByTestId('login-error')).toContainText(
+    'Pas de connexion Internet. Vérifiez votre réseau et réessayez.',
+  );
 });
 
 test('with a lent biometric device the lock page comes first and unlocks', async ({ page }) => {

@@ -42,11 +42,15 @@ export function shot(page: Page, name: string) {
 export async function tabsAtRest(page: Page) {
   await expect
     .poll(() =>
-      page.locator('[role="tab"]').evaluateAll((tabs) =>
-        tabs.every((tab) =>
-          [...tab.querySelectorAll<HTMLElement>('[style*="opacity"]')].every((layer) => ['0', '1'].includes(getComputedStyle(layer).opacity)),
+      page
+        .locator('[role="tab"]')
+        .evaluateAll((tabs) =>
+          tabs.every((tab) =>
+            [...tab.querySelectorAll<HTMLElement>('[style*="opacity"]')].every((layer) =>
+              ['0', '1'].includes(getComputedStyle(layer).opacity),
+            ),
+          ),
         ),
-      ),
     )
     .toBe(true);
 }
@@ -65,7 +69,11 @@ export async function expectAccessible(page: Page, where: string) {
   const overlapped = results.incomplete
     .filter((v) => v.id === 'color-contrast')
     .flatMap((v) => v.nodes)
-    .filter((n) => [...n.any, ...n.all, ...n.none].some((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap'))
+    .filter((n) =>
+      [...n.any, ...n.all, ...n.none].some(
+        (c) => (c.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap',
+      ),
+    )
     .map((n) => n.target.join(' '));
   const hidden = (await underEmptyLayer(page, overlapped)).map((s) => `contrast unchecked under an empty layer: ${s}`);
   expect([...blocking, ...hidden], `axe on ${where}`).toEqual([]);
@@ -78,7 +86,15 @@ export async function expectAccessible(page: Page, where: string) {
  */
 function underEmptyLayer(page: Page, selectors: string[]): Promise<string[]> {
   return page.evaluate((targets) => {
-    const axe = (window as unknown as { axe: { setup: (d: Document) => void; teardown: () => void; commons: { dom: { getElementStack: (e: Element) => Element[] } } } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          setup: (d: Document) => void;
+          teardown: () => void;
+          commons: { dom: { getElementStack: (e: Element) => Element[] } };
+        };
+      }
+    ).axe;
     const drawsNothing = (e: Element): boolean => {
       const style = getComputedStyle(e);
       const box = e.getBoundingClientRect();
@@ -86,9 +102,12 @@ function underEmptyLayer(page: Page, selectors: string[]): Promise<string[]> {
         style.backgroundColor !== 'rgba(0, 0, 0, 0)' ||
         style.backgroundImage !== 'none' ||
         style.boxShadow !== 'none' ||
-        ['top', 'right', 'bottom', 'left'].some((side) => parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0);
+        ['top', 'right', 'bottom', 'left'].some(
+          (side) => parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0,
+        );
       if (painted && box.width > 0 && box.height > 0) return false;
-      if (e.matches('img, iframe, svg, canvas, input, textarea, select, video') || (e.textContent ?? '').trim() !== '') return false;
+      if (e.matches('img, iframe, svg, canvas, input, textarea, select, video') || (e.textContent ?? '').trim() !== '')
+        return false;
       return Array.from(e.children).every(drawsNothing);
     };
     axe.setup(document);
@@ -123,7 +142,8 @@ export async function openInApp(page: Page, path: string) {
 }
 
 /** Of the matches, those on the page shown: the pages of the other tabs stay behind it, hidden. */
-export const shown = (locator: Locator) => locator.locator('xpath=self::*[not(ancestor-or-self::*[@aria-hidden="true"])]');
+export const shown = (locator: Locator) =>
+  locator.locator('xpath=self::*[not(ancestor-or-self::*[@aria-hidden="true"])]');
 
 /** The browser zoomed to 200 %: a 412-pixel-wide phone then lays pages out in 206 CSS pixels. */
 export const ZOOMED = { viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 } as const;
@@ -166,7 +186,9 @@ export async function expectLaidOut(page: Page, where: string, locators: Locator
     for (let j = i + 1; j < placed.length; j++) {
       const a = placed[i]!;
       const b = placed[j]!;
-      const overlap = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 1 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 1;
+      const overlap =
+        Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 1 &&
+        Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 1;
       expect(overlap, `${where}: ${elements[i]} and ${elements[j]} overlap`).toBe(false);
     }
   }
@@ -182,14 +204,22 @@ export async function chooseCategory(page: Page, name: string) {
 /** The long French date, written independently of the app: weekday first, capitalised. */
 export function longDate(ymd: string): string {
   const [y, m, d] = ymd.split('-').map(Number) as [number, number, number];
-  const text = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
-    new Date(Date.UTC(y, m - 1, d)),
-  );
+  const text = new Intl.DateTimeFormat('fr-FR', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(Date.UTC(y, m - 1, d)));
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** A tenant's bearer token, signed in by the API itself. */
-export async function tokenOf(request: APIRequestContext, login = DEMO.email, password = DEMO.password): Promise<string> {
+export async function tokenOf(
+  request: APIRequestContext,
+  login = DEMO.email,
+  password = DEMO.password,
+): Promise<string> {
   const auth = await request.post('/api/tenant/login', { data: { login, password } });
   expect(auth.ok()).toBe(true);
   return ((await auth.json()) as { token: string }).token;
@@ -203,7 +233,12 @@ export async function tenantDataWith<T>(request: APIRequestContext, token: strin
 }
 
 /** The "data" of a GET of the tenant API as that tenant sees it: the back office's own figures. */
-export async function tenantData<T>(request: APIRequestContext, path: string, login = DEMO.email, password = DEMO.password): Promise<T> {
+export async function tenantData<T>(
+  request: APIRequestContext,
+  path: string,
+  login = DEMO.email,
+  password = DEMO.password,
+): Promise<T> {
   return tenantDataWith<T>(request, await tokenOf(request, login, password), path);
 }
 

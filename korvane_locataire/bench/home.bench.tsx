@@ -13,7 +13,13 @@ import { testContainer } from '@/testing/test-container';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
-  useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true }),
+  useRouter: () => ({
+    navigate: jest.fn(),
+    push: jest.fn(),
+    replace: jest.fn(),
+    back: jest.fn(),
+    canGoBack: () => true,
+  }),
 }));
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '40');
@@ -21,7 +27,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? '40');
 function stats(label: string, samples: number[]) {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  console.log(`${label.padEnd(52)} median ${at(0.5).toFixed(2)} ms  p90 ${at(0.9).toFixed(2)} ms  (n=${samples.length})`);
+  console.log(
+    `${label.padEnd(52)} median ${at(0.5).toFixed(2)} ms  p90 ${at(0.9).toFixed(2)} ms  (n=${samples.length})`,
+  );
 }
 
 const dashboard = Dashboard.fromJson({
@@ -30,10 +38,23 @@ const dashboard = Dashboard.fromJson({
   balance: { total_due: 7_500_000, overdue_count: 12 },
   next_schedule: { id: 1, label: 'loyer', due_date: '2027-01-05', amount: 150000, outstanding: 150000, payable: true },
   due_schedules: Array.from({ length: 50 }, (_, i) => ({
-    id: i + 1, label: `loyer ${i + 1}`, due_date: '2026-12-05', amount: 150000, paid_amount: i % 2 ? 50000 : 0, outstanding: 100000, payable: true, is_overdue: i % 3 === 0,
+    id: i + 1,
+    label: `loyer ${i + 1}`,
+    due_date: '2026-12-05',
+    amount: 150000,
+    paid_amount: i % 2 ? 50000 : 0,
+    outstanding: 100000,
+    payable: true,
+    is_overdue: i % 3 === 0,
   })),
   recent_payments: Array.from({ length: 20 }, (_, i) => ({
-    id: i + 1, amount: 150000, category: 'Loyer', period: 'décembre 2026', date: '2026-12-07T10:00:00Z', has_receipt: true, is_online: i % 2 === 0,
+    id: i + 1,
+    amount: 150000,
+    category: 'Loyer',
+    period: 'décembre 2026',
+    date: '2026-12-07T10:00:00Z',
+    has_receipt: true,
+    is_online: i % 2 === 0,
   })),
   open_complaints: 3,
   online_payment_enabled: true,
@@ -75,8 +96,22 @@ it('home page and shortcut panel', () => {
     ),
   );
   const groups = [
-    { title: 'Pour vous', items: Array.from({ length: 8 }, (_, i) => ({ label: `Raccourci ${i}`, icon: 'home' as const, onTap: () => undefined })) },
-    { title: 'Payer', items: Array.from({ length: 4 }, (_, i) => ({ label: `Payer ${i}`, icon: 'wallet' as const, onTap: () => undefined })) },
+    {
+      title: 'Pour vous',
+      items: Array.from({ length: 8 }, (_, i) => ({
+        label: `Raccourci ${i}`,
+        icon: 'home' as const,
+        onTap: () => undefined,
+      })),
+    },
+    {
+      title: 'Payer',
+      items: Array.from({ length: 4 }, (_, i) => ({
+        label: `Payer ${i}`,
+        icon: 'wallet' as const,
+        onTap: () => undefined,
+      })),
+    },
   ];
   stats(
     'shortcut panel tab switch',

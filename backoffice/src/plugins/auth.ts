@@ -41,7 +41,10 @@ export default fp(
       const session = app.db.accounts.session(tokenHash(token));
       if (!session) throw unauthenticated();
       const now = clock.now();
-      if (now - session.created_at > settings.tokenLifetimeDays * DAY || now - session.last_used_at > settings.tokenIdleDays * DAY) {
+      if (
+        now - session.created_at > settings.tokenLifetimeDays * DAY ||
+        now - session.last_used_at > settings.tokenIdleDays * DAY
+      ) {
         app.db.accounts.deleteToken(session.token_id);
         throw unauthenticated();
       }

@@ -34,13 +34,19 @@ export default fp<DbOptions>(
     const hashes = new Map<string, Promise<string>>();
     const demoTenant = async (email: string, phone: string, password: string, name: string): Promise<DemoTenant> => {
       const normalised = normalisePhone(phone);
-      if (normalised === null) throw new SettingsError(`Réglage invalide : ${name}=${phone} n’est pas un numéro de téléphone.`);
+      if (normalised === null)
+        throw new SettingsError(`Réglage invalide : ${name}=${phone} n’est pas un numéro de téléphone.`);
       if (!hashes.has(password)) hashes.set(password, app.passwords.hash(password));
       return { email: email.trim().toLowerCase(), phone: normalised, passwordHash: await hashes.get(password)! };
     };
     app.decorate('seedDemo', async () => {
       const demo = await demoTenant(settings.demoEmail, settings.demoPhone, settings.demoPassword, 'DEMO_PHONE');
-      const second = await demoTenant(settings.secondEmail, settings.secondPhone, settings.secondPassword, 'DEMO2_PHONE');
+      const second = await demoTenant(
+        settings.secondEmail,
+        settings.secondPhone,
+        settings.secondPassword,
+        'DEMO2_PHONE',
+      );
       store.seed(today(settings, app.clock), demo, second);
     });
     if (isNew || options.reset === true) await app.seedDemo();

@@ -35,7 +35,8 @@ function refusal(error: FastifyError, request: FastifyRequest): HttpError | null
     default:
       break;
   }
-  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) return new HttpError(error.statusCode, 'Requête invalide.');
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500)
+    return new HttpError(error.statusCode, 'Requête invalide.');
   return null;
 }
 
@@ -69,7 +70,9 @@ export default fp(
       const refused = refusal(error, request);
       if (refused) {
         if (refused.headers) void reply.headers(refused.headers);
-        return reply.status(refused.status).send({ message: refused.message, ...(refused.errors ? { errors: refused.errors } : {}) });
+        return reply
+          .status(refused.status)
+          .send({ message: refused.message, ...(refused.errors ? { errors: refused.errors } : {}) });
       }
       request.log.error({ err: error, route: request.routeOptions.url, method: request.method }, 'échec interne');
       return reply.status(500).send({ message: 'Erreur interne du serveur.' });

@@ -30,10 +30,19 @@ export default fp(
         request.raw.socket.destroy();
         return reply.hijack();
       }
-      if (fault.html !== undefined) return reply.status(fault.status ?? 500).type('text/html; charset=utf-8').send(fault.html);
+      if (fault.html !== undefined)
+        return reply
+          .status(fault.status ?? 500)
+          .type('text/html; charset=utf-8')
+          .send(fault.html);
       // Written out here: the route's answer schema must not reshape what the fault says.
-      const json = (status: number, body: unknown) => reply.status(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
-      if (fault.raw !== undefined) return reply.status(fault.status ?? 200).type('application/json; charset=utf-8').send(fault.raw);
+      const json = (status: number, body: unknown) =>
+        reply.status(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+      if (fault.raw !== undefined)
+        return reply
+          .status(fault.status ?? 200)
+          .type('application/json; charset=utf-8')
+          .send(fault.raw);
       if (fault.wrongShape) return json(200, { data: 'format inattendu' });
       if (fault.status !== undefined) return json(fault.status, fault.body ?? {});
     });

@@ -6,7 +6,8 @@ export default fp(
   async (app: FastifyInstance) => {
     app.addHook('onSend', async (request, reply) => {
       void reply.header('X-Content-Type-Options', 'nosniff');
-      if (request.url.startsWith('/api/') || request.url.startsWith('/paiement-pro/')) void reply.header('Cache-Control', 'no-store');
+      if (request.url.startsWith('/api/') || request.url.startsWith('/paiement-pro/'))
+        void reply.header('Cache-Control', 'no-store');
     });
   },
   { name: 'headers' },

@@ -17,7 +17,11 @@ function isLoopbackAddress(ip: string): boolean {
 const MAX_DELAY_MS = 120_000;
 
 const FaultBody = Type.Object({
-  path: Type.String({ minLength: 1, maxLength: MAX_PATTERN_LENGTH, errorMessage: `Indiquez le chemin visé (${MAX_PATTERN_LENGTH} caractères au plus).` }),
+  path: Type.String({
+    minLength: 1,
+    maxLength: MAX_PATTERN_LENGTH,
+    errorMessage: `Indiquez le chemin visé (${MAX_PATTERN_LENGTH} caractères au plus).`,
+  }),
   method: Type.Optional(Type.String({ pattern: '^[A-Za-z]{3,7}$' })),
   status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
   body: Type.Optional(Type.Unknown()),
@@ -42,14 +46,22 @@ const control: FastifyPluginAsyncTypebox = async (app) => {
 
   const ownOrigins = (): Set<string> => {
     const port = new URL(app.publicOrigin()).port || String(settings.port);
-    return new Set([app.publicOrigin(), `http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]);
+    return new Set([
+      app.publicOrigin(),
+      `http://127.0.0.1:${port}`,
+      `http://localhost:${port}`,
+      `http://[::1]:${port}`,
+    ]);
   };
 
   const hasBody = (request: FastifyRequest) =>
-    request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0 || request.headers['content-type'] !== undefined;
+    request.headers['transfer-encoding'] !== undefined ||
+    Number(request.headers['content-length'] ?? 0) > 0 ||
+    request.headers['content-type'] !== undefined;
 
   app.addHook('onRequest', async (request) => {
-    if (!isLoopbackAddress(request.ip) || !LOOPBACK_HOST.test(request.headers.host ?? '')) throw new HttpError(403, 'Accès refusé.');
+    if (!isLoopbackAddress(request.ip) || !LOOPBACK_HOST.test(request.headers.host ?? ''))
+      throw new HttpError(403, 'Accès refusé.');
     const origin = request.headers.origin;
     if (origin !== undefined && !ownOrigins().has(origin)) throw new HttpError(403, 'Accès refusé.');
     if (hasBody(request) && !/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
@@ -66,7 +78,9 @@ const control: FastifyPluginAsyncTypebox = async (app) => {
     return { message: 'Données réinitialisées.' };
   });
 
-  app.post('/faults', { config, schema: { body: FaultBody } }, async (request) => ({ id: app.faults.add(request.body) }));
+  app.post('/faults', { config, schema: { body: FaultBody } }, async (request) => ({
+    id: app.faults.add(request.body),
+  }));
 
   app.delete('/faults', { config }, async () => {
     app.faults.clear();
@@ -82,17 +96,26 @@ const control: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/settle-delay',
-    { config, schema: { body: Type.Object({ ms: Type.Integer({ minimum: 0, maximum: 600_000, errorMessage: 'Délai invalide.' }) }) } },
+    {
+      config,
+      schema: {
+        body: Type.Object({ ms: Type.Integer({ minimum: 0, maximum: 600_000, errorMessage: 'Délai invalide.' }) }),
+      },
+    },
     async (request) => {
       app.settlement.delayMs = request.body.ms;
       return { settle_delay_ms: request.body.ms };
     },
   );
 
-  app.post('/revoke', { config, schema: { body: Type.Object({ login: Type.String({ maxLength: 200 }) }) } }, async (request) => {
-    const account = app.db.accounts.byLogin(request.body.login.trim());
-    return { revoked: account ? app.db.accounts.revokeAll(account.id) : 0 };
-  });
+  app.post(
+    '/revoke',
+    { config, schema: { body: Type.Object({ login: Type.String({ maxLength: 200 }) }) } },
+    async (request) => {
+      const account = app.db.accounts.byLogin(request.body.login.trim());
+      return { revoked: account ? app.db.accounts.revokeAll(account.id) : 0 };
+    },
+  );
 };
 
 export default control;

@@ -9,9 +9,11 @@ import { ReferenceParams } from '../schemas/payments';
 export const autoPrefix = '/paiement-pro';
 
 // The page is framed by the app, on this same origin; nothing else may frame it.
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'self'";
+const PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'self'";
 
-const html = (reply: FastifyReply, page: string) => reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY).send(page);
+const html = (reply: FastifyReply, page: string) =>
+  reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY).send(page);
 
 /** The sandbox of the hosted payment page "Paiement Pro": the payer accepts or refuses. */
 const paiementPro: FastifyPluginAsyncTypebox = async (app) => {
@@ -24,7 +26,9 @@ const paiementPro: FastifyPluginAsyncTypebox = async (app) => {
     return found;
   };
 
-  app.get('/retour/:reference', { config, schema: { params: ReferenceParams } }, async (_request, reply) => html(reply, sandboxReturnPage()));
+  app.get('/retour/:reference', { config, schema: { params: ReferenceParams } }, async (_request, reply) =>
+    html(reply, sandboxReturnPage()),
+  );
 
   app.get('/:reference', { config, schema: { params: ReferenceParams } }, async (request, reply) => {
     app.settlement.settleDue();
@@ -34,7 +38,15 @@ const paiementPro: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/:reference/:decision',
-    { config, schema: { params: Type.Object({ reference: Type.String({ maxLength: 64 }), decision: Type.Union([Type.Literal('payer'), Type.Literal('refuser')]) }) } },
+    {
+      config,
+      schema: {
+        params: Type.Object({
+          reference: Type.String({ maxLength: 64 }),
+          decision: Type.Union([Type.Literal('payer'), Type.Literal('refuser')]),
+        }),
+      },
+    },
     async (request, reply) => {
       const { reference, decision } = request.params;
       const s = session(reference);

@@ -20,8 +20,10 @@ export default async function web(app: FastifyInstance) {
     const path = (request.params as { '*': string })['*'];
     if (path.startsWith('api/') || path.startsWith('__control') || path.startsWith('paiement-pro/')) throw notFound();
     const file = resolve(webRoot, path);
-    if (path !== '' && file.startsWith(webRoot + sep) && existsSync(file) && !path.endsWith('/')) return reply.sendFile(path);
-    if (existsSync(resolve(webRoot, `${path}.html`)) && resolve(webRoot, `${path}.html`).startsWith(webRoot + sep)) return reply.sendFile(`${path}.html`);
+    if (path !== '' && file.startsWith(webRoot + sep) && existsSync(file) && !path.endsWith('/'))
+      return reply.sendFile(path);
+    if (existsSync(resolve(webRoot, `${path}.html`)) && resolve(webRoot, `${path}.html`).startsWith(webRoot + sep))
+      return reply.sendFile(`${path}.html`);
     return reply.type('text/html; charset=utf-8').sendFile('index.html');
   });
 }

@@ -27,6 +27,13 @@ export const ProfileAnswer = Type.Object({ message: Type.String(), data: User })
 
 export const PasswordBody = Type.Object({
   current_password: Type.String({ maxLength: 1024, errorMessage: 'Saisissez votre mot de passe actuel.' }),
-  password: Type.String({ minLength: 8, maxLength: 1024, errorMessage: 'Le mot de passe doit contenir au moins 8 caractères.' }),
-  password_confirmation: Type.String({ maxLength: 1024, errorMessage: 'La confirmation ne correspond pas au mot de passe.' }),
+  password: Type.String({
+    minLength: 8,
+    maxLength: 1024,
+    errorMessage: 'Le mot de passe doit contenir au moins 8 caractères.',
+  }),
+  password_confirmation: Type.String({
+    maxLength: 1024,
+    errorMessage: 'La confirmation ne correspond pas au mot de passe.',
+  }),
 });

@@ -35,8 +35,16 @@ export const Categories = Type.Object({
 /** The text fields of the multipart form, once read and trimmed. */
 export const ComplaintFields = Type.Object({
   intervention_category_id: Type.String({ pattern: '^[1-9][0-9]{0,9}$', errorMessage: 'Choisissez une catégorie.' }),
-  title: Type.String({ minLength: 3, maxLength: 255, errorMessage: 'Le titre doit contenir entre 3 et 255 caractères.' }),
-  description: Type.String({ minLength: 5, maxLength: 5000, errorMessage: 'La description doit contenir entre 5 et 5000 caractères.' }),
+  title: Type.String({
+    minLength: 3,
+    maxLength: 255,
+    errorMessage: 'Le titre doit contenir entre 3 et 255 caractères.',
+  }),
+  description: Type.String({
+    minLength: 5,
+    maxLength: 5000,
+    errorMessage: 'La description doit contenir entre 5 et 5000 caractères.',
+  }),
   urgency: Type.Union(
     URGENCIES.map((u) => Type.Literal(u)),
     { errorMessage: 'Choisissez le niveau d’urgence.' },

@@ -27,5 +27,7 @@ export const Departure = Type.Object({
 
 export const DepartureBody = Type.Object({
   requested_move_out_date: Type.String({ maxLength: 10, errorMessage: 'Choisissez une date de départ valide.' }),
-  reason: Type.Optional(Nullable(Type.String({ maxLength: 1000, errorMessage: 'Le motif ne doit pas dépasser 1000 caractères.' }))),
+  reason: Type.Optional(
+    Nullable(Type.String({ maxLength: 1000, errorMessage: 'Le motif ne doit pas dépasser 1000 caractères.' })),
+  ),
 });

@@ -9,7 +9,12 @@ export const Schedule = Type.Object({
   amount: Type.Integer(),
   paid_amount: Type.Integer(),
   outstanding: Type.Integer(),
-  status: Type.Union([Type.Literal('paid'), Type.Literal('partial'), Type.Literal('overdue'), Type.Literal('upcoming')]),
+  status: Type.Union([
+    Type.Literal('paid'),
+    Type.Literal('partial'),
+    Type.Literal('overdue'),
+    Type.Literal('upcoming'),
+  ]),
   is_overdue: Type.Boolean(),
   is_prior_arrears: Type.Boolean(),
   payable: Type.Boolean(),
@@ -29,12 +34,20 @@ export const Payment = Type.Object({
 });
 
 export const SchedulesQuery = Type.Object({
-  status: Type.Optional(Type.Union([Type.Literal('all'), Type.Literal('outstanding')], { errorMessage: 'Le filtre de statut est invalide.' })),
+  status: Type.Optional(
+    Type.Union([Type.Literal('all'), Type.Literal('outstanding')], {
+      errorMessage: 'Le filtre de statut est invalide.',
+    }),
+  ),
 });
 
 export const PaymentsQuery = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000, errorMessage: 'Le numéro de page doit être un entier positif.' })),
-  per_page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, errorMessage: 'Le nombre par page doit être compris entre 1 et 100.' })),
+  page: Type.Optional(
+    Type.Integer({ minimum: 1, maximum: 100_000, errorMessage: 'Le numéro de page doit être un entier positif.' }),
+  ),
+  per_page: Type.Optional(
+    Type.Integer({ minimum: 1, maximum: 100, errorMessage: 'Le nombre par page doit être compris entre 1 et 100.' }),
+  ),
 });
 
 export const PaymentsPage = Type.Object({
@@ -50,7 +63,11 @@ export const PaymentsPage = Type.Object({
 
 export const PaymentBody = Type.Object({
   schedule_id: Type.Integer({ minimum: 1, errorMessage: 'Choisissez l’échéance à payer.' }),
-  amount: Type.Integer({ minimum: 1, maximum: 1_000_000_000, errorMessage: 'Le montant doit être un nombre entier positif de francs.' }),
+  amount: Type.Integer({
+    minimum: 1,
+    maximum: 1_000_000_000,
+    errorMessage: 'Le montant doit être un nombre entier positif de francs.',
+  }),
 });
 
 export const PaymentSession = Type.Object({

@@ -42,9 +42,15 @@ export class Accounts {
     this.byEmailStmt = db.prepare<[string], AccountRow>('SELECT * FROM tenants WHERE email = ?');
     this.byPhoneStmt = db.prepare<[string], AccountRow>('SELECT * FROM tenants WHERE phone = ?');
     this.byIdStmt = db.prepare<[number], AccountRow>('SELECT * FROM tenants WHERE id = ?');
-    this.emailTakenStmt = db.prepare<[string, number], { one: 1 }>('SELECT 1 AS one FROM tenants WHERE email = ? AND id <> ?');
-    this.phoneTakenStmt = db.prepare<[string, number], { one: 1 }>('SELECT 1 AS one FROM tenants WHERE phone = ? AND id <> ?');
-    this.updateContactStmt = db.prepare<[string | null, string | null, number]>('UPDATE tenants SET email = ?, phone = ? WHERE id = ?');
+    this.emailTakenStmt = db.prepare<[string, number], { one: 1 }>(
+      'SELECT 1 AS one FROM tenants WHERE email = ? AND id <> ?',
+    );
+    this.phoneTakenStmt = db.prepare<[string, number], { one: 1 }>(
+      'SELECT 1 AS one FROM tenants WHERE phone = ? AND id <> ?',
+    );
+    this.updateContactStmt = db.prepare<[string | null, string | null, number]>(
+      'UPDATE tenants SET email = ?, phone = ? WHERE id = ?',
+    );
     this.updatePasswordStmt = db.prepare<[string, number]>('UPDATE tenants SET password_hash = ? WHERE id = ?');
     this.sessionStmt = db.prepare<[string], SessionRow>(
       `SELECT t.id AS token_id, t.created_at, t.last_used_at, u.id, u.name, u.display_name, u.email, u.phone

@@ -80,7 +80,9 @@ export class Complaints {
   constructor(private readonly db: Db) {
     this.categoriesStmt = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM categories ORDER BY name');
     this.categoryStmt = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?');
-    this.listStmt = db.prepare<[number], ComplaintRow>(`${COMPLAINT} WHERE c.tenant_id = ? ORDER BY c.created_at DESC, c.id DESC`);
+    this.listStmt = db.prepare<[number], ComplaintRow>(
+      `${COMPLAINT} WHERE c.tenant_id = ? ORDER BY c.created_at DESC, c.id DESC`,
+    );
     this.oneStmt = db.prepare<[number, number], ComplaintRow>(`${COMPLAINT} WHERE c.id = ? AND c.tenant_id = ?`);
     this.photosOfTenantStmt = db.prepare<[number], PhotoRow>(
       'SELECT p.id, p.complaint_id, p.name FROM complaint_photos p JOIN complaints c ON c.id = p.complaint_id WHERE c.tenant_id = ? ORDER BY p.id',
@@ -88,8 +90,12 @@ export class Complaints {
     this.workOrdersOfTenantStmt = db.prepare<[number], WorkOrderRow>(
       'SELECT w.* FROM work_orders w JOIN complaints c ON c.id = w.complaint_id WHERE c.tenant_id = ? ORDER BY w.id',
     );
-    this.photosStmt = db.prepare<[number], PhotoRow>('SELECT id, complaint_id, name FROM complaint_photos WHERE complaint_id = ? ORDER BY id');
-    this.workOrdersStmt = db.prepare<[number], WorkOrderRow>('SELECT * FROM work_orders WHERE complaint_id = ? ORDER BY id');
+    this.photosStmt = db.prepare<[number], PhotoRow>(
+      'SELECT id, complaint_id, name FROM complaint_photos WHERE complaint_id = ? ORDER BY id',
+    );
+    this.workOrdersStmt = db.prepare<[number], WorkOrderRow>(
+      'SELECT * FROM work_orders WHERE complaint_id = ? ORDER BY id',
+    );
     this.openCountStmt = db.prepare<[number], { n: number }>(
       `SELECT COUNT(*) AS n FROM complaints WHERE tenant_id = ? AND status IN (${OPEN_COMPLAINT_STATUSES.map((s) => `'${s}'`).join(', ')})`,
     );
@@ -151,7 +157,17 @@ export class Complaints {
     return this.db.transaction(() => {
       const id = this.nextIdStmt.get()!.id;
       const number = `REC-${c.year}-${String(id + 100).padStart(4, '0')}`;
-      this.insertStmt.run(id, c.tenantId, c.unitId, number, c.title, c.description, c.urgency, c.categoryId, c.createdAt);
+      this.insertStmt.run(
+        id,
+        c.tenantId,
+        c.unitId,
+        number,
+        c.title,
+        c.description,
+        c.urgency,
+        c.categoryId,
+        c.createdAt,
+      );
       for (const p of c.photos) this.insertPhotoStmt.run(id, p.name, p.type, p.data);
       return id;
     })();

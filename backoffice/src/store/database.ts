@@ -13,9 +13,11 @@ export interface Opened {
 }
 
 function tablesOf(db: Db): string[] {
-  return (db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map(
-    (t) => t.name,
-  );
+  return (
+    db
+      .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .all() as { name: string }[]
+  ).map((t) => t.name);
 }
 
 /**
@@ -33,7 +35,11 @@ export function openDatabase(path: string): Opened {
       const unmarked = tables.length === 0 || tables.join() === [...UNMARKED_TABLES].sort().join();
       if (id !== 0 || !unmarked) {
         const which =
-          unknown.length > 1 ? `tables inconnues : ${unknown.join(', ')}` : unknown.length === 1 ? `table inconnue : ${unknown[0]}` : 'tables incomplètes';
+          unknown.length > 1
+            ? `tables inconnues : ${unknown.join(', ')}`
+            : unknown.length === 1
+              ? `table inconnue : ${unknown[0]}`
+              : 'tables incomplètes';
         throw new ForeignDatabaseError(
           `La base ${path} n’a pas été créée par le back office de l’Espace Locataire (${which}). Choisissez un autre fichier avec BACKOFFICE_DB.`,
         );

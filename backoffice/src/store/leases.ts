@@ -91,8 +91,12 @@ export class Leases {
   private readonly cancelTerminationStmt;
 
   constructor(db: Db) {
-    this.activeStmt = db.prepare<[number], LeaseRow>(`${LEASE} WHERE l.tenant_id = ? AND l.status = 'active' ORDER BY l.start_date DESC LIMIT 1`);
-    this.allStmt = db.prepare<[number], LeaseRow>(`${LEASE} WHERE l.tenant_id = ? ORDER BY l.start_date DESC, l.id DESC`);
+    this.activeStmt = db.prepare<[number], LeaseRow>(
+      `${LEASE} WHERE l.tenant_id = ? AND l.status = 'active' ORDER BY l.start_date DESC LIMIT 1`,
+    );
+    this.allStmt = db.prepare<[number], LeaseRow>(
+      `${LEASE} WHERE l.tenant_id = ? ORDER BY l.start_date DESC, l.id DESC`,
+    );
     this.ownStmt = db.prepare<[number, number], LeaseRow>(`${LEASE} WHERE l.id = ? AND l.tenant_id = ?`);
     this.chargesStmt = db.prepare<[number], ChargeRow>(
       'SELECT c.lease_id, c.name, c.amount, c.periodicity FROM lease_charges c JOIN leases l ON l.id = c.lease_id WHERE l.tenant_id = ? ORDER BY c.id',
@@ -105,8 +109,12 @@ export class Leases {
     );
     const inspection = `SELECT i.*, u.reference AS unit_reference, p.name AS property_name
       FROM inspections i JOIN leases l ON l.id = i.lease_id JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id`;
-    this.inspectionsStmt = db.prepare<[number], InspectionRow>(`${inspection} WHERE l.tenant_id = ? ORDER BY i.date DESC, i.id DESC`);
-    this.inspectionStmt = db.prepare<[number, number], InspectionRow>(`${inspection} WHERE i.id = ? AND l.tenant_id = ?`);
+    this.inspectionsStmt = db.prepare<[number], InspectionRow>(
+      `${inspection} WHERE l.tenant_id = ? ORDER BY i.date DESC, i.id DESC`,
+    );
+    this.inspectionStmt = db.prepare<[number, number], InspectionRow>(
+      `${inspection} WHERE i.id = ? AND l.tenant_id = ?`,
+    );
     this.currentTerminationStmt = db.prepare<[number], TerminationRow>(
       "SELECT * FROM terminations WHERE lease_id = ? AND status <> 'cancelled' ORDER BY id DESC LIMIT 1",
     );
@@ -117,7 +125,9 @@ export class Leases {
       `INSERT INTO terminations (lease_id, status, notice_date, requested_move_out_date, reason)
        SELECT @lease, 'pending', @notice, @moveOut, @reason WHERE NOT EXISTS (SELECT 1 FROM terminations WHERE lease_id = @lease AND ${OPEN_NOTICE})`,
     );
-    this.cancelTerminationStmt = db.prepare<[number]>("UPDATE terminations SET status = 'cancelled' WHERE id = ? AND status = 'pending'");
+    this.cancelTerminationStmt = db.prepare<[number]>(
+      "UPDATE terminations SET status = 'cancelled' WHERE id = ? AND status = 'pending'",
+    );
   }
 
   active(tenantId: number): LeaseRow | undefined {

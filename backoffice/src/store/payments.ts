@@ -56,7 +56,8 @@ export interface NewPayment {
 const PAYMENT = `SELECT p.*, u.reference AS unit_reference FROM payments p
   JOIN leases l ON l.id = p.lease_id JOIN units u ON u.id = l.unit_id`;
 
-const SESSION = 'SELECT o.*, s.label, s.lease_id, s.due_date FROM online_payments o JOIN schedules s ON s.id = o.schedule_id';
+const SESSION =
+  'SELECT o.*, s.label, s.lease_id, s.due_date FROM online_payments o JOIN schedules s ON s.id = o.schedule_id';
 
 /** Instalments, recorded payments and the sessions of the hosted payment page. */
 export class Payments {
@@ -81,30 +82,42 @@ export class Payments {
       `SELECT s.*, (SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.schedule_id = s.id) AS paid
        FROM schedules s JOIN leases l ON l.id = s.lease_id WHERE l.tenant_id = ? ORDER BY s.due_date, s.id`,
     );
-    this.recentStmt = db.prepare<[number, number], PaymentRow>(`${PAYMENT} WHERE p.tenant_id = ? ORDER BY p.date DESC, p.id DESC LIMIT ?`);
-    this.pageStmt = db.prepare<[number, number, number], PaymentRow>(`${PAYMENT} WHERE p.tenant_id = ? ORDER BY p.date DESC, p.id DESC LIMIT ? OFFSET ?`);
+    this.recentStmt = db.prepare<[number, number], PaymentRow>(
+      `${PAYMENT} WHERE p.tenant_id = ? ORDER BY p.date DESC, p.id DESC LIMIT ?`,
+    );
+    this.pageStmt = db.prepare<[number, number, number], PaymentRow>(
+      `${PAYMENT} WHERE p.tenant_id = ? ORDER BY p.date DESC, p.id DESC LIMIT ? OFFSET ?`,
+    );
     this.totalsStmt = db.prepare<[number], { n: number; paid: number }>(
       'SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS paid FROM payments WHERE tenant_id = ?',
     );
     this.paymentStmt = db.prepare<[number], PaymentRow>(`${PAYMENT} WHERE p.id = ?`);
-    this.receiptStmt = db.prepare<[number, number], PaymentRow>(`${PAYMENT} WHERE p.id = ? AND p.tenant_id = ? AND p.has_receipt = 1`);
+    this.receiptStmt = db.prepare<[number, number], PaymentRow>(
+      `${PAYMENT} WHERE p.id = ? AND p.tenant_id = ? AND p.has_receipt = 1`,
+    );
     this.insertPaymentStmt = db.prepare<[number, number, number, number, string, string, string]>(
       `INSERT INTO payments (tenant_id, lease_id, schedule_id, amount, category, period, date, receipt_kind, has_receipt, is_online, reference)
        VALUES (?, ?, ?, ?, 'Loyer', ?, ?, 'quittance', 1, 1, ?)`,
     );
-    this.pendingStmt = db.prepare<[number], OnlinePaymentRow>(`${SESSION} WHERE o.schedule_id = ? AND o.status = 'pending'`);
+    this.pendingStmt = db.prepare<[number], OnlinePaymentRow>(
+      `${SESSION} WHERE o.schedule_id = ? AND o.status = 'pending'`,
+    );
     this.insertSessionStmt = db.prepare<[string, number, number, number, number]>(
       "INSERT INTO online_payments (reference, tenant_id, schedule_id, amount, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",
     );
     this.sessionStmt = db.prepare<[string], OnlinePaymentRow>(`${SESSION} WHERE o.reference = ?`);
-    this.ownSessionStmt = db.prepare<[string, number], OnlinePaymentRow>(`${SESSION} WHERE o.reference = ? AND o.tenant_id = ?`);
+    this.ownSessionStmt = db.prepare<[string, number], OnlinePaymentRow>(
+      `${SESSION} WHERE o.reference = ? AND o.tenant_id = ?`,
+    );
     this.decideStmt = db.prepare<[string, number, string]>(
       "UPDATE online_payments SET decision = ?, settle_at = ? WHERE reference = ? AND status = 'pending' AND decision IS NULL",
     );
     this.dueStmt = db.prepare<{ now: number; openedBefore: number }, OnlinePaymentRow>(
       `${SESSION} WHERE o.status = 'pending' AND ((o.decision IS NOT NULL AND o.settle_at <= @now) OR (o.decision IS NULL AND o.created_at <= @openedBefore))`,
     );
-    this.claimStmt = db.prepare<[string, string]>("UPDATE online_payments SET status = ? WHERE reference = ? AND status = 'pending'");
+    this.claimStmt = db.prepare<[string, string]>(
+      "UPDATE online_payments SET status = ? WHERE reference = ? AND status = 'pending'",
+    );
     this.linkStmt = db.prepare<[number, string]>('UPDATE online_payments SET payment_id = ? WHERE reference = ?');
   }
 
@@ -171,7 +184,9 @@ export class Payments {
       if (this.claimStmt.run(payment === null ? 'failed' : 'paid', session.reference).changes === 0) return;
       if (payment === null) return;
       const { tenantId, leaseId, scheduleId, amount, period, date, reference } = payment;
-      const id = Number(this.insertPaymentStmt.run(tenantId, leaseId, scheduleId, amount, period, date, reference).lastInsertRowid);
+      const id = Number(
+        this.insertPaymentStmt.run(tenantId, leaseId, scheduleId, amount, period, date, reference).lastInsertRowid,
+      );
       this.linkStmt.run(id, session.reference);
     })();
   }

@@ -6,9 +6,21 @@ import { secureStorageProvider } from './platform/providers';
 describe('Container', () => {
   it('builds once, honours overrides, disposes what it built in reverse order', () => {
     const log: string[] = [];
-    const a = provider('a', () => ({ n: Math.random() }), () => log.push('a'));
-    const b = provider('b', (c) => ({ a: c.read(a) }), () => log.push('b'));
-    const fixed = provider('fixed', () => 'built', () => log.push('fixed'));
+    const a = provider(
+      'a',
+      () => ({ n: Math.random() }),
+      () => log.push('a'),
+    );
+    const b = provider(
+      'b',
+      (c) => ({ a: c.read(a) }),
+      () => log.push('b'),
+    );
+    const fixed = provider(
+      'fixed',
+      () => 'built',
+      () => log.push('fixed'),
+    );
     const c = new Container([override(fixed, 'given')]);
     expect(c.read(b).a).toBe(c.read(a));
     expect(c.read(fixed)).toBe('given');

@@ -1,4 +1,10 @@
-import { AxiosError, CanceledError, type AxiosAdapter, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { ApiClient, MAX_ANSWER_BYTES } from '@/core/network/api-client';
 import { MemoryDocumentFiles, MemorySecureStorage } from '@/testing/platform-fakes';
@@ -19,12 +25,17 @@ function setup(reply: { status: number; body: ArrayBuffer } | { fail: string }) 
     throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, response);
   };
   const expired = jest.fn();
-  const client = new ApiClient(new SecureStore(new MemorySecureStorage()), expired, { apiBase: 'https://g.ci/api/tenant/', adapter });
+  const client = new ApiClient(new SecureStore(new MemorySecureStorage()), expired, {
+    apiBase: 'https://g.ci/api/tenant/',
+    adapter,
+  });
   client.token = 'tok';
   const files = new MemoryDocumentFiles();
   const snacks = new SnackController();
   const shown: string[] = [];
-  snacks.subscribe(() => shown.push(snacks.current === null ? '(none)' : `${snacks.current.error ? '!' : ''}${snacks.current.message}`));
+  snacks.subscribe(() =>
+    shown.push(snacks.current === null ? '(none)' : `${snacks.current.error ? '!' : ''}${snacks.current.message}`),
+  );
   return { service: new DocumentService(client, files, snacks), files, snacks, shown, seen, expired };
 }
 
@@ -85,7 +96,13 @@ describe('DocumentService', () => {
   it('shares one PDF with its file name as subject', async () => {
     const { service, files } = setup({ status: 200, body: PDF_BYTES });
     await service.openPdf(() => true, 'documents/leases/3', 'bail_3.pdf', true);
-    expect(files.shared).toEqual([{ document: { uri: 'memory://documents/bail_3.pdf', name: 'bail_3.pdf' }, mimeType: 'application/pdf', subject: 'bail_3.pdf' }]);
+    expect(files.shared).toEqual([
+      {
+        document: { uri: 'memory://documents/bail_3.pdf', name: 'bail_3.pdf' },
+        mimeType: 'application/pdf',
+        subject: 'bail_3.pdf',
+      },
+    ]);
     expect(files.opened).toHaveLength(0);
   });
 
@@ -100,13 +117,20 @@ describe('DocumentService', () => {
         config.onDownloadProgress?.({ loaded: size, bytes: size } as AxiosProgressEvent);
         setTimeout(() => resolve({ status: 200, data: PDF_BYTES, statusText: '', headers: {}, config }), 0);
       });
-    const client = new ApiClient(new SecureStore(new MemorySecureStorage()), jest.fn(), { apiBase: 'https://g.ci/api/tenant/', adapter });
+    const client = new ApiClient(new SecureStore(new MemorySecureStorage()), jest.fn(), {
+      apiBase: 'https://g.ci/api/tenant/',
+      adapter,
+    });
     const files = new MemoryDocumentFiles();
     const snacks = new SnackController();
     const shown: string[] = [];
-    snacks.subscribe(() => shown.push(snacks.current === null ? '(none)' : `${snacks.current.error ? '!' : ''}${snacks.current.message}`));
+    snacks.subscribe(() =>
+      shown.push(snacks.current === null ? '(none)' : `${snacks.current.error ? '!' : ''}${snacks.current.message}`),
+    );
     await new DocumentService(client, files, snacks).openPdf(() => true, 'documents/leases/3', 'bail_3.pdf');
     expect(files.files.has('bail_3.pdf')).toBe(kept);
-    expect(shown).toEqual(kept ? [DOWNLOADING, '(none)'] : [DOWNLOADING, '(none)', '!Une erreur inattendue est survenue.']);
+    expect(shown).toEqual(
+      kept ? [DOWNLOADING, '(none)'] : [DOWNLOADING, '(none)', '!Une erreur inattendue est survenue.'],
+    );
   });
 });

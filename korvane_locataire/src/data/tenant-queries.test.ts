@@ -32,7 +32,11 @@ describe('cached tenant data', () => {
     const watch = (options: ReturnType<typeof dashboardProvider> | ReturnType<typeof complaintProvider>) =>
       new QueryObserver(qc, options as never).subscribe(() => undefined);
 
-    const stops = [watch(dashboardProvider(repo)), watch(complaintProvider(repo, 4)), watch(complaintProvider(repo, 5))];
+    const stops = [
+      watch(dashboardProvider(repo)),
+      watch(complaintProvider(repo, 4)),
+      watch(complaintProvider(repo, 5)),
+    ];
     const again = watch(dashboardProvider(repo));
     await settle();
     expect(calls.sort()).toEqual(['complaint 4', 'complaint 5', 'dashboard']);

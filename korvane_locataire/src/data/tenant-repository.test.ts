@@ -35,7 +35,13 @@ beforeAll(async () => {
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://x');
       const path = url.pathname;
-      seen.push({ method: req.method ?? '', path, query: url.searchParams, headers: req.headers, body: Buffer.concat(chunks) });
+      seen.push({
+        method: req.method ?? '',
+        path,
+        query: url.searchParams,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
       const answer = answers[`${req.method} ${path}`] ?? { body: {} };
       if (answer.hangUp) {
         req.socket.destroy();
@@ -122,16 +128,21 @@ describe('session and account', () => {
     expect(result.user.displayName).toBe('Awa Koné');
   });
 
-  it.each<[unknown]>([[{ token: 't' }], [{ token: 't', user: 'Awa' }], [{ user: { name: 'A' } }], [{ data: { token: 't', user: {} } }]])(
-    'login refuses the answer %j with a format error',
-    async (body) => {
-      answers[`POST ${API}login`] = { body };
-      await expect(repo(null).repo.login('a', 'b')).rejects.toBeInstanceOf(FormatError);
-    },
-  );
+  it.each<[unknown]>([
+    [{ token: 't' }],
+    [{ token: 't', user: 'Awa' }],
+    [{ user: { name: 'A' } }],
+    [{ data: { token: 't', user: {} } }],
+  ])('login refuses the answer %j with a format error', async (body) => {
+    answers[`POST ${API}login`] = { body };
+    await expect(repo(null).repo.login('a', 'b')).rejects.toBeInstanceOf(FormatError);
+  });
 
   it('login failures carry the field message; a 401 there signals nothing', async () => {
-    answers[`POST ${API}login`] = { status: 422, body: { message: 'x', errors: { login: ['Identifiants incorrects.'] } } };
+    answers[`POST ${API}login`] = {
+      status: 422,
+      body: { message: 'x', errors: { login: ['Identifiants incorrects.'] } },
+    };
     const { repo: r, expired } = repo(null);
     await expect(r.login('a', 'b')).rejects.toMatchObject({ statusCode: 422, message: 'Identifiants incorrects.' });
     answers[`POST ${API}login`] = { status: 401, body: {} };
@@ -185,7 +196,10 @@ describe('dashboard, leases and payments', () => {
   });
 
   it.each<[unknown, number[]]>([
-    [[{ id: 1 }, { id: 2 }], [1, 2]],
+    [
+      [{ id: 1 }, { id: 2 }],
+      [1, 2],
+    ],
     [{ data: [{ id: 3 }] }, [3]],
     [{ data: null }, []],
     [{}, []],
@@ -194,10 +208,13 @@ describe('dashboard, leases and payments', () => {
     expect((await repo().repo.leases()).map((l) => l.id)).toEqual(ids);
   });
 
-  it.each<[unknown]>([[{ data: { id: 1 } }], [{ data: [1] }], [{ data: 'x' }]])('a list answer %j is a format error', async (body) => {
-    answers[`GET ${API}complaints`] = { body };
-    await expect(repo().repo.complaints()).rejects.toBeInstanceOf(FormatError);
-  });
+  it.each<[unknown]>([[{ data: { id: 1 } }], [{ data: [1] }], [{ data: 'x' }]])(
+    'a list answer %j is a format error',
+    async (body) => {
+      answers[`GET ${API}complaints`] = { body };
+      await expect(repo().repo.complaints()).rejects.toBeInstanceOf(FormatError);
+    },
+  );
 
   it('schedules asks for the outstanding ones', async () => {
     answers[`GET ${API}schedules`] = { body: { data: [{ id: 7, label: 'mars' }] } };
@@ -212,7 +229,13 @@ describe('dashboard, leases and payments', () => {
     };
     const page = await repo().repo.payments(2);
     expect(Object.fromEntries(last().query)).toEqual({ page: '2', per_page: '20' });
-    expect([page.currentPage, page.lastPage, page.total, page.totalPaid, page.hasMore]).toEqual([2, 4, 61, 1500000, true]);
+    expect([page.currentPage, page.lastPage, page.total, page.totalPaid, page.hasMore]).toEqual([
+      2,
+      4,
+      61,
+      1500000,
+      true,
+    ]);
 
     answers[`GET ${API}payments`] = { body: { data: [] } };
     const bare = await repo().repo.payments(3);
@@ -275,7 +298,15 @@ describe('complaints', () => {
     expect(created.id).toBe(9);
     expect(last().headers.authorization).toBe('Bearer tok');
     const form = await receivedForm();
-    expect([...form.keys()]).toEqual(['intervention_category_id', 'title', 'description', 'urgency', 'photos[]', 'photos[]', 'photos[]']);
+    expect([...form.keys()]).toEqual([
+      'intervention_category_id',
+      'title',
+      'description',
+      'urgency',
+      'photos[]',
+      'photos[]',
+      'photos[]',
+    ]);
     expect(form.get('intervention_category_id')).toBe('3');
     expect(form.get('description')).toBe('Sous l’évier');
     const files = form.getAll('photos[]');
@@ -342,9 +373,13 @@ describe('inspections and departure', () => {
       status: 422,
       body: { message: 'x', errors: { requested_move_out_date: ['La date doit être postérieure au 30/04/2027.'] } },
     };
-    const failure = await repo().repo.submitDeparture(new Date(987, 0, 9), null).catch((e: unknown) => e);
+    const failure = await repo()
+      .repo.submitDeparture(new Date(987, 0, 9), null)
+      .catch((e: unknown) => e);
     expect(jsonBody()).toEqual({ requested_move_out_date: '0987-01-09' });
-    expect((failure as ApiException).fieldError('requested_move_out_date')).toBe('La date doit être postérieure au 30/04/2027.');
+    expect((failure as ApiException).fieldError('requested_move_out_date')).toBe(
+      'La date doit être postérieure au 30/04/2027.',
+    );
   });
 
   it('cancelDeparture posts to the termination and reads the message', async () => {
@@ -369,7 +404,9 @@ describe('inspections and departure', () => {
 
   it('an answer of more than a few megabytes fails without being read to its end', async () => {
     answers[`GET ${API}dashboard`] = { status: 200, raw: `{"data":"${'x'.repeat(MAX_ANSWER_BYTES)}"}` };
-    const failure = await repo().repo.dashboard().catch((e: unknown) => e);
+    const failure = await repo()
+      .repo.dashboard()
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AnswerTooLargeError);
     expect(errorMessage(failure)).toBe('Une erreur inattendue est survenue.');
   });

@@ -300,10 +300,7 @@ export const departureProvider = (repo: TenantRepository) =>
 export const staleAfter = {
   complaintCreated: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.complaints()],
   // The detail first: the page the tenant is on reloads before the list behind it.
-  workOrderValidated: (complaintId: number): QueryKey[] => [
-    tenantKeys.complaint(complaintId),
-    tenantKeys.complaints(),
-  ],
+  workOrderValidated: (complaintId: number): QueryKey[] => [tenantKeys.complaint(complaintId), tenantKeys.complaints()],
   paymentSettled: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.outstandingSchedules()],
   departureChanged: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.departure()],
 };

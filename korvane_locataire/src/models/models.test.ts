@@ -129,7 +129,12 @@ describe('reading rules', () => {
   });
 
   it('Complaint validation, photos and work orders', () => {
-    const two = Complaint.fromJson({ work_orders: [{ id: 1, can_validate: false }, { id: 2, can_validate: true }] });
+    const two = Complaint.fromJson({
+      work_orders: [
+        { id: 1, can_validate: false },
+        { id: 2, can_validate: true },
+      ],
+    });
     expect(two.needsValidation).toBe(true);
     expect(Complaint.fromJson({ work_orders: [{ can_validate: 'true' }] }).needsValidation).toBe(false);
     expect(Complaint.fromJson({}).needsValidation).toBe(false);
@@ -165,87 +170,197 @@ describe('reading rules', () => {
 
 // Every record with its scalar keys and its structural keys (a nested object or a list).
 type Reader = (json: JsonMap) => unknown;
-const records: { name: string; read: Reader; scalars: string[]; objects: string[]; lists: string[]; base?: JsonMap }[] = [
-  { name: 'TenantUser', read: TenantUser.fromJson, scalars: ['id', 'name', 'display_name', 'email', 'phone'], objects: [], lists: [] },
-  {
-    name: 'Lease',
-    read: Lease.fromJson,
-    scalars: ['id', 'contract_number', 'status', 'status_label', 'rent_amount', 'payment_day', 'notice_period_months', 'start_date', 'end_date', 'deposit_amount', 'advance_amount', 'agency_fee', 'usage_type'],
-    objects: ['unit', 'property'],
-    lists: ['charges', 'documents'],
-  },
-  { name: 'LeaseCharge', read: LeaseCharge.fromJson, scalars: ['name', 'amount', 'periodicity'], objects: [], lists: [] },
-  { name: 'LeaseDocument', read: LeaseDocument.fromJson, scalars: ['id', 'name'], objects: [], lists: [] },
-  {
-    name: 'Schedule',
-    read: Schedule.fromJson,
-    scalars: ['id', 'label', 'due_date', 'amount', 'paid_amount', 'outstanding', 'is_overdue', 'payable', 'status', 'is_prior_arrears'],
-    objects: [],
-    lists: [],
-  },
-  {
-    name: 'PaymentRecord',
-    read: PaymentRecord.fromJson,
-    scalars: ['id', 'amount', 'category', 'has_receipt', 'receipt_kind', 'is_online', 'date', 'period', 'reference', 'unit_reference'],
-    objects: [],
-    lists: [],
-  },
-  { name: 'PaymentSession', read: PaymentSession.fromJson, scalars: ['reference', 'checkout_url', 'return_url', 'amount'], objects: [], lists: [] },
-  { name: 'PaymentStatus', read: PaymentStatus.fromJson, scalars: ['status', 'amount', 'reference'], objects: ['transaction'], lists: [] },
-  {
-    name: 'Complaint',
-    read: Complaint.fromJson,
-    scalars: ['id', 'number', 'title', 'description', 'urgency', 'status', 'category', 'unit_reference', 'created_at'],
-    objects: [],
-    lists: ['photos', 'work_orders'],
-  },
-  { name: 'ComplaintPhoto', read: ComplaintPhoto.fromJson, scalars: ['id', 'name'], objects: [], lists: [] },
-  {
-    name: 'WorkOrder',
-    read: WorkOrder.fromJson,
-    scalars: ['id', 'status', 'can_validate', 'scheduled_date', 'contractor_name', 'tenant_validated_at'],
-    objects: [],
-    lists: [],
-  },
-  { name: 'Category', read: Category.fromJson, scalars: ['id', 'name'], objects: [], lists: [] },
-  {
-    name: 'Inspection',
-    read: Inspection.fromJson,
-    scalars: ['id', 'type_label', 'status', 'is_signed', 'type', 'date', 'unit_reference', 'notes', 'property_name'],
-    objects: [],
-    lists: [],
-  },
-  {
-    name: 'Termination',
-    read: Termination.fromJson,
-    scalars: ['id', 'status', 'status_label', 'can_cancel', 'notice_date', 'requested_move_out_date', 'actual_move_out_date', 'reason', 'rejection_reason', 'refund_amount', 'refund_eligible_date', 'refunded_at'],
-    objects: [],
-    lists: [],
-  },
-  { name: 'DepartureInfo', read: DepartureInfo.fromJson, scalars: ['min_move_out_date', 'can_submit'], objects: ['lease', 'termination'], lists: [] },
-  {
-    name: 'Dashboard',
-    read: Dashboard.fromJson,
-    scalars: ['open_complaints', 'penalty_rate', 'online_payment_enabled'],
-    objects: ['lease', 'next_schedule', 'departure', 'balance'],
-    lists: ['due_schedules', 'recent_payments'],
-    base: { user: { name: 'Awa' } },
-  },
-];
+const records: { name: string; read: Reader; scalars: string[]; objects: string[]; lists: string[]; base?: JsonMap }[] =
+  [
+    {
+      name: 'TenantUser',
+      read: TenantUser.fromJson,
+      scalars: ['id', 'name', 'display_name', 'email', 'phone'],
+      objects: [],
+      lists: [],
+    },
+    {
+      name: 'Lease',
+      read: Lease.fromJson,
+      scalars: [
+        'id',
+        'contract_number',
+        'status',
+        'status_label',
+        'rent_amount',
+        'payment_day',
+        'notice_period_months',
+        'start_date',
+        'end_date',
+        'deposit_amount',
+        'advance_amount',
+        'agency_fee',
+        'usage_type',
+      ],
+      objects: ['unit', 'property'],
+      lists: ['charges', 'documents'],
+    },
+    {
+      name: 'LeaseCharge',
+      read: LeaseCharge.fromJson,
+      scalars: ['name', 'amount', 'periodicity'],
+      objects: [],
+      lists: [],
+    },
+    { name: 'LeaseDocument', read: LeaseDocument.fromJson, scalars: ['id', 'name'], objects: [], lists: [] },
+    {
+      name: 'Schedule',
+      read: Schedule.fromJson,
+      scalars: [
+        'id',
+        'label',
+        'due_date',
+        'amount',
+        'paid_amount',
+        'outstanding',
+        'is_overdue',
+        'payable',
+        'status',
+        'is_prior_arrears',
+      ],
+      objects: [],
+      lists: [],
+    },
+    {
+      name: 'PaymentRecord',
+      read: PaymentRecord.fromJson,
+      scalars: [
+        'id',
+        'amount',
+        'category',
+        'has_receipt',
+        'receipt_kind',
+        'is_online',
+        'date',
+        'period',
+        'reference',
+        'unit_reference',
+      ],
+      objects: [],
+      lists: [],
+    },
+    {
+      name: 'PaymentSession',
+      read: PaymentSession.fromJson,
+      scalars: ['reference', 'checkout_url', 'return_url', 'amount'],
+      objects: [],
+      lists: [],
+    },
+    {
+      name: 'PaymentStatus',
+      read: PaymentStatus.fromJson,
+      scalars: ['status', 'amount', 'reference'],
+      objects: ['transaction'],
+      lists: [],
+    },
+    {
+      name: 'Complaint',
+      read: Complaint.fromJson,
+      scalars: [
+        'id',
+        'number',
+        'title',
+        'description',
+        'urgency',
+        'status',
+        'category',
+        'unit_reference',
+        'created_at',
+      ],
+      objects: [],
+      lists: ['photos', 'work_orders'],
+    },
+    { name: 'ComplaintPhoto', read: ComplaintPhoto.fromJson, scalars: ['id', 'name'], objects: [], lists: [] },
+    {
+      name: 'WorkOrder',
+      read: WorkOrder.fromJson,
+      scalars: ['id', 'status', 'can_validate', 'scheduled_date', 'contractor_name', 'tenant_validated_at'],
+      objects: [],
+      lists: [],
+    },
+    { name: 'Category', read: Category.fromJson, scalars: ['id', 'name'], objects: [], lists: [] },
+    {
+      name: 'Inspection',
+      read: Inspection.fromJson,
+      scalars: ['id', 'type_label', 'status', 'is_signed', 'type', 'date', 'unit_reference', 'notes', 'property_name'],
+      objects: [],
+      lists: [],
+    },
+    {
+      name: 'Termination',
+      read: Termination.fromJson,
+      scalars: [
+        'id',
+        'status',
+        'status_label',
+        'can_cancel',
+        'notice_date',
+        'requested_move_out_date',
+        'actual_move_out_date',
+        'reason',
+        'rejection_reason',
+        'refund_amount',
+        'refund_eligible_date',
+        'refunded_at',
+      ],
+      objects: [],
+      lists: [],
+    },
+    {
+      name: 'DepartureInfo',
+      read: DepartureInfo.fromJson,
+      scalars: ['min_move_out_date', 'can_submit'],
+      objects: ['lease', 'termination'],
+      lists: [],
+    },
+    {
+      name: 'Dashboard',
+      read: Dashboard.fromJson,
+      scalars: ['open_complaints', 'penalty_rate', 'online_payment_enabled'],
+      objects: ['lease', 'next_schedule', 'departure', 'balance'],
+      lists: ['due_schedules', 'recent_payments'],
+      base: { user: { name: 'Awa' } },
+    },
+  ];
 
 const anyJson = fc.jsonValue();
-const notAnObject = fc.oneof(fc.string(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.array(fc.jsonValue(), { maxLength: 3 }));
-const notAList = fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }));
-const notAnElement = fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.constant(null), fc.array(fc.integer(), { maxLength: 2 }));
+const notAnObject = fc.oneof(
+  fc.string(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.boolean(),
+  fc.array(fc.jsonValue(), { maxLength: 3 }),
+);
+const notAList = fc.oneof(
+  fc.string(),
+  fc.integer(),
+  fc.boolean(),
+  fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }),
+);
+const notAnElement = fc.oneof(
+  fc.string(),
+  fc.integer(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.array(fc.integer(), { maxLength: 2 }),
+);
 
 describe.each(records)('$name.fromJson', ({ read, scalars, objects, lists, base = {} }) => {
   it('never fails when scalars hold any JSON value', () => {
     fc.assert(
-      fc.property(fc.subarray(scalars), fc.array(anyJson, { minLength: scalars.length, maxLength: scalars.length }), (keys, values) => {
-        const json: JsonMap = { ...base };
-        keys.forEach((k, i) => (json[k] = values[i]));
-        expect(() => read(json)).not.toThrow();
-      }),
+      fc.property(
+        fc.subarray(scalars),
+        fc.array(anyJson, { minLength: scalars.length, maxLength: scalars.length }),
+        (keys, values) => {
+          const json: JsonMap = { ...base };
+          keys.forEach((k, i) => (json[k] = values[i]));
+          expect(() => read(json)).not.toThrow();
+        },
+      ),
       { numRuns: 60 },
     );
   });

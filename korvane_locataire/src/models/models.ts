@@ -243,11 +243,7 @@ export class PaymentSession {
   ) {}
 
   static fromJson(json: JsonMap): PaymentSession {
-    return new PaymentSession(
-      text(json, 'reference'),
-      text(json, 'checkout_url'),
-      text(json, 'return_url'),
-    );
+    return new PaymentSession(text(json, 'reference'), text(json, 'checkout_url'), text(json, 'return_url'));
   }
 }
 

@@ -1,5 +1,11 @@
 import { Container, override, type Override } from '@/core/container';
-import { FakeAppVersion, FakeBiometricDevice, MemoryDocumentFiles, MemoryPreferences, MemorySecureStorage } from '@/testing/platform-fakes';
+import {
+  FakeAppVersion,
+  FakeBiometricDevice,
+  MemoryDocumentFiles,
+  MemoryPreferences,
+  MemorySecureStorage,
+} from '@/testing/platform-fakes';
 import {
   appVersionProvider,
   biometricDeviceProvider,
@@ -14,9 +20,27 @@ export type FakeRepository = { [K in keyof TenantRepository]: jest.Mock };
 /** A repository whose every operation is a mock; tests set the answers they need. */
 export function fakeRepository(): FakeRepository {
   const ops = [
-    'login', 'me', 'logout', 'updateProfile', 'updatePassword', 'dashboard', 'leases', 'schedules', 'payments',
-    'initiatePayment', 'paymentStatus', 'complaints', 'complaint', 'complaintOptions', 'createComplaint',
-    'validateWorkOrder', 'complaintPhotoUrl', 'inspections', 'departure', 'submitDeparture', 'cancelDeparture',
+    'login',
+    'me',
+    'logout',
+    'updateProfile',
+    'updatePassword',
+    'dashboard',
+    'leases',
+    'schedules',
+    'payments',
+    'initiatePayment',
+    'paymentStatus',
+    'complaints',
+    'complaint',
+    'complaintOptions',
+    'createComplaint',
+    'validateWorkOrder',
+    'complaintPhotoUrl',
+    'inspections',
+    'departure',
+    'submitDeparture',
+    'cancelDeparture',
   ] as const;
   const repo = {} as Record<string, jest.Mock>;
   for (const op of ops) repo[op] = jest.fn(() => Promise.reject(new Error(`${op} not set`)));

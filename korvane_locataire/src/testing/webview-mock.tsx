@@ -15,7 +15,17 @@ export const webViewMock = {
   },
   /** Fires one of the view's events as the native side would. */
   event(url: string, extra: Record<string, unknown> = {}) {
-    return { nativeEvent: { url, loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 1, ...extra } };
+    return {
+      nativeEvent: {
+        url,
+        loading: true,
+        title: '',
+        canGoBack: false,
+        canGoForward: false,
+        lockIdentifier: 1,
+        ...extra,
+      },
+    };
   },
   /** The answer the app gives a navigation request. */
   request(url: string): boolean {

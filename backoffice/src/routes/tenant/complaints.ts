@@ -24,7 +24,11 @@ interface Photo {
 /** A form that cut short (the upload was interrupted) or that cannot be parsed at all. */
 function unreadable(error: unknown): HttpError {
   const { message = '', code = '' } = (error ?? {}) as { message?: string; code?: string };
-  if (code === 'ERR_STREAM_PREMATURE_CLOSE' || code === 'ECONNRESET' || /unexpected end|aborted|premature close/i.test(message)) {
+  if (
+    code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    code === 'ECONNRESET' ||
+    /unexpected end|aborted|premature close/i.test(message)
+  ) {
     return new HttpError(400, 'Le formulaire envoyé est incomplet. Réessayez.');
   }
   return new HttpError(400, 'Le formulaire envoyé est illisible.');
@@ -40,7 +44,14 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
   // Only this module reads multipart forms; a photo past the limit stops the reading.
   await app.register(multipart, {
     throwFileSizeLimit: true,
-    limits: { files: settings.maxPhotos + 1, fileSize: settings.maxPhotoBytes, fields: 10, fieldSize: FIELD_BYTES, parts: settings.maxPhotos + 12, headerPairs: 50 },
+    limits: {
+      files: settings.maxPhotos + 1,
+      fileSize: settings.maxPhotoBytes,
+      fields: 10,
+      fieldSize: FIELD_BYTES,
+      parts: settings.maxPhotos + 12,
+      headerPairs: 50,
+    },
   });
 
   /** Reads the whole form, each photo checked from its bytes; nothing is kept before all of it is read. */
@@ -64,19 +75,22 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
         try {
           data = await part.toBuffer();
         } catch (e) {
-          if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw invalid(field, `Cette photo dépasse ${megabytes} Mo.`);
+          if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+            throw invalid(field, `Cette photo dépasse ${megabytes} Mo.`);
           throw e;
         }
         if (data.length === 0) throw invalid(field, 'Cette photo est vide.');
         const type = imageType(data);
-        if (type === null) throw invalid(field, 'Ce fichier n’est pas une photo : envoyez une image JPEG, PNG, WebP ou HEIC.');
+        if (type === null)
+          throw invalid(field, 'Ce fichier n’est pas une photo : envoyez une image JPEG, PNG, WebP ou HEIC.');
         photos.push({ name: part.filename.slice(0, 120) || 'photo', type, data });
       }
     } catch (e) {
       if (e instanceof HttpError) throw e;
       const code = (e as { code?: string }).code;
       if (code === 'FST_FILES_LIMIT') throw invalid('photos', tooMany);
-      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new HttpError(422, 'Le formulaire contient trop de champs.');
+      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+        throw new HttpError(422, 'Le formulaire contient trop de champs.');
       throw unreadable(e);
     }
     return { fields, photos };
@@ -87,47 +101,71 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
     urgencies: [...URGENCIES],
   }));
 
-  app.get('/complaints', { schema: { response: { 200: Type.Object({ data: Type.Array(Complaint) }) } } }, async (request) => ({
-    data: db.complaints.list(request.tenant.id).map(complaintAnswer),
-  }));
+  app.get(
+    '/complaints',
+    { schema: { response: { 200: Type.Object({ data: Type.Array(Complaint) }) } } },
+    async (request) => ({
+      data: db.complaints.list(request.tenant.id).map(complaintAnswer),
+    }),
+  );
 
-  app.get('/complaints/:id', { schema: { params: IdParams, response: { 200: Type.Object({ data: Complaint }) } } }, async (request) => {
-    const found = db.complaints.one(request.tenant.id, request.params.id);
-    if (!found) throw notFound('Réclamation introuvable.');
-    return { data: complaintAnswer(found) };
-  });
+  app.get(
+    '/complaints/:id',
+    { schema: { params: IdParams, response: { 200: Type.Object({ data: Complaint }) } } },
+    async (request) => {
+      const found = db.complaints.one(request.tenant.id, request.params.id);
+      if (!found) throw notFound('Réclamation introuvable.');
+      return { data: complaintAnswer(found) };
+    },
+  );
 
-  app.post('/complaints', { schema: { response: { 201: Type.Object({ message: Type.String(), data: Complaint }) } } }, async (request, reply) => {
-    if (!request.isMultipart()) throw new HttpError(415, 'La réclamation doit être envoyée comme formulaire multipart.');
-    const { fields, photos } = await readForm(request);
-    const text = Object.fromEntries(TEXT_FIELDS.map((name) => [name, (fields[name] ?? '').trim()]));
-    const errors = checkFields(text);
-    const categoryId = Number(text.intervention_category_id);
-    if (!errors.intervention_category_id && !db.complaints.categoryExists(categoryId)) errors.intervention_category_id = ['Choisissez une catégorie.'];
-    if (Object.keys(errors).length > 0) throw invalidFields(errors);
-    const tenantId = request.tenant.id;
-    const id = db.complaints.file({
-      tenantId,
-      unitId: db.leases.active(tenantId)?.unit_id ?? null,
-      year: today(settings, clock).slice(0, 4),
-      title: text.title!,
-      description: text.description!,
-      urgency: text.urgency!,
-      categoryId,
-      createdAt: new Date(clock.now()).toISOString(),
-      photos,
-    });
-    return reply.status(201).send({ message: 'Votre réclamation a été enregistrée.', data: complaintAnswer(db.complaints.one(tenantId, id)!) });
-  });
+  app.post(
+    '/complaints',
+    { schema: { response: { 201: Type.Object({ message: Type.String(), data: Complaint }) } } },
+    async (request, reply) => {
+      if (!request.isMultipart())
+        throw new HttpError(415, 'La réclamation doit être envoyée comme formulaire multipart.');
+      const { fields, photos } = await readForm(request);
+      const text = Object.fromEntries(TEXT_FIELDS.map((name) => [name, (fields[name] ?? '').trim()]));
+      const errors = checkFields(text);
+      const categoryId = Number(text.intervention_category_id);
+      if (!errors.intervention_category_id && !db.complaints.categoryExists(categoryId))
+        errors.intervention_category_id = ['Choisissez une catégorie.'];
+      if (Object.keys(errors).length > 0) throw invalidFields(errors);
+      const tenantId = request.tenant.id;
+      const id = db.complaints.file({
+        tenantId,
+        unitId: db.leases.active(tenantId)?.unit_id ?? null,
+        year: today(settings, clock).slice(0, 4),
+        title: text.title!,
+        description: text.description!,
+        urgency: text.urgency!,
+        categoryId,
+        createdAt: new Date(clock.now()).toISOString(),
+        photos,
+      });
+      return reply
+        .status(201)
+        .send({
+          message: 'Votre réclamation a été enregistrée.',
+          data: complaintAnswer(db.complaints.one(tenantId, id)!),
+        });
+    },
+  );
 
-  app.post('/work-orders/:id/validate', { schema: { params: IdParams, response: { 200: Message } } }, async (request) => {
-    const order = db.complaints.ownWorkOrder(request.tenant.id, request.params.id);
-    if (!order) throw notFound('Intervention introuvable.');
-    if (order.tenant_validated_at !== null) throw new HttpError(422, 'Vous avez déjà confirmé cette intervention.');
-    if (order.status !== 'Terminé') throw new HttpError(422, 'Cette intervention n’est pas encore terminée.');
-    if (!db.complaints.confirm(order, new Date(clock.now()).toISOString())) throw new HttpError(422, 'Vous avez déjà confirmé cette intervention.');
-    return { message: 'Merci pour votre confirmation.' };
-  });
+  app.post(
+    '/work-orders/:id/validate',
+    { schema: { params: IdParams, response: { 200: Message } } },
+    async (request) => {
+      const order = db.complaints.ownWorkOrder(request.tenant.id, request.params.id);
+      if (!order) throw notFound('Intervention introuvable.');
+      if (order.tenant_validated_at !== null) throw new HttpError(422, 'Vous avez déjà confirmé cette intervention.');
+      if (order.status !== 'Terminé') throw new HttpError(422, 'Cette intervention n’est pas encore terminée.');
+      if (!db.complaints.confirm(order, new Date(clock.now()).toISOString()))
+        throw new HttpError(422, 'Vous avez déjà confirmé cette intervention.');
+      return { message: 'Merci pour votre confirmation.' };
+    },
+  );
 };
 
 export default complaints;

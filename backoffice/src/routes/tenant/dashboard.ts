@@ -1,7 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { leaseAnswer, OPEN_NOTICE_STATUSES, paymentAnswer, scheduleAnswer, scheduleState, terminationAnswer, userAnswer } from '../../answers';
+import {
+  leaseAnswer,
+  OPEN_NOTICE_STATUSES,
+  paymentAnswer,
+  scheduleAnswer,
+  scheduleState,
+  terminationAnswer,
+  userAnswer,
+} from '../../answers';
 import { addDays, today } from '../../dates';
 import { Dashboard } from '../../schemas/dashboard';
 
@@ -40,7 +48,8 @@ const dashboard: FastifyPluginAsyncTypebox = async (app) => {
         due_schedules: due.map(answer),
         recent_payments: db.payments.recent(tenant.id, RECENT_PAYMENTS).map(paymentAnswer),
         open_complaints: db.complaints.openCount(tenant.id),
-        departure: termination && OPEN_NOTICE_STATUSES.includes(termination.status) ? terminationAnswer(termination) : null,
+        departure:
+          termination && OPEN_NOTICE_STATUSES.includes(termination.status) ? terminationAnswer(termination) : null,
         penalty_rate: settings.penaltyRate,
         online_payment_enabled: settings.onlinePaymentEnabled,
       },

@@ -24,7 +24,8 @@ const departure: FastifyPluginAsyncTypebox = async (app) => {
         lease: lease ? leaseAnswer(db.leases.withParts(request.tenant.id, lease)[0]!) : null,
         termination: termination ? terminationAnswer(termination) : null,
         min_move_out_date: lease ? earliest(lease) : null,
-        can_submit: lease !== undefined && (termination === undefined || !OPEN_NOTICE_STATUSES.includes(termination.status)),
+        can_submit:
+          lease !== undefined && (termination === undefined || !OPEN_NOTICE_STATUSES.includes(termination.status)),
       },
     };
   });
@@ -37,11 +38,16 @@ const departure: FastifyPluginAsyncTypebox = async (app) => {
     const min = earliest(lease);
     const max = addDays(min, LATEST_AFTER_DAYS);
     if (requested < min) {
-      throw invalid('requested_move_out_date', `Compte tenu du préavis, la date de départ ne peut pas être avant le ${frenchDate(min)}.`);
+      throw invalid(
+        'requested_move_out_date',
+        `Compte tenu du préavis, la date de départ ne peut pas être avant le ${frenchDate(min)}.`,
+      );
     }
-    if (requested > max) throw invalid('requested_move_out_date', `La date de départ ne peut pas être après le ${frenchDate(max)}.`);
+    if (requested > max)
+      throw invalid('requested_move_out_date', `La date de départ ne peut pas être après le ${frenchDate(max)}.`);
     const reason = request.body.reason?.trim() || null;
-    if (!db.leases.giveNotice(lease.id, today(settings, clock), requested, reason)) throw new HttpError(422, 'Un avis de départ est déjà en cours.');
+    if (!db.leases.giveNotice(lease.id, today(settings, clock), requested, reason))
+      throw new HttpError(422, 'Un avis de départ est déjà en cours.');
     return reply.status(201).send({ message: 'Votre avis de départ a été transmis à la gestion.' });
   });
 

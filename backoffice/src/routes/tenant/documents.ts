@@ -16,7 +16,10 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
   const sendPdf = async (reply: FastifyReply, name: string, content: PdfContent) =>
-    reply.type('application/pdf').header('Content-Disposition', `inline; filename="${name}"`).send(await renderPdf(content));
+    reply
+      .type('application/pdf')
+      .header('Content-Disposition', `inline; filename="${name}"`)
+      .send(await renderPdf(content));
 
   const ownLease = (tenantId: number, id: number) => {
     const lease = db.leases.own(tenantId, id);
@@ -57,7 +60,10 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
       subtitle: `N° ${lease.contract_number}`,
       rows: [
         ['Preneur', request.tenant.name],
-        ['Logement', `${lease.unit.reference} — ${lease.unit.type ?? 'Logement'}, ${String(lease.unit.rooms_count ?? '—')} pièce(s)`],
+        [
+          'Logement',
+          `${lease.unit.reference} — ${lease.unit.type ?? 'Logement'}, ${String(lease.unit.rooms_count ?? '—')} pièce(s)`,
+        ],
         ['Adresse', [lease.property.name, lease.property.address, lease.property.city].filter(Boolean).join(', ')],
         ['Loyer mensuel', fcfa(lease.rent_amount)],
         ['Échéance', `le ${lease.payment_day} de chaque mois`],
@@ -71,12 +77,20 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.get('/documents/leases/:id/files/:fileId', { schema: { params: Type.Object({ id: Id, fileId: Id }) } }, async (request, reply) => {
-    const { id, fileId } = request.params;
-    const doc = db.leases.document(request.tenant.id, id, fileId);
-    if (!doc) throw notFound('Document introuvable.');
-    return sendPdf(reply, `bail_${id}_${fileId}.pdf`, { title: doc.name, rows: [['Bail', `N° ${id}`]], paragraphs: [doc.summary] });
-  });
+  app.get(
+    '/documents/leases/:id/files/:fileId',
+    { schema: { params: Type.Object({ id: Id, fileId: Id }) } },
+    async (request, reply) => {
+      const { id, fileId } = request.params;
+      const doc = db.leases.document(request.tenant.id, id, fileId);
+      if (!doc) throw notFound('Document introuvable.');
+      return sendPdf(reply, `bail_${id}_${fileId}.pdf`, {
+        title: doc.name,
+        rows: [['Bail', `N° ${id}`]],
+        paragraphs: [doc.summary],
+      });
+    },
+  );
 
   app.get('/documents/inspections/:id', { schema: { params: IdParams } }, async (request, reply) => {
     const { id } = request.params;

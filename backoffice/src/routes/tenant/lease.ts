@@ -12,9 +12,13 @@ const lease: FastifyPluginAsyncTypebox = async (app) => {
     data: db.leases.withParts(request.tenant.id).map(leaseAnswer),
   }));
 
-  app.get('/inspections', { schema: { response: { 200: Type.Object({ data: Type.Array(Inspection) }) } } }, async (request) => ({
-    data: db.leases.inspections(request.tenant.id).map(inspectionAnswer),
-  }));
+  app.get(
+    '/inspections',
+    { schema: { response: { 200: Type.Object({ data: Type.Array(Inspection) }) } } },
+    async (request) => ({
+      data: db.leases.inspections(request.tenant.id).map(inspectionAnswer),
+    }),
+  );
 };
 
 export default lease;

@@ -4,7 +4,16 @@ import { Type } from 'typebox';
 import { paymentAnswer, scheduleAnswer, scheduleState } from '../../answers';
 import { fcfa, today } from '../../dates';
 import { HttpError, invalid } from '../../http-error';
-import { PaymentBody, PaymentSession, PaymentsPage, PaymentsQuery, PaymentStatus, ReferenceParams, Schedule, SchedulesQuery } from '../../schemas/payments';
+import {
+  PaymentBody,
+  PaymentSession,
+  PaymentsPage,
+  PaymentsQuery,
+  PaymentStatus,
+  ReferenceParams,
+  Schedule,
+  SchedulesQuery,
+} from '../../schemas/payments';
 import { newReference } from '../../security';
 import type { OnlinePaymentRow } from '../../store/payments';
 
@@ -43,15 +52,30 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
     const totals = db.payments.totals(tenantId);
     return {
       data: db.payments.page(tenantId, perPage, (page - 1) * perPage).map(paymentAnswer),
-      meta: { current_page: page, last_page: Math.max(1, Math.ceil(totals.n / perPage)), per_page: perPage, total: totals.n, total_paid: totals.paid },
+      meta: {
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(totals.n / perPage)),
+        per_page: perPage,
+        total: totals.n,
+        total_paid: totals.paid,
+      },
     };
   });
 
   app.post(
     '/payments',
-    { schema: { body: PaymentBody, response: { 200: Type.Object({ message: Type.String(), data: PaymentSession }), 201: Type.Object({ message: Type.String(), data: PaymentSession }) } } },
+    {
+      schema: {
+        body: PaymentBody,
+        response: {
+          200: Type.Object({ message: Type.String(), data: PaymentSession }),
+          201: Type.Object({ message: Type.String(), data: PaymentSession }),
+        },
+      },
+    },
     async (request, reply) => {
-      if (!settings.onlinePaymentEnabled) throw new HttpError(403, 'Le paiement en ligne est momentanément indisponible.');
+      if (!settings.onlinePaymentEnabled)
+        throw new HttpError(403, 'Le paiement en ligne est momentanément indisponible.');
       app.settlement.settleDue();
       const { schedule_id: scheduleId, amount } = request.body;
       const tenantId = request.tenant.id;
@@ -60,7 +84,11 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
       // At most one open session per instalment: asked again, the open one is answered.
       const open = db.payments.pending(scheduleId);
       if (open) {
-        if (open.decision !== null) throw new HttpError(409, 'Un paiement de cette échéance est en cours de validation. Patientez quelques instants.');
+        if (open.decision !== null)
+          throw new HttpError(
+            409,
+            'Un paiement de cette échéance est en cours de validation. Patientez quelques instants.',
+          );
         if (open.amount !== amount) {
           throw new HttpError(
             409,
@@ -74,7 +102,9 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
       if (amount > outstanding) throw invalid('amount', `Le montant ne peut pas dépasser ${fcfa(outstanding)}.`);
       const reference = newReference();
       db.payments.openSession(reference, tenantId, scheduleId, amount, clock.now());
-      return reply.status(201).send({ message: 'Paiement initié.', data: sessionAnswer(db.payments.session(reference)!) });
+      return reply
+        .status(201)
+        .send({ message: 'Paiement initié.', data: sessionAnswer(db.payments.session(reference)!) });
     },
   );
 
@@ -87,7 +117,12 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
       if (!session) throw new HttpError(404, 'Paiement introuvable.');
       const payment = session.payment_id === null ? undefined : db.payments.payment(session.payment_id);
       return {
-        data: { reference: session.reference, status: session.status, amount: session.amount, transaction: payment ? paymentAnswer(payment) : null },
+        data: {
+          reference: session.reference,
+          status: session.status,
+          amount: session.amount,
+          transaction: payment ? paymentAnswer(payment) : null,
+        },
       };
     },
   );

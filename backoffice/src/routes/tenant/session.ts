@@ -16,8 +16,11 @@ const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
 function tooMany(waitMs: number): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   const minutes = Math.ceil(seconds / 60);
-  const when = seconds < 60 ? `${seconds} seconde${seconds > 1 ? 's' : ''}` : `${minutes} minute${minutes > 1 ? 's' : ''}`;
-  return new HttpError(429, `Trop de tentatives de connexion. Réessayez dans ${when}.`, undefined, { 'Retry-After': String(seconds) });
+  const when =
+    seconds < 60 ? `${seconds} seconde${seconds > 1 ? 's' : ''}` : `${minutes} minute${minutes > 1 ? 's' : ''}`;
+  return new HttpError(429, `Trop de tentatives de connexion. Réessayez dans ${when}.`, undefined, {
+    'Retry-After': String(seconds),
+  });
 }
 
 /** Sign-in, sign-out and the tenant's own account. */
@@ -43,25 +46,32 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
     }
   };
 
-  app.post('/login', { config: { public: true }, schema: { body: LoginBody, response: { 200: LoginAnswer } } }, async (request) => {
-    const login = request.body.login.trim();
-    if (login === '') throw invalid('login', 'Saisissez votre e-mail ou téléphone.');
-    const account = db.accounts.byLogin(login);
-    const attempt = { account: account?.id ?? null, address: request.ip };
-    if (!(await checkPassword(attempt, request.body.password, account?.password_hash))) throw invalid('login', WRONG_CREDENTIALS);
-    throttle.succeeded({ account: account!.id, address: request.ip });
-    const token = newToken();
-    const device = request.body.device_name?.slice(0, 100) ?? null;
-    db.accounts.issueToken(account!.id, tokenHash(token), device, clock.now(), settings.tokensPerTenant);
-    return { token, user: userAnswer(account!) };
-  });
+  app.post(
+    '/login',
+    { config: { public: true }, schema: { body: LoginBody, response: { 200: LoginAnswer } } },
+    async (request) => {
+      const login = request.body.login.trim();
+      if (login === '') throw invalid('login', 'Saisissez votre e-mail ou téléphone.');
+      const account = db.accounts.byLogin(login);
+      const attempt = { account: account?.id ?? null, address: request.ip };
+      if (!(await checkPassword(attempt, request.body.password, account?.password_hash)))
+        throw invalid('login', WRONG_CREDENTIALS);
+      throttle.succeeded({ account: account!.id, address: request.ip });
+      const token = newToken();
+      const device = request.body.device_name?.slice(0, 100) ?? null;
+      db.accounts.issueToken(account!.id, tokenHash(token), device, clock.now(), settings.tokensPerTenant);
+      return { token, user: userAnswer(account!) };
+    },
+  );
 
   app.post('/logout', { schema: { response: { 200: Message } } }, async (request) => {
     db.accounts.deleteToken(request.tokenId);
     return { message: 'Vous êtes déconnecté.' };
   });
 
-  app.get('/me', { schema: { response: { 200: Type.Object({ data: User }) } } }, async (request) => ({ data: userAnswer(request.tenant) }));
+  app.get('/me', { schema: { response: { 200: Type.Object({ data: User }) } } }, async (request) => ({
+    data: userAnswer(request.tenant),
+  }));
 
   app.put('/me', { schema: { body: ProfileBody, response: { 200: ProfileAnswer } } }, async (request) => {
     const id = request.tenant.id;

@@ -17,7 +17,6 @@ export interface MomoNavItem {
   readonly badge?: number;
 }
 
-
 /**
  * The floating tab bar with a raised centre button. On a narrow page (text at 200 %) the
  * labels could not be read at the width of a fifth: the selected item then widens to show
@@ -112,7 +111,11 @@ export function NavButton({ item, selected, onTap, colors, compact = false }: Bu
           </ShrinkText>
         ) : null}
         <CountBadge count={item.badge ?? 0}>
-          <Icon source={selected ? item.activeIcon : item.icon} size={compact ? COMPACT_ICON_SIZE : ICON_SIZE} color={tint} />
+          <Icon
+            source={selected ? item.activeIcon : item.icon}
+            size={compact ? COMPACT_ICON_SIZE : ICON_SIZE}
+            color={tint}
+          />
         </CountBadge>
       </View>
     </Pressable>
@@ -139,7 +142,11 @@ export function CenterButton({ item, selected, onTap, colors, center = CENTER_SI
         ]}
       >
         <CountBadge count={item.badge ?? 0}>
-          <Icon source={selected ? item.activeIcon : item.icon} size={Math.round((34 * center) / CENTER_SIZE)} color={colors.dark} />
+          <Icon
+            source={selected ? item.activeIcon : item.icon}
+            size={Math.round((34 * center) / CENTER_SIZE)}
+            color={colors.dark}
+          />
         </CountBadge>
       </View>
     </Pressable>

@@ -1,5 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { withAlpha } from './colors';
 import { useMomoColors } from './theme';
@@ -62,7 +69,10 @@ function Dot({ active }: { active: boolean }) {
         styles.dot,
         {
           width: progress.interpolate({ inputRange: [0, 1], outputRange: [9, 26] }),
-          backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [withAlpha('#FFFFFF', 0.55), colors.accent] }),
+          backgroundColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [withAlpha('#FFFFFF', 0.55), colors.accent],
+          }),
         },
       ]}
     />

@@ -11,11 +11,18 @@ export function parseColor(hex: string): Rgba {
   const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(hex.trim());
   if (!m) throw new Error(`Not a #RRGGBB colour: ${hex}`);
   const v = Number.parseInt(m[1]!, 16);
-  return { r: (v >> 16) & 255, g: (v >> 8) & 255, b: v & 255, a: m[2] === undefined ? 1 : Number.parseInt(m[2], 16) / 255 };
+  return {
+    r: (v >> 16) & 255,
+    g: (v >> 8) & 255,
+    b: v & 255,
+    a: m[2] === undefined ? 1 : Number.parseInt(m[2], 16) / 255,
+  };
 }
 
 function channel(v: number): string {
-  return Math.round(Math.min(255, Math.max(0, v))).toString(16).padStart(2, '0');
+  return Math.round(Math.min(255, Math.max(0, v)))
+    .toString(16)
+    .padStart(2, '0');
 }
 
 export function formatColor({ r, g, b, a }: Rgba): string {

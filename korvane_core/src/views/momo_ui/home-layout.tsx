@@ -13,7 +13,12 @@ function Head({ children }: { children: ReactNode }) {
   const colors = useMomoColors();
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient colors={[colors.deep, colors.dark]} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={{ paddingTop: insets.top }}>
+    <LinearGradient
+      colors={[colors.deep, colors.dark]}
+      start={{ x: 0.5, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={{ paddingTop: insets.top }}
+    >
       {children}
       <View style={styles.gradientEnd} />
       <View style={styles.rise} />
@@ -53,7 +58,14 @@ export function MomoHomeLayout({
     <ScrollView
       style={styles.page}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
+      }
       testID="home-scroll"
     >
       <Head>

@@ -5,7 +5,12 @@ import { clampIndex, visibleGroups } from './panel-rules';
 describe('MomoColors', () => {
   it('derives the palette of the app theme exactly', () => {
     const colors = MomoColors.of({ colors: { primary: '#1B5E20', secondary: '#FFC107' } });
-    expect([colors.card, colors.dark, colors.deep, colors.onAccent]).toEqual(['#164D1A', '#103713', '#0A240C', '#16301A']);
+    expect([colors.card, colors.dark, colors.deep, colors.onAccent]).toEqual([
+      '#164D1A',
+      '#103713',
+      '#0A240C',
+      '#16301A',
+    ]);
   });
 
   it.each([
@@ -62,7 +67,11 @@ describe('label fitting', () => {
 
 describe('shortcut panel rules', () => {
   it('keeps the groups with items and clamps a stale index', () => {
-    const groups = [{ title: 'A', items: [1] }, { title: 'Vide', items: [] }, { title: 'B', items: [2, 3] }];
+    const groups = [
+      { title: 'A', items: [1] },
+      { title: 'Vide', items: [] },
+      { title: 'B', items: [2, 3] },
+    ];
     expect(visibleGroups(groups).map((g) => g.title)).toEqual(['A', 'B']);
     expect([clampIndex(5, 2), clampIndex(-1, 2), clampIndex(1, 2), clampIndex(3, 0)]).toEqual([1, 0, 1, 0]);
   });

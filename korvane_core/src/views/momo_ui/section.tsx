@@ -42,7 +42,12 @@ export function MomoBanner({
   const colors = useMomoColors();
   return (
     <TouchableRipple onPress={onTap} borderless style={styles.banner} accessibilityRole="button">
-      <LinearGradient colors={[colors.dark, colors.primary]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.bannerInner}>
+      <LinearGradient
+        colors={[colors.dark, colors.primary]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.bannerInner}
+      >
         <View style={styles.bannerText}>
           <Text style={[styles.bannerTitle, { color: colors.accent }]}>{title}</Text>
           <Text style={styles.bannerMessage}>{message}</Text>
@@ -64,5 +69,12 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1 },
   bannerTitle: { fontSize: 19, fontWeight: '900', fontStyle: 'italic' },
   bannerMessage: { marginTop: 4, color: '#FFFFFF', fontSize: 13 },
-  bannerIcon: { width: 64, height: 64, borderRadius: 18, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  bannerIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -65,7 +65,13 @@ function PanelTab({ title, selected, onPress }: { title: string; selected: boole
   const colors = useMomoColors();
   const fill = useToggleAnimation(selected, 200);
   return (
-    <Pressable onPress={onPress} style={styles.tabCell} accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={title}>
+    <Pressable
+      onPress={onPress}
+      style={styles.tabCell}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={title}
+    >
       <Animated.View
         style={[
           styles.tab,

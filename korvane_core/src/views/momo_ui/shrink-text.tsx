@@ -46,11 +46,16 @@ export function ShrinkText({
   // Widths do not scale quite linearly at small sizes (glyph positions are rounded): a few
   // per cent of slack keeps the shrunk text from being cut again.
   const size =
-    measured && natural.width > available ? Math.max(minSize, Math.min(fontSize, (fontSize * (available - 1) * SLACK) / natural.width)) : fontSize;
+    measured && natural.width > available
+      ? Math.max(minSize, Math.min(fontSize, (fontSize * (available - 1) * SLACK) / natural.width))
+      : fontSize;
   // Until measured, the text is only in the hidden copy that is measured, and a blank line
   // holds its place: the text is never on the page twice.
   return (
-    <View style={[styles.box, containerStyle]} onLayout={maxWidth === undefined ? (e) => setOwnWidth(e.nativeEvent.layout.width) : undefined}>
+    <View
+      style={[styles.box, containerStyle]}
+      onLayout={maxWidth === undefined ? (e) => setOwnWidth(e.nativeEvent.layout.width) : undefined}
+    >
       {measured ? (
         <Text style={[style, { fontSize: size }]} numberOfLines={1} testID={testID}>
           {children}
@@ -70,7 +75,12 @@ export function ShrinkText({
               {children}
             </Text>
           </View>
-          <Text style={[style, { fontSize }, styles.unmeasured]} numberOfLines={1} aria-hidden importantForAccessibility="no">
+          <Text
+            style={[style, { fontSize }, styles.unmeasured]}
+            numberOfLines={1}
+            aria-hidden
+            importantForAccessibility="no"
+          >
             {'\u00A0'}
           </Text>
         </>

@@ -17,7 +17,12 @@ export interface MomoShortcut {
 export function MomoTile({ shortcut }: { shortcut: MomoShortcut }) {
   const colors = useMomoColors();
   return (
-    <TouchableRipple onPress={shortcut.onTap} accessibilityRole="button" accessibilityLabel={labelWithBadge(shortcut.label, shortcut.badge)} style={styles.tile}>
+    <TouchableRipple
+      onPress={shortcut.onTap}
+      accessibilityRole="button"
+      accessibilityLabel={labelWithBadge(shortcut.label, shortcut.badge)}
+      style={styles.tile}
+    >
       {/* The label comes first in reading order and is drawn below the square. */}
       <View style={styles.stack}>
         <TileLabel text={shortcut.label} color={colors.dark} />
@@ -48,7 +53,12 @@ export function TileLabel({ text, color }: { text: string; color: string }) {
   return (
     <View style={styles.labelBox} onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}>
       {!measured ? (
-        <View style={styles.measure} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={styles.measure}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           {words.map((word) => (
             <Text
               key={word}
@@ -64,7 +74,10 @@ export function TileLabel({ text, color }: { text: string; color: string }) {
         </View>
       ) : null}
       <Text
-        style={[styles.label, { color, fontSize: size - 0.1, lineHeight: (size - 0.1) * 1.25, opacity: measured ? 1 : 0 }]}
+        style={[
+          styles.label,
+          { color, fontSize: size - 0.1, lineHeight: (size - 0.1) * 1.25, opacity: measured ? 1 : 0 },
+        ]}
         numberOfLines={2}
         ellipsizeMode="tail"
       >

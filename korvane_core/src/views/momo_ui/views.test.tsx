@@ -18,7 +18,11 @@ const tile = (label: string) => ({ label, icon: 'home' as const, onTap: jest.fn(
 describe('kit views', () => {
   it('the bottom bar announces its items, selection included, and a tap on the selected one still calls back', () => {
     const onTap = jest.fn();
-    const items = ['Accueil', 'Réclamations', 'Payer', 'Mon bail', 'Profil'].map((label) => ({ label, icon: 'home-outline' as const, activeIcon: 'home' as const }));
+    const items = ['Accueil', 'Réclamations', 'Payer', 'Mon bail', 'Profil'].map((label) => ({
+      label,
+      icon: 'home-outline' as const,
+      activeIcon: 'home' as const,
+    }));
     show(<MomoBottomBar items={items} currentIndex={2} onTap={onTap} centerIndex={2} backgroundColor="#F1F3F2" />);
     const tabs = screen.getAllByRole('tab');
     expect(tabs).toHaveLength(5);
@@ -32,11 +36,25 @@ describe('kit views', () => {
   });
 
   it('the shortcut panel shows tabs only from two non-empty groups and switches between them', () => {
-    const { unmount } = show(<MomoShortcutPanel groups={[{ title: 'Pour vous', items: [tile('Mon bail')] }, { title: 'Vide', items: [] }]} />);
+    const { unmount } = show(
+      <MomoShortcutPanel
+        groups={[
+          { title: 'Pour vous', items: [tile('Mon bail')] },
+          { title: 'Vide', items: [] },
+        ]}
+      />,
+    );
     expect(screen.queryByRole('tab')).toBeNull();
     expect(screen.getByLabelText('Mon bail')).toBeTruthy();
     unmount();
-    show(<MomoShortcutPanel groups={[{ title: 'Pour vous', items: [tile('Mon bail')] }, { title: 'Payer', items: [tile('Historique')] }]} />);
+    show(
+      <MomoShortcutPanel
+        groups={[
+          { title: 'Pour vous', items: [tile('Mon bail')] },
+          { title: 'Payer', items: [tile('Historique')] },
+        ]}
+      />,
+    );
     expect(screen.getByText('POUR VOUS')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Payer' }));
     expect(screen.getByLabelText('Historique')).toBeTruthy();
@@ -44,7 +62,10 @@ describe('kit views', () => {
   });
 
   it('a panel left on a later group is clamped when the groups shrink', () => {
-    const two = [{ title: 'A', items: [tile('Un')] }, { title: 'B', items: [tile('Deux')] }];
+    const two = [
+      { title: 'A', items: [tile('Un')] },
+      { title: 'B', items: [tile('Deux')] },
+    ];
     const { rerender } = show(<MomoShortcutPanel groups={two} />);
     fireEvent.press(screen.getByRole('tab', { name: 'B' }));
     rerender(
@@ -59,7 +80,14 @@ describe('kit views', () => {
     show(
       <>
         <MomoBalanceCard title="Solde à régler" amount="0 FCFA" status="Vous êtes à jour" actions={[]} canHideAmount />
-        <MomoHeader name="Awa" subtitle="" actions={[{ icon: 'bell', label: 'Cloche', onTap: jest.fn(), badge: 0 }, { icon: 'bell', label: 'Sept', onTap: jest.fn(), badge: 7 }]} />
+        <MomoHeader
+          name="Awa"
+          subtitle=""
+          actions={[
+            { icon: 'bell', label: 'Cloche', onTap: jest.fn(), badge: 0 },
+            { icon: 'bell', label: 'Sept', onTap: jest.fn(), badge: 7 },
+          ]}
+        />
         <MomoSectionTitle title="Derniers paiements" />
       </>,
     );
@@ -73,7 +101,12 @@ describe('kit views', () => {
     const { unmount } = show(<MomoCardCarousel cards={[<Text key="1">Carte</Text>]} height={236} />);
     expect(screen.queryByTestId('carousel-dot-active')).toBeNull();
     unmount();
-    show(<MomoCardCarousel cards={[<Text key="1">Une</Text>, <Text key="2">Deux</Text>, <Text key="3">Trois</Text>]} height={236} />);
+    show(
+      <MomoCardCarousel
+        cards={[<Text key="1">Une</Text>, <Text key="2">Deux</Text>, <Text key="3">Trois</Text>]}
+        height={236}
+      />,
+    );
     expect(screen.getAllByTestId(/carousel-dot/)).toHaveLength(3);
     show(<MomoHomeSkeleton error={<Text>Panne</Text>} />);
     expect(screen.getByText('Panne')).toBeTruthy();

@@ -1,4 +1,16 @@
-const LEVELS = ['log', 'info', 'warn', 'error', 'debug', 'trace', 'table', 'dir', 'group', 'groupCollapsed', 'groupEnd'] as const;
+const LEVELS = [
+  'log',
+  'info',
+  'warn',
+  'error',
+  'debug',
+  'trace',
+  'table',
+  'dir',
+  'group',
+  'groupCollapsed',
+  'groupEnd',
+] as const;
 
 /**
  * A release build writes nothing to the console, the libraries' messages included: a device's

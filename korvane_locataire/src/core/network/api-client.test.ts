@@ -1,4 +1,10 @@
-import { AxiosError, CanceledError, type AxiosAdapter, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { MemorySecureStorage } from '@/testing/platform-fakes';
 import { SecureStore } from '@/core/storage/secure-store';
@@ -101,7 +107,10 @@ describe('ApiClient requests', () => {
       b: { status: 502, text: '<html><body>Bad gateway</body></html>' },
     });
     await expect(client.get('a')).rejects.toMatchObject({ statusCode: 422, message: 'Adresse invalide.' });
-    await expect(client.get('b')).rejects.toMatchObject({ statusCode: 502, message: 'Erreur du serveur. Réessayez plus tard.' });
+    await expect(client.get('b')).rejects.toMatchObject({
+      statusCode: 502,
+      message: 'Erreur du serveur. Réessayez plus tard.',
+    });
   });
 
   it('an answer past its bound fails as an unusable answer, whether the stack reports progress or not', async () => {
@@ -118,8 +127,14 @@ describe('ApiClient requests', () => {
           aborted = true;
           reject(new CanceledError(undefined, config));
         });
-        config.onDownloadProgress?.({ loaded: MAX_ANSWER_BYTES / 2, bytes: MAX_ANSWER_BYTES / 2 } as AxiosProgressEvent);
-        config.onDownloadProgress?.({ loaded: MAX_ANSWER_BYTES + 1, bytes: MAX_ANSWER_BYTES / 2 } as AxiosProgressEvent);
+        config.onDownloadProgress?.({
+          loaded: MAX_ANSWER_BYTES / 2,
+          bytes: MAX_ANSWER_BYTES / 2,
+        } as AxiosProgressEvent);
+        config.onDownloadProgress?.({
+          loaded: MAX_ANSWER_BYTES + 1,
+          bytes: MAX_ANSWER_BYTES / 2,
+        } as AxiosProgressEvent);
       });
     const client = new ApiClient(new SecureStore(new MemorySecureStorage()), jest.fn(), {
       apiBase: 'https://gestion.example/api/tenant/',
@@ -141,7 +156,10 @@ describe('ApiClient requests', () => {
 
 describe('ApiClient failures', () => {
   it('a 401 on "me" clears the token and signals expiry once; the next request reads the store again', async () => {
-    const { client, expired, storage, authOf } = setup({ me: { status: 401, data: { message: 'Unauthenticated.' } } }, 'old');
+    const { client, expired, storage, authOf } = setup(
+      { me: { status: 401, data: { message: 'Unauthenticated.' } } },
+      'old',
+    );
     const failure = await client.get('me').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).message).toBe('Votre session a expiré. Veuillez vous reconnecter.');

@@ -225,10 +225,7 @@ export class ApiClient {
   }
 }
 
-export const secureStoreProvider = provider(
-  'secureStore',
-  (c) => new SecureStore(c.read(secureStorageProvider)),
-);
+export const secureStoreProvider = provider('secureStore', (c) => new SecureStore(c.read(secureStorageProvider)));
 
 export const sessionExpiredProvider = provider(
   'sessionExpired',
@@ -238,6 +235,5 @@ export const sessionExpiredProvider = provider(
 
 export const apiClientProvider = provider(
   'apiClient',
-  (c) =>
-    new ApiClient(c.read(secureStoreProvider), () => c.read(sessionExpiredProvider).emit()),
+  (c) => new ApiClient(c.read(secureStoreProvider), () => c.read(sessionExpiredProvider).emit()),
 );

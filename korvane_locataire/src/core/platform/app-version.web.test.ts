@@ -12,7 +12,10 @@ jest.mock('expo-constants', () => ({
 }));
 
 it.each<[Record<string, unknown> | null, unknown]>([
-  [{ version: '1.0.0', android: { versionCode: 12 } }, { version: '1.0.0', build: '12' }],
+  [
+    { version: '1.0.0', android: { versionCode: 12 } },
+    { version: '1.0.0', build: '12' },
+  ],
   [{ version: '1.0.0' }, { version: '1.0.0', build: '1' }],
   [{ name: 'KORVANE Locataire' }, null],
   [null, null],

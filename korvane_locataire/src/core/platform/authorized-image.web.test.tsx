@@ -36,7 +36,14 @@ const HEADERS = { Accept: 'image/*', Authorization: 'Bearer tok' };
 
 function show(uri: string) {
   return render(
-    <AuthorizedImage uri={uri} headers={HEADERS} fit="cover" fallback={<Text>cassée</Text>} accessibilityLabel="Photo 1" testID="img" />,
+    <AuthorizedImage
+      uri={uri}
+      headers={HEADERS}
+      fit="cover"
+      fallback={<Text>cassée</Text>}
+      accessibilityLabel="Photo 1"
+      testID="img"
+    />,
   );
 }
 
@@ -70,7 +77,14 @@ it('a new address cancels the request for the old one, whose late answer shows n
   answers.set('https://x/p/3', { ok: true, status: 200 });
   const view = show('https://x/p/1');
   view.rerender(
-    <AuthorizedImage uri="https://x/p/3" headers={HEADERS} fit="cover" fallback={<Text>cassée</Text>} accessibilityLabel="Photo 1" testID="img" />,
+    <AuthorizedImage
+      uri="https://x/p/3"
+      headers={HEADERS}
+      fit="cover"
+      fallback={<Text>cassée</Text>}
+      accessibilityLabel="Photo 1"
+      testID="img"
+    />,
   );
   expect(fetchMock.mock.calls[0]?.[1].signal?.aborted).toBe(true);
   await answer('https://x/p/1');

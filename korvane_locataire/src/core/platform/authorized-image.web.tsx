@@ -22,7 +22,10 @@ export function AuthorizedImage({ uri, headers, fit, fallback, accessibilityLabe
     };
     (async () => {
       try {
-        const response = await fetch(uri, { headers: JSON.parse(headerKey) as Record<string, string>, signal: controller.signal });
+        const response = await fetch(uri, {
+          headers: JSON.parse(headerKey) as Record<string, string>,
+          signal: controller.signal,
+        });
         if (!response.ok) throw new Error(`image answered ${response.status}`);
         const blob = await response.blob();
         if (controller.signal.aborted) return;

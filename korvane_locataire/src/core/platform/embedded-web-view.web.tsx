@@ -53,40 +53,56 @@ function watchPage(frame: HTMLIFrameElement, handlers: () => EmbeddedPageHandler
 }
 
 /** The browser build's embedded page: a frame whose address is read on every load. */
-export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(function EmbeddedWebView(props, ref) {
-  const latest = useRef<EmbeddedPageHandlers>(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-  const frame = useRef<HTMLIFrameElement>(null);
-  // Loaded once; later addresses are the page's own navigation.
-  const [src] = useState(props.url);
-  // The frame's history is the browser's, shared with the app: the app never walks it.
-  useImperativeHandle(ref, () => ({ canGoBack: async () => false, goBack: () => undefined }), []);
-  useLayoutEffect(() => {
-    latest.current.onProgress(STARTED);
-  }, []);
+export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
+  function EmbeddedWebView(props, ref) {
+    const latest = useRef<EmbeddedPageHandlers>(props);
+    useLayoutEffect(() => {
+      latest.current = props;
+    });
+    const frame = useRef<HTMLIFrameElement>(null);
+    // Loaded once; later addresses are the page's own navigation.
+    const [src] = useState(props.url);
+    // The frame's history is the browser's, shared with the app: the app never walks it.
+    useImperativeHandle(ref, () => ({ canGoBack: async () => false, goBack: () => undefined }), []);
+    useLayoutEffect(() => {
+      latest.current.onProgress(STARTED);
+    }, []);
 
-  const onLoad = () => {
-    const element = frame.current;
-    if (element === null) return;
-    const href = readableHref(element);
-    if (href !== null) {
-      latest.current.onPageStarted(href);
-      latest.current.onUrlChange(href);
-      watchPage(element, () => latest.current);
-    }
-    latest.current.onProgress(100);
-  };
+    const onLoad = () => {
+      const element = frame.current;
+      if (element === null) return;
+      const href = readableHref(element);
+      if (href !== null) {
+        latest.current.onPageStarted(href);
+        latest.current.onUrlChange(href);
+        watchPage(element, () => latest.current);
+      }
+      latest.current.onProgress(100);
+    };
 
-  return (
-    <View style={styles.page} testID={props.testID}>
-      <iframe ref={frame} src={src} title={props.title} sandbox={SANDBOX} referrerPolicy="no-referrer" onLoad={onLoad} style={frameStyle} />
-    </View>
-  );
-});
+    return (
+      <View style={styles.page} testID={props.testID}>
+        <iframe
+          ref={frame}
+          src={src}
+          title={props.title}
+          sandbox={SANDBOX}
+          referrerPolicy="no-referrer"
+          onLoad={onLoad}
+          style={frameStyle}
+        />
+      </View>
+    );
+  },
+);
 
-const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#FFFFFF' };
+const frameStyle: CSSProperties = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  backgroundColor: '#FFFFFF',
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -73,11 +73,17 @@ describe('capturePhotos', () => {
   it('asks the gallery for the remaining count, keeps the first ones, scales only wide photos and compresses all', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
-      assets: [asset('file:///p/wide', 4000, 'wide.png'), asset('file:///p/narrow', 800, 'narrow.jpg'), asset('file:///p/extra', 800)],
+      assets: [
+        asset('file:///p/wide', 4000, 'wide.png'),
+        asset('file:///p/narrow', 800, 'narrow.jpg'),
+        asset('file:///p/extra', 800),
+      ],
     });
     const discarded: string[] = [];
     const photos = await capturePhotos('gallery', 2, (uri) => discarded.push(uri));
-    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 2 }));
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 2 }),
+    );
     expect(photos).toEqual([
       { uri: 'file:///cache/ImageManipulator/wide-scaled.jpg', name: 'wide.jpg', type: 'image/jpeg' },
       { uri: 'file:///cache/ImageManipulator/narrow-scaled.jpg', name: 'narrow.jpg', type: 'image/jpeg' },
@@ -98,7 +104,10 @@ describe('capturePhotos', () => {
   });
 
   it('the camera gives its one photo; cancelled, none', async () => {
-    picker.launchCameraAsync.mockResolvedValueOnce({ canceled: false, assets: [asset('file:///cam/shot', 4000, null)] });
+    picker.launchCameraAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [asset('file:///cam/shot', 4000, null)],
+    });
     await expect(capturePhotos('camera', 3, () => undefined)).resolves.toEqual([
       { uri: 'file:///cache/ImageManipulator/shot-scaled.jpg', name: 'shot.jpg', type: 'image/jpeg' },
     ]);
@@ -114,7 +123,10 @@ describe('capturePhotos', () => {
   });
 
   it('a failure while scaling frees the photos already scaled', async () => {
-    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset('file:///p/a', 10), asset('file:///p/b', 10)] });
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [asset('file:///p/a', 10), asset('file:///p/b', 10)],
+    });
     mockSave.mockImplementation((uri: string) => {
       if (uri === 'file:///p/b') throw new Error('disk full');
     });

@@ -21,9 +21,7 @@ import type {
   SystemChrome,
 } from './types';
 
-export const secureStorageProvider = provider<SecureStorage>('secureStorage', () =>
-  createSecureStorage(),
-);
+export const secureStorageProvider = provider<SecureStorage>('secureStorage', () => createSecureStorage());
 
 export const biometricDeviceProvider = provider<BiometricDevice>('biometricDevice', () => createBiometricDevice());
 

@@ -31,11 +31,14 @@ describe('readable colours', () => {
     expect(tintOver('#C62828', 0, '#F1F3F2')).toBe('#F1F3F2');
   });
 
-  it.each(['#EF8F00', '#2E7D32', '#C62828', '#1565C0', '#5B6F61', '#FFC107'])('%s reads on its own tint and on white', (color) => {
-    const tint = tintOver(color, 0.12);
-    expect(contrast(readableOn(color, tint), tint)).toBeGreaterThanOrEqual(4.5);
-    expect(contrast(readableOn(color, '#FFFFFF'), '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each(['#EF8F00', '#2E7D32', '#C62828', '#1565C0', '#5B6F61', '#FFC107'])(
+    '%s reads on its own tint and on white',
+    (color) => {
+      const tint = tintOver(color, 0.12);
+      expect(contrast(readableOn(color, tint), tint)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(readableOn(color, '#FFFFFF'), '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it.each(['#1565C0', '#C62828', '#5B6F61', '#13261A'])('keeps %s, which already reads on its tint', (color) => {
     expect(readableOn(color, tintOver(color, 0.12))).toBe(color);

@@ -28,7 +28,11 @@ function oracleDateTime(d: Date): string {
 
 const capitalize = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
-const instants = fc.date({ min: new Date(Date.UTC(1970, 0, 1)), max: new Date(Date.UTC(2099, 11, 31)), noInvalidDate: true });
+const instants = fc.date({
+  min: new Date(Date.UTC(1970, 0, 1)),
+  max: new Date(Date.UTC(2099, 11, 31)),
+  noInvalidDate: true,
+});
 
 describe(`dates against ICU in ${Intl.DateTimeFormat().resolvedOptions().timeZone}`, () => {
   it('Fmt.date, dateLong and dateTime of local dates', () => {

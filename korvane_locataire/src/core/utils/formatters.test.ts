@@ -114,12 +114,19 @@ describe('parseInt', () => {
 });
 
 describe('parseDate', () => {
-  it.each<[unknown]>([[null], [undefined], [''], ['demain'], ['2024-13-01'], ['2024-02-30'], ['2024-03-15T25:00'], [true], [20240315]])(
-    '%p gives none',
-    (value) => {
-      expect(parseDate(value)).toBeNull();
-    },
-  );
+  it.each<[unknown]>([
+    [null],
+    [undefined],
+    [''],
+    ['demain'],
+    ['2024-13-01'],
+    ['2024-02-30'],
+    ['2024-03-15T25:00'],
+    [true],
+    [20240315],
+  ])('%p gives none', (value) => {
+    expect(parseDate(value)).toBeNull();
+  });
 
   it('reads a date alone as local midnight', () => {
     const d = parseDate('2024-03-15')!;

@@ -19,15 +19,16 @@ const NO_DATE = '—';
 export class Fmt {
   private constructor() {}
 
-  private static readonly _money = lazy(
-    () => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 }),
-  );
+  private static readonly _money = lazy(() => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 }));
   private static readonly _date = dateFormatter('d MMM yyyy');
   private static readonly _dateLong = dateFormatter('EEEE d MMMM yyyy');
   private static readonly _dateTime = dateFormatter("d MMM yyyy 'à' HH:mm");
 
   static fcfa(amount: number): string {
-    return `${Fmt._money().format(amount).replace(/\u202f/g, ' ').replace(/\u00a0/g, ' ')} FCFA`;
+    return `${Fmt._money()
+      .format(amount)
+      .replace(/\u202f/g, ' ')
+      .replace(/\u00a0/g, ' ')} FCFA`;
   }
 
   /** Shows the calendar day the value carries: a UTC date shows its UTC day. */

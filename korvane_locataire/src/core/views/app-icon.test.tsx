@@ -18,7 +18,10 @@ describe('the icon font', () => {
   // The toolkit's props take any text as an icon: every name written in the code must be in the font.
   it('holds every icon named in the app and the kit', () => {
     const missing: string[] = [];
-    for (const file of [...sources(join(__dirname, '..', '..')), ...sources(join(__dirname, '..', '..', '..', '..', 'korvane_core', 'src'))]) {
+    for (const file of [
+      ...sources(join(__dirname, '..', '..')),
+      ...sources(join(__dirname, '..', '..', '..', '..', 'korvane_core', 'src')),
+    ]) {
       const text = readFileSync(file, 'utf8');
       for (const [, expression] of text.matchAll(/\b(?:icon|activeIcon|source)\s*[=:]\s*\{?([^}\n,;]*)/g)) {
         for (const [, name] of (expression ?? '').matchAll(/(?<![=!]==\s*)['"]([a-z0-9-]+)['"](?!\s*[=!]==)/g)) {
@@ -29,12 +32,19 @@ describe('the icon font', () => {
     expect(missing).toEqual([]);
   });
 
-  it.each(['arrow-left', 'calendar', 'pencil', 'chevron-left', 'chevron-right', 'menu-down', 'menu-up', 'close', 'check'])(
-    'holds %s, which the toolkit draws itself (app bar back button, date picker)',
-    (name) => {
-      expect(isIconName(name)).toBe(true);
-    },
-  );
+  it.each([
+    'arrow-left',
+    'calendar',
+    'pencil',
+    'chevron-left',
+    'chevron-right',
+    'menu-down',
+    'menu-up',
+    'close',
+    'check',
+  ])('holds %s, which the toolkit draws itself (app bar back button, date picker)', (name) => {
+    expect(isIconName(name)).toBe(true);
+  });
 
   it('draws a listed icon out of the reading order, and refuses another name loudly in development', async () => {
     render(<AppIcon name="home" size={20} testID="glyph" />);
@@ -42,6 +52,8 @@ describe('the icon font', () => {
     expect(glyph.props.importantForAccessibility).toBe('no');
     expect(glyph.props.accessible).toBe(false);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<AppIcon name={'home-floor-x' as IconName} size={20} />)).toThrow('"home-floor-x" is not in the app\'s icon font');
+    expect(() => render(<AppIcon name={'home-floor-x' as IconName} size={20} />)).toThrow(
+      '"home-floor-x" is not in the app\'s icon font',
+    );
   });
 });

@@ -13,7 +13,9 @@ const IconSet = createIconSet(ICON_GLYPHS, ICON_FONT_FAMILY, font);
  * carries the name).
  */
 const DECORATION =
-  Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : ({ accessible: false, importantForAccessibility: 'no' } as const);
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessible: false, importantForAccessibility: 'no' } as const);
 
 /** Starts loading the icon font; pages are drawn at once and their icons appear when it is in. */
 export function loadIconFont(): Promise<void> {

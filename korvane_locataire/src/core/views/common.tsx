@@ -131,13 +131,23 @@ export function LoadingView() {
 }
 
 /** On a narrow page (text at 200 %) the value goes under its label, where it has the whole width. */
-export function InfoRow({ label, value, valueStyle }: { label: string; value: string; valueStyle?: StyleProp<TextStyle> }) {
+export function InfoRow({
+  label,
+  value,
+  valueStyle,
+}: {
+  label: string;
+  value: string;
+  valueStyle?: StyleProp<TextStyle>;
+}) {
   const compact = useCompactLayout();
   return (
     <View style={compact ? styles.infoStacked : styles.infoRow}>
       <Text style={compact ? styles.infoLabelStacked : styles.infoLabel}>{label}</Text>
       {compact ? null : <View style={styles.infoGap} />}
-      <Text style={[compact ? styles.infoValueStacked : styles.infoValue, valueStyle ?? styles.infoValueDefault]}>{value}</Text>
+      <Text style={[compact ? styles.infoValueStacked : styles.infoValue, valueStyle ?? styles.infoValueDefault]}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -185,9 +195,17 @@ function AppButton({
   const shown = busy && busyLabel !== undefined ? busyLabel : label;
   // A busy button keeps its colours: its spinner shows on them.
   const greyed = disabled && !busy;
-  const fill = look.outlined ? 'transparent' : greyed ? theme.colors.surfaceDisabled : (buttonColor ?? theme.colors.primary);
-  const ink = greyed ? theme.colors.onSurfaceDisabled : (textColor ?? (look.outlined ? theme.colors.primary : theme.colors.onPrimary));
-  const spinner = (size: number) => <ActivityIndicator size={size} color={ink} testID="button-spinner" accessibilityLabel="Chargement" />;
+  const fill = look.outlined
+    ? 'transparent'
+    : greyed
+      ? theme.colors.surfaceDisabled
+      : (buttonColor ?? theme.colors.primary);
+  const ink = greyed
+    ? theme.colors.onSurfaceDisabled
+    : (textColor ?? (look.outlined ? theme.colors.primary : theme.colors.onPrimary));
+  const spinner = (size: number) => (
+    <ActivityIndicator size={size} color={ink} testID="button-spinner" accessibilityLabel="Chargement" />
+  );
   return (
     <View
       style={[
@@ -214,7 +232,11 @@ function AppButton({
           ) : (
             <>
               {busy ? spinner(18) : icon ? <Icon source={icon} size={18} color={ink} /> : null}
-              <Text style={[styles.buttonLabel, { color: ink, fontSize: look.labelSize, fontWeight: look.labelWeight }]}>{shown}</Text>
+              <Text
+                style={[styles.buttonLabel, { color: ink, fontSize: look.labelSize, fontWeight: look.labelWeight }]}
+              >
+                {shown}
+              </Text>
             </>
           )}
         </View>

@@ -64,7 +64,12 @@ function ConfirmDialog({ options, answer }: { options: ConfirmOptions; answer: (
   // eslint-disable-next-line react-hooks/set-state-in-effect
   useEffect(() => setVisible(true), []);
   const no = (
-    <Button mode="text" onPress={() => answer(false)} accessibilityLabel={options.cancelLabel} style={compact ? styles.stacked : null}>
+    <Button
+      mode="text"
+      onPress={() => answer(false)}
+      accessibilityLabel={options.cancelLabel}
+      style={compact ? styles.stacked : null}
+    >
       {options.cancelLabel}
     </Button>
   );
@@ -80,7 +85,11 @@ function ConfirmDialog({ options, answer }: { options: ConfirmOptions; answer: (
   );
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => answer(false)} style={[styles.dialog, compact ? styles.dialogCompact : null]}>
+      <Dialog
+        visible={visible}
+        onDismiss={() => answer(false)}
+        style={[styles.dialog, compact ? styles.dialogCompact : null]}
+      >
         <Dialog.Title style={[styles.title, compact ? styles.inset : null]} accessibilityRole="header">
           {options.title}
         </Dialog.Title>

@@ -9,8 +9,10 @@ import type { IconName } from './common';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
-export interface FormFieldProps
-  extends Omit<PaperInputProps, 'mode' | 'error' | 'left' | 'label' | 'theme' | 'outlineColor' | 'activeOutlineColor'> {
+export interface FormFieldProps extends Omit<
+  PaperInputProps,
+  'mode' | 'error' | 'left' | 'label' | 'theme' | 'outlineColor' | 'activeOutlineColor'
+> {
   label: string;
   /** The message under the field; none hides it. */
   error?: string | null;

@@ -39,13 +39,25 @@ export function PageScaffold({
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false}>
         {/* An action rather than BackAction: the latter's arrow is an unnamed image in the browser build. */}
-        {onBack ? <Appbar.Action icon="arrow-left" onPress={onBack} color={Palette.ink} accessibilityLabel="Retour" /> : null}
+        {onBack ? (
+          <Appbar.Action icon="arrow-left" onPress={onBack} color={Palette.ink} accessibilityLabel="Retour" />
+        ) : null}
         {leading ? (
-          <Appbar.Action icon={leading.icon} onPress={leading.onPress} color={Palette.ink} accessibilityLabel={leading.label} />
+          <Appbar.Action
+            icon={leading.icon}
+            onPress={leading.onPress}
+            color={Palette.ink}
+            accessibilityLabel={leading.label}
+          />
         ) : null}
         <Appbar.Content
           title={
-            <Text style={styles.title} numberOfLines={compact ? 2 : 1} accessibilityRole="header" testID="appbar-content-title-text">
+            <Text
+              style={styles.title}
+              numberOfLines={compact ? 2 : 1}
+              accessibilityRole="header"
+              testID="appbar-content-title-text"
+            >
               {title}
             </Text>
           }

@@ -8,7 +8,11 @@ export function PlaceholderScreen({ title, pushed = false }: { title: string; pu
   const nav = useNav();
   return (
     <PageScaffold title={title} onBack={pushed ? nav.pop : undefined}>
-      <EmptyState icon="progress-clock" title={title} message="Cette rubrique arrive bientôt dans votre espace locataire." />
+      <EmptyState
+        icon="progress-clock"
+        title={title}
+        message="Cette rubrique arrive bientôt dans votre espace locataire."
+      />
     </PageScaffold>
   );
 }

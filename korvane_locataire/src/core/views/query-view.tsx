@@ -26,7 +26,13 @@ export function useRefresh(refetch: () => Promise<unknown>): ReactElement<Refres
  * A list that takes the pull gesture even when shorter than the screen, for the failure
  * and empty states of a data page.
  */
-export function PullableList({ refreshControl, children }: { refreshControl: ReactElement<RefreshControlProps>; children: ReactNode }) {
+export function PullableList({
+  refreshControl,
+  children,
+}: {
+  refreshControl: ReactElement<RefreshControlProps>;
+  children: ReactNode;
+}) {
   return (
     <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.fill} alwaysBounceVertical>
       {children}

@@ -16,7 +16,9 @@ function ConfirmProbe({ onAnswer }: { onAnswer: (answer: boolean) => void }) {
   const [dialog, confirm] = useConfirm();
   return (
     <>
-      <Button onPress={() => void confirm({ title: 'Sûr ?', cancelLabel: 'Non', confirmLabel: 'Oui' }).then(onAnswer)}>ouvrir</Button>
+      <Button onPress={() => void confirm({ title: 'Sûr ?', cancelLabel: 'Non', confirmLabel: 'Oui' }).then(onAnswer)}>
+        ouvrir
+      </Button>
       {dialog}
     </>
   );

@@ -21,7 +21,9 @@ export function SnackHost() {
       wrapperStyle={styles.wrapper}
     >
       <View style={styles.row}>
-        {snack?.progress ? <ActivityIndicator size={16} color={Palette.white} style={styles.progress} accessibilityLabel="Chargement" /> : null}
+        {snack?.progress ? (
+          <ActivityIndicator size={16} color={Palette.white} style={styles.progress} accessibilityLabel="Chargement" />
+        ) : null}
         <Text style={styles.text}>{snack?.message ?? ''}</Text>
       </View>
     </Snackbar>

@@ -8,7 +8,9 @@ import { useIsMounted } from './use-mounted';
  * request). `busy` is cleared at the end only while the view is still on screen. A confirmation
  * dialog belongs before `run`: the button turns busy only once the tenant said yes.
  */
-export function useAction<A extends unknown[]>(action: (...args: A) => Promise<void>): {
+export function useAction<A extends unknown[]>(
+  action: (...args: A) => Promise<void>,
+): {
   run: (...args: A) => Promise<void>;
   busy: boolean;
 } {

@@ -15,7 +15,8 @@ const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 
 async function settled(device: TestDevice) {
   const controller = device.container.read(authControllerProvider);
-  for (let i = 0; i < 20 && controller.state.status === AuthStatus.unknown; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 20 && controller.state.status === AuthStatus.unknown; i++)
+    await new Promise((r) => setTimeout(r, 0));
   return controller;
 }
 
@@ -28,7 +29,8 @@ function device(options: { token?: string; me?: () => Promise<TenantUser>; lock?
   return d;
 }
 
-const offline = () => Promise.reject(ApiException.fromRequestError(new AxiosError('down', 'ERR_NETWORK', { headers: new AxiosHeaders() })));
+const offline = () =>
+  Promise.reject(ApiException.fromRequestError(new AxiosError('down', 'ERR_NETWORK', { headers: new AxiosHeaders() })));
 const refused = (status: number, message?: string) => () => Promise.reject(new ApiException(message ?? 'x', status));
 
 describe('restoring the session at start', () => {
@@ -46,13 +48,31 @@ describe('restoring the session at start', () => {
     ['an empty token', { token: '' }, AuthStatus.unauthenticated, false, null],
     ['confirmed, lock off', { token: 't' }, AuthStatus.authenticated, true, null],
     ['confirmed, lock on and available', { token: 't', lock: true }, AuthStatus.locked, true, null],
-    ['confirmed, lock on, no usable biometrics', { token: 't', lock: true, canCheck: false }, AuthStatus.authenticated, true, null],
+    [
+      'confirmed, lock on, no usable biometrics',
+      { token: 't', lock: true, canCheck: false },
+      AuthStatus.authenticated,
+      true,
+      null,
+    ],
     ['refused with 401', { token: 't', me: refused(401, EXPIRED) }, AuthStatus.unauthenticated, false, EXPIRED],
-    ['refused with 403', { token: 't', me: refused(403, 'Compte suspendu.') }, AuthStatus.unauthenticated, false, 'Compte suspendu.'],
+    [
+      'refused with 403',
+      { token: 't', me: refused(403, 'Compte suspendu.') },
+      AuthStatus.unauthenticated,
+      false,
+      'Compte suspendu.',
+    ],
     ['offline, lock off', { token: 't', me: offline }, AuthStatus.authenticated, false, null],
     ['offline, lock on', { token: 't', me: offline, lock: true }, AuthStatus.locked, false, null],
     ['a server error', { token: 't', me: refused(500) }, AuthStatus.authenticated, false, null],
-    ['an unreadable record', { token: 't', me: () => Promise.reject(new FormatError('x')) }, AuthStatus.authenticated, false, null],
+    [
+      'an unreadable record',
+      { token: 't', me: () => Promise.reject(new FormatError('x')) },
+      AuthStatus.authenticated,
+      false,
+      null,
+    ],
   ])('%s', async (_name, options, status, hasUser, message) => {
     const d = device(options);
     const controller = await settled(d);
@@ -130,10 +150,13 @@ describe('signing in, unlocking and out', () => {
 
   it.each<[string, (d: TestDevice) => Promise<unknown>]>([
     ['a sign-out', (d) => d.container.read(authControllerProvider).logout()],
-    ['an expiry', async (d) => {
-      d.container.read(sessionExpiredProvider).emit();
-      await new Promise((r) => setTimeout(r, 0));
-    }],
+    [
+      'an expiry',
+      async (d) => {
+        d.container.read(sessionExpiredProvider).emit();
+        await new Promise((r) => setTimeout(r, 0));
+      },
+    ],
   ])('%s deletes the downloaded documents, so the next person on the device finds none', async (_, end) => {
     const d = device({ token: 't' });
     await settled(d);
@@ -153,16 +176,19 @@ describe('signing in, unlocking and out', () => {
 });
 
 describe('session expiry', () => {
-  it.each([AuthStatus.authenticated, AuthStatus.locked])('from %s ends the session with its message', async (status) => {
-    const d = device({ token: 't', lock: status === AuthStatus.locked });
-    const controller = await settled(d);
-    expect(controller.state.status).toBe(status);
-    d.container.read(sessionExpiredProvider).emit();
-    d.container.read(sessionExpiredProvider).emit();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(controller.state).toMatchObject({ status: AuthStatus.unauthenticated, message: EXPIRED });
-    expect(d.storage.entries.has('auth_token')).toBe(false);
-  });
+  it.each([AuthStatus.authenticated, AuthStatus.locked])(
+    'from %s ends the session with its message',
+    async (status) => {
+      const d = device({ token: 't', lock: status === AuthStatus.locked });
+      const controller = await settled(d);
+      expect(controller.state.status).toBe(status);
+      d.container.read(sessionExpiredProvider).emit();
+      d.container.read(sessionExpiredProvider).emit();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(controller.state).toMatchObject({ status: AuthStatus.unauthenticated, message: EXPIRED });
+      expect(d.storage.entries.has('auth_token')).toBe(false);
+    },
+  );
 
   it('is ignored while signed out or still starting', async () => {
     const d = device();
@@ -176,6 +202,10 @@ describe('session expiry', () => {
 
 it('AuthState.copyWith never carries the message and keeps the user', () => {
   const s = new AuthState(AuthStatus.locked, awa, 'm');
-  expect(s.copyWith({ status: AuthStatus.authenticated })).toMatchObject({ status: AuthStatus.authenticated, user: awa, message: null });
+  expect(s.copyWith({ status: AuthStatus.authenticated })).toMatchObject({
+    status: AuthStatus.authenticated,
+    user: awa,
+    message: null,
+  });
   expect(s.copyWith({})).not.toBe(s);
 });

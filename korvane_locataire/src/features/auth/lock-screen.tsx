@@ -47,7 +47,10 @@ export function LockScreen() {
 
   const name = user?.displayName ?? null;
   return (
-    <LinearGradient {...BRAND_GRADIENT} style={[styles.page, { paddingTop: 28 + insets.top, paddingBottom: 28 + insets.bottom }]}>
+    <LinearGradient
+      {...BRAND_GRADIENT}
+      style={[styles.page, { paddingTop: 28 + insets.top, paddingBottom: 28 + insets.bottom }]}
+    >
       <View style={styles.flex} />
       <View style={styles.avatar}>
         <Text style={styles.initials}>{Fmt.initials(name ?? 'KO')}</Text>

@@ -2,7 +2,15 @@ import { Image } from 'expo-image';
 import { useCompactLayout } from 'korvane_core';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -150,7 +158,9 @@ export function LoginScreen() {
             />
             <View style={styles.gap22} />
             <FilledButton label="Se connecter" onPress={() => void submit()} busy={loading} testID="login-submit" />
-            <Text style={styles.forgot}>Mot de passe oublié ? Contactez la gestion SCI KORVANE pour le réinitialiser.</Text>
+            <Text style={styles.forgot}>
+              Mot de passe oublié ? Contactez la gestion SCI KORVANE pour le réinitialiser.
+            </Text>
           </View>
 
           <View style={styles.secure}>

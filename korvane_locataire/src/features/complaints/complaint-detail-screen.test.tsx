@@ -33,12 +33,21 @@ const complaint = (extra: Record<string, unknown> = {}) =>
   });
 
 const order = (extra: Record<string, unknown> = {}) =>
-  WorkOrder.fromJson({ id: 7, status: 'Terminé', can_validate: true, scheduled_date: '2026-03-06', contractor_name: 'Plomberie Express', ...extra });
+  WorkOrder.fromJson({
+    id: 7,
+    status: 'Terminé',
+    can_validate: true,
+    scheduled_date: '2026-03-06',
+    contractor_name: 'Plomberie Express',
+    ...extra,
+  });
 
 let device: TestDevice;
 beforeEach(() => {
   device = testContainer();
-  device.repo.complaintPhotoUrl.mockImplementation((c: number, p: number) => `https://gestion.test/api/tenant/documents/complaints/${c}/photos/${p}`);
+  device.repo.complaintPhotoUrl.mockImplementation(
+    (c: number, p: number) => `https://gestion.test/api/tenant/documents/complaints/${c}/photos/${p}`,
+  );
   device.container.read(apiClientProvider).token = 'tok';
   brokenImages.clear();
   Object.values(mockRouter).forEach((f) => f.mockClear());
@@ -59,11 +68,15 @@ describe('ComplaintDetail', () => {
     expect(screen.getByText('A-12')).toBeTruthy();
     expect(screen.getByText('5 mars 2026 à 09:15')).toBeTruthy();
     expect(screen.queryByText('Photos')).toBeNull();
-    expect(screen.getByText('Votre demande a été transmise au service technique. Un intervenant sera bientôt planifié.')).toBeTruthy();
+    expect(
+      screen.getByText('Votre demande a été transmise au service technique. Un intervenant sera bientôt planifié.'),
+    ).toBeTruthy();
   });
 
   it('a complaint without category, dwelling or date shows dashes; an empty number gives an empty title', async () => {
-    device.repo.complaint.mockResolvedValue(complaint({ number: '', category: null, unit_reference: null, created_at: null }));
+    device.repo.complaint.mockResolvedValue(
+      complaint({ number: '', category: null, unit_reference: null, created_at: null }),
+    );
     renderInApp(<ComplaintDetail id={12} />, device);
     await waitFor(() => expect(screen.getAllByText('—')).toHaveLength(3));
     expect(screen.queryByText('Réclamation')).toBeNull();
@@ -74,7 +87,11 @@ describe('ComplaintDetail', () => {
     brokenImages.add('https://gestion.test/api/tenant/documents/complaints/12/photos/3');
     renderInApp(<ComplaintDetail id={12} />, device);
     expect(await screen.findByText('Photos')).toBeTruthy();
-    expect(screen.getAllByLabelText(/^Agrandir la photo \d$/).map((p) => p.props.testID)).toEqual(['photo-5', 'photo-3', 'photo-9']);
+    expect(screen.getAllByLabelText(/^Agrandir la photo \d$/).map((p) => p.props.testID)).toEqual([
+      'photo-5',
+      'photo-3',
+      'photo-9',
+    ]);
     expect(within(screen.getByTestId('photo-5')).getByText(/^cover/)).toHaveTextContent(
       'cover https://gestion.test/api/tenant/documents/complaints/12/photos/5 Bearer tok image/*',
     );
@@ -104,11 +121,19 @@ describe('ComplaintDetail', () => {
 
   it('lists the work orders in answer order', async () => {
     device.repo.complaint.mockResolvedValue(
-      complaint({ work_orders: [{ id: 8, status: 'Planifié' }, { id: 2, status: 'Terminé', can_validate: true }] }),
+      complaint({
+        work_orders: [
+          { id: 8, status: 'Planifié' },
+          { id: 2, status: 'Terminé', can_validate: true },
+        ],
+      }),
     );
     renderInApp(<ComplaintDetail id={12} />, device);
     expect(await screen.findByText('Ordre de travail #8')).toBeTruthy();
-    expect(screen.getAllByText(/^Ordre de travail #\d$/).map((t) => t.props.children)).toEqual(['Ordre de travail #8', 'Ordre de travail #2']);
+    expect(screen.getAllByText(/^Ordre de travail #\d$/).map((t) => t.props.children)).toEqual([
+      'Ordre de travail #8',
+      'Ordre de travail #2',
+    ]);
     expect(screen.queryByText(/transmise au service technique/)).toBeNull();
   });
 });
@@ -120,7 +145,13 @@ describe('the work order card', () => {
     [
       'finished, to confirm',
       {},
-      ['Ordre de travail #7', 'Plomberie Express', 'Terminé', 'Intervention prévue le Vendredi 6 mars 2026', 'Confirmer la bonne réalisation'],
+      [
+        'Ordre de travail #7',
+        'Plomberie Express',
+        'Terminé',
+        'Intervention prévue le Vendredi 6 mars 2026',
+        'Confirmer la bonne réalisation',
+      ],
       ['Confirmé par vous le'],
     ],
     [
@@ -129,7 +160,12 @@ describe('the work order card', () => {
       ['Confirmé par vous le 7 mars 2026'],
       ['Confirmer la bonne réalisation'],
     ],
-    ['without contractor or date', { contractor_name: '', scheduled_date: null, can_validate: false }, ['Ordre de travail #7'], ['Intervention prévue le', 'Plomberie Express']],
+    [
+      'without contractor or date',
+      { contractor_name: '', scheduled_date: null, can_validate: false },
+      ['Ordre de travail #7'],
+      ['Intervention prévue le', 'Plomberie Express'],
+    ],
   ])('%s', (_, extra, shown, absent) => {
     show(order(extra));
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
@@ -146,7 +182,9 @@ describe('the work order card', () => {
     show(order());
     fireEvent.press(screen.getByLabelText('Confirmer la bonne réalisation'));
     expect(await screen.findByText('Confirmer les travaux ?')).toBeTruthy();
-    expect(screen.getByText("Vous confirmez que l'intervention a bien été réalisée et que le problème est résolu.")).toBeTruthy();
+    expect(
+      screen.getByText("Vous confirmez que l'intervention a bien été réalisée et que le problème est résolu."),
+    ).toBeTruthy();
     if (how === 'Annuler') fireEvent.press(screen.getByText('Annuler'));
     else fireEvent.press(screen.getByTestId('modal-backdrop'));
     await waitFor(() => expect(screen.queryByText('Confirmer les travaux ?')).toBeNull());
@@ -168,16 +206,23 @@ describe('the work order card', () => {
     expect(device.repo.validateWorkOrder).toHaveBeenCalledWith(7);
     await act(async () => answer('Merci pour votre confirmation.'));
     await waitFor(() => expect(snack()).toMatchObject({ message: 'Merci pour votre confirmation.', error: false }));
-    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([tenantKeys.complaint(12), tenantKeys.complaints()]);
+    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      tenantKeys.complaint(12),
+      tenantKeys.complaints(),
+    ]);
   });
 
   it('a refusal shows its message in red, invalidates nothing and enables the button again', async () => {
-    device.repo.validateWorkOrder.mockRejectedValue(new ApiException('Vous avez déjà confirmé cette intervention.', 422));
+    device.repo.validateWorkOrder.mockRejectedValue(
+      new ApiException('Vous avez déjà confirmé cette intervention.', 422),
+    );
     const invalidated = jest.spyOn(device.container.read(queryClientProvider), 'invalidateQueries');
     show(order());
     fireEvent.press(screen.getByLabelText('Confirmer la bonne réalisation'));
     fireEvent.press(await screen.findByText('Confirmer'));
-    await waitFor(() => expect(snack()).toMatchObject({ message: 'Vous avez déjà confirmé cette intervention.', error: true }));
+    await waitFor(() =>
+      expect(snack()).toMatchObject({ message: 'Vous avez déjà confirmé cette intervention.', error: true }),
+    );
     expect(invalidated).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.getByLabelText('Confirmer la bonne réalisation')).toBeEnabled());
   });

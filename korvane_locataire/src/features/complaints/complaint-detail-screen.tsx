@@ -46,7 +46,12 @@ export function ComplaintDetail({ id }: { id: number }) {
             {c.photos.length > 0 ? (
               <>
                 <SectionTitle title="Photos" />
-                <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+                <ScrollView
+                  horizontal
+                  showsHorizontalScrollIndicator={false}
+                  style={styles.strip}
+                  contentContainerStyle={styles.stripContent}
+                >
                   {c.photos.map((photo, i) => (
                     <_Photo key={`${photo.id}:${i}`} complaintId={c.id} photo={photo} position={i + 1} />
                   ))}

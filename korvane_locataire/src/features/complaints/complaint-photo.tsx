@@ -36,7 +36,14 @@ function Photo({ complaintId, photo, position }: { complaintId: number; photo: C
   const label = `Photo ${position}`;
 
   const image = (fit: ImageFit = 'cover', testID?: string) => (
-    <AuthorizedImage uri={uri} headers={headers} fit={fit} fallback={<BrokenImage />} accessibilityLabel={label} testID={testID} />
+    <AuthorizedImage
+      uri={uri}
+      headers={headers}
+      fit={fit}
+      fallback={<BrokenImage />}
+      accessibilityLabel={label}
+      testID={testID}
+    />
   );
 
   return (

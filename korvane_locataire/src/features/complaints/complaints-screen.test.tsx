@@ -58,7 +58,13 @@ describe('the complaint card', () => {
   });
 
   it.each<[unknown[], boolean]>([
-    [[{ id: 1, can_validate: false }, { id: 2, can_validate: true }], true],
+    [
+      [
+        { id: 1, can_validate: false },
+        { id: 2, can_validate: true },
+      ],
+      true,
+    ],
     [[{ id: 1, can_validate: false }], false],
     [[], false],
   ])('"À confirmer" with work orders %j: %s', (orders, shown) => {
@@ -92,7 +98,9 @@ describe('ComplaintsScreen', () => {
     device.repo.complaints.mockResolvedValue([]);
     renderInApp(<ComplaintsScreen />, device);
     expect(await screen.findByText('Aucune réclamation')).toBeTruthy();
-    expect(screen.getByText('Une fuite, une panne ? Signalez-la : notre service technique intervient rapidement.')).toBeTruthy();
+    expect(
+      screen.getByText('Une fuite, une panne ? Signalez-la : notre service technique intervient rapidement.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Nouvelle réclamation'));
     fireEvent.press(screen.getByLabelText('Signaler'));
     expect(mockRouter.push.mock.calls).toEqual([['/complaints/new'], ['/complaints/new']]);
@@ -122,7 +130,9 @@ describe('ComplaintsScreen', () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     expect(screen.getByText('REC-2026-0031')).toBeTruthy();
-    await act(async () => fail(new ApiException('Pas de connexion Internet. Vérifiez votre réseau et réessayez.', null)));
+    await act(async () =>
+      fail(new ApiException('Pas de connexion Internet. Vérifiez votre réseau et réessayez.', null)),
+    );
     expect(await screen.findByText('Connexion impossible')).toBeTruthy();
     expect(screen.queryByText('REC-2026-0031')).toBeNull();
     // The failure view still takes the pull gesture.

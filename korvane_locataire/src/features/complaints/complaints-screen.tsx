@@ -43,7 +43,14 @@ export function ComplaintsScreen() {
             title="Aucune réclamation"
             message="Une fuite, une panne ? Signalez-la : notre service technique intervient rapidement."
             // Wide on a phone; on a narrow page (text at 200 %) only as wide as the page allows.
-            action={<FilledButton label="Nouvelle réclamation" icon="plus" onPress={fileNew} style={compact ? null : styles.emptyAction} />}
+            action={
+              <FilledButton
+                label="Nouvelle réclamation"
+                icon="plus"
+                onPress={fileNew}
+                style={compact ? null : styles.emptyAction}
+              />
+            }
           />
         }
       >
@@ -80,7 +87,9 @@ function ComplaintCard({ complaint }: { complaint: Complaint }) {
   const nav = useNav();
   // On a narrow page (text at 200 %) the marks wrap onto lines of their own instead of squeezing.
   const compact = useCompactLayout();
-  const confirm = complaint.needsValidation ? <StatusPill label="À confirmer" color={Palette.amber} icon="gesture-tap" /> : null;
+  const confirm = complaint.needsValidation ? (
+    <StatusPill label="À confirmer" color={Palette.amber} icon="gesture-tap" />
+  ) : null;
   return (
     <AppCard padding={16} onTap={() => nav.push(Routes.complaint(complaint.id))} testID={`complaint-${complaint.id}`}>
       <View style={[styles.row, compact ? styles.wrap : null]}>

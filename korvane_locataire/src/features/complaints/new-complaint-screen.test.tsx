@@ -45,7 +45,12 @@ describe('the form rules', () => {
   const photos = (...names: string[]) => names.map(fakePhoto);
 
   it.each<[string[], string[], string[], string[]]>([
-    [['a', 'b', 'c', 'd'], ['e', 'f', 'g'], ['a', 'b', 'c', 'd', 'e'], ['f', 'g']],
+    [
+      ['a', 'b', 'c', 'd'],
+      ['e', 'f', 'g'],
+      ['a', 'b', 'c', 'd', 'e'],
+      ['f', 'g'],
+    ],
     [[], ['a', 'b'], ['a', 'b'], []],
     [['a', 'b', 'c', 'd', 'e'], ['f'], ['a', 'b', 'c', 'd', 'e'], ['f']],
     [[], ['a', 'b', 'c', 'd', 'e', 'f', 'g'], ['a', 'b', 'c', 'd', 'e'], ['f', 'g']],
@@ -135,18 +140,27 @@ describe('NewComplaintScreen', () => {
     fireEvent.press(screen.getByLabelText('Envoyer la réclamation'));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
     expect(device.repo.createComplaint).toHaveBeenCalledTimes(1);
-    expect(device.repo.createComplaint).toHaveBeenCalledWith(2, 'Prise grillée', 'La prise du salon ne marche plus.', 'Moyenne', [
-      fakePhoto('a.jpg'),
-      fakePhoto('b.jpg'),
-    ]);
-    expect(snack()).toMatchObject({ message: 'Réclamation REC-2026-0105 envoyée. Le service technique est prévenu.', error: false });
+    expect(device.repo.createComplaint).toHaveBeenCalledWith(
+      2,
+      'Prise grillée',
+      'La prise du salon ne marche plus.',
+      'Moyenne',
+      [fakePhoto('a.jpg'), fakePhoto('b.jpg')],
+    );
+    expect(snack()).toMatchObject({
+      message: 'Réclamation REC-2026-0105 envoyée. Le service technique est prévenu.',
+      error: false,
+    });
     expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
       expect.arrayContaining([tenantKeys.complaints(), tenantKeys.dashboard()]),
     );
   });
 
   it('sends "Moyenne" even when the server lists other urgencies, with no chip chosen; a tap chooses one', async () => {
-    device.repo.complaintOptions.mockResolvedValue({ categories: [new Category(2, 'Électricité')], urgencies: ['Basse', 'Critique'] });
+    device.repo.complaintOptions.mockResolvedValue({
+      categories: [new Category(2, 'Électricité')],
+      urgencies: ['Basse', 'Critique'],
+    });
     device.repo.createComplaint.mockResolvedValue(created);
     await open();
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([false, false]);
@@ -251,7 +265,13 @@ describe('NewComplaintScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Objet'), 'Prise');
     fireEvent.press(screen.getByLabelText('Envoyer la réclamation'));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
-    expect(device.repo.createComplaint.mock.calls[1]).toEqual([2, 'Prise', 'La prise du salon ne marche plus.', 'Haute', [fakePhoto('a.jpg')]]);
+    expect(device.repo.createComplaint.mock.calls[1]).toEqual([
+      2,
+      'Prise',
+      'La prise du salon ne marche plus.',
+      'Haute',
+      [fakePhoto('a.jpg')],
+    ]);
   });
 
   it('a failure that is not a refusal shows the unexpected-error banner', async () => {
@@ -297,7 +317,9 @@ describe('NewComplaintScreen', () => {
   });
 
   it('the options are fetched at each opening; a failure shows the error view whose retry fetches again', async () => {
-    device.repo.complaintOptions.mockRejectedValueOnce(new ApiException('Erreur du serveur. Réessayez plus tard.', 500));
+    device.repo.complaintOptions.mockRejectedValueOnce(
+      new ApiException('Erreur du serveur. Réessayez plus tard.', 500),
+    );
     const first = renderInApp(<NewComplaintScreen />, device);
     expect(await screen.findByText('Oups…')).toBeTruthy();
     fireEvent.press(screen.getByText('Réessayer'));

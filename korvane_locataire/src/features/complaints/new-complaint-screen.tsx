@@ -18,7 +18,13 @@ import { PageScaffold } from '@/core/views/page-scaffold';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
-import { invalidate, staleAfter, tenantKeys, tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
+import {
+  invalidate,
+  staleAfter,
+  tenantKeys,
+  tenantRepositoryProvider,
+  type TenantRepository,
+} from '@/data/tenant-repository';
 import type { Category } from '@/models/models';
 
 import { urgencyColor } from './complaint-style';
@@ -70,7 +76,10 @@ export function NewComplaintScreen() {
   if (query.isError) {
     body = (
       <ScrollView contentContainerStyle={styles.fill}>
-        <ErrorView error={query.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey, exact: true })} />
+        <ErrorView
+          error={query.error}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey, exact: true })}
+        />
       </ScrollView>
     );
   } else if (query.data === undefined) {
@@ -128,7 +137,13 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
   const send = useAction(async () => {
     setError(null);
     try {
-      const created = await repo.createComplaint(categoryId as number, title.trim(), description.trim(), urgency, photos);
+      const created = await repo.createComplaint(
+        categoryId as number,
+        title.trim(),
+        description.trim(),
+        urgency,
+        photos,
+      );
       void invalidate(queryClient, staleAfter.complaintCreated());
       if (!isMounted()) return;
       // The snack host belongs to the app, so the message stays on the page the form returns to.
@@ -174,7 +189,12 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
             <ErrorBox message={errorMessage(error)} testID="complaint-error" />
           </View>
         ) : null}
-        <CategoryField categories={categories} value={categoryId} onChange={setCategoryId} error={localErrors?.category ?? null} />
+        <CategoryField
+          categories={categories}
+          value={categoryId}
+          onChange={setCategoryId}
+          error={localErrors?.category ?? null}
+        />
         <View style={styles.gap14} />
         <FormField
           label="Objet"
@@ -223,7 +243,12 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
           ) : null}
         </View>
         {photos.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+          >
             {photos.map((photo, i) => (
               <PhotoThumb key={photo.uri} photo={photo} position={i + 1} onRemove={() => removePhoto(photo)} />
             ))}
@@ -352,7 +377,14 @@ function UrgencyChip({ urgency, selected, onPress }: { urgency: string; selected
       aria-checked={selected}
       style={[styles.chip, selected ? { backgroundColor: fill, borderColor: fill } : null]}
     >
-      <Text style={[styles.chipLabel, { color: selected ? readableOn(color, tintOver(color, 0.18, Palette.background)) : Palette.ink }]}>{urgency}</Text>
+      <Text
+        style={[
+          styles.chipLabel,
+          { color: selected ? readableOn(color, tintOver(color, 0.18, Palette.background)) : Palette.ink },
+        ]}
+      >
+        {urgency}
+      </Text>
     </TouchableRipple>
   );
 }
@@ -360,7 +392,12 @@ function UrgencyChip({ urgency, selected, onPress }: { urgency: string; selected
 function PhotoThumb({ photo, position, onRemove }: { photo: PickedPhoto; position: number; onRemove: () => void }) {
   return (
     <View style={styles.thumb} testID={`picked-${position}`}>
-      <Image source={{ uri: photo.uri }} contentFit="cover" style={styles.thumbImage} accessibilityLabel={`Photo ${position}`} />
+      <Image
+        source={{ uri: photo.uri }}
+        contentFit="cover"
+        style={styles.thumbImage}
+        accessibilityLabel={`Photo ${position}`}
+      />
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
@@ -374,9 +411,22 @@ function PhotoThumb({ photo, position, onRemove }: { photo: PickedPhoto; positio
   );
 }
 
-function SourceSheet({ visible, onDismiss, onChoose }: { visible: boolean; onDismiss: () => void; onChoose: (source: PhotoSource) => void }) {
+function SourceSheet({
+  visible,
+  onDismiss,
+  onChoose,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  onChoose: (source: PhotoSource) => void;
+}) {
   const row = (icon: IconName, label: string, source: PhotoSource) => (
-    <TouchableRipple onPress={() => onChoose(source)} accessibilityRole="button" accessibilityLabel={label} style={styles.sheetRow}>
+    <TouchableRipple
+      onPress={() => onChoose(source)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.sheetRow}
+    >
       <View style={styles.sheetRowContent}>
         <AppIcon name={icon} size={24} color={Palette.ink} />
         <Text style={styles.sheetLabel}>{label}</Text>
@@ -464,7 +514,13 @@ const styles = StyleSheet.create({
   },
   hint: { marginTop: 4, fontSize: 13, color: Palette.muted },
   sheetWrapper: { justifyContent: 'flex-end' },
-  sheet: { backgroundColor: Palette.white, borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 12, paddingBottom: 8 },
+  sheet: {
+    backgroundColor: Palette.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
   sheetRow: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 24 },
   sheetRowContent: { flexDirection: 'row', alignItems: 'center' },
   sheetLabel: { marginLeft: 20, fontSize: 16, color: Palette.ink },

@@ -20,7 +20,8 @@ jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRoute
 
 const LEASE = { id: 7, notice_period_months: 3, status: 'active' };
 const info = (json: Record<string, unknown>) => DepartureInfo.fromJson(json);
-const notice = (json: Record<string, unknown>) => Termination.fromJson({ id: 31, status: 'pending', status_label: 'En attente de validation', ...json });
+const notice = (json: Record<string, unknown>) =>
+  Termination.fromJson({ id: 31, status: 'pending', status_label: 'En attente de validation', ...json });
 
 describe('what the page shows', () => {
   it.each<[Record<string, unknown>, string]>([
@@ -94,7 +95,9 @@ describe('the rows of a notice', () => {
   });
 
   it('leaves out empty reasons and an absent refund', () => {
-    const labels = terminationRows(notice({ reason: '', rejection_reason: '', refund_amount: null })).map((r) => r.label);
+    const labels = terminationRows(notice({ reason: '', rejection_reason: '', refund_amount: null })).map(
+      (r) => r.label,
+    );
     expect(labels).toEqual(['Demande du', 'Départ souhaité']);
   });
 });
@@ -123,7 +126,17 @@ function invalidations(d: TestDevice) {
 describe('_TerminationCard', () => {
   it('draws a refused notice in red with its refusal, and offers no withdrawal', () => {
     const d = testContainer();
-    renderInApp(<_TerminationCard termination={notice({ status: 'rejected', status_label: 'Refusé', rejection_reason: 'Préavis trop court', can_cancel: false })} />, d);
+    renderInApp(
+      <_TerminationCard
+        termination={notice({
+          status: 'rejected',
+          status_label: 'Refusé',
+          rejection_reason: 'Préavis trop court',
+          can_cancel: false,
+        })}
+      />,
+      d,
+    );
     expect(screen.getByText('Refusé')).toHaveStyle({ color: '#C62828' });
     expect(screen.getByText('Préavis trop court')).toHaveStyle({ color: '#C62828' });
     expect(screen.getByText('Prochaines étapes')).toBeTruthy();
@@ -167,7 +180,9 @@ describe('_TerminationCard', () => {
     renderInApp(<_TerminationCard termination={notice({ can_cancel: true })} />, d);
     fireEvent.press(screen.getByText('Annuler mon avis de départ'));
     fireEvent.press(await screen.findByText('Oui, annuler'));
-    await waitFor(() => expect(lastSnack(d)).toMatchObject({ message: 'Cet avis de départ ne peut plus être annulé.', error: true }));
+    await waitFor(() =>
+      expect(lastSnack(d)).toMatchObject({ message: 'Cet avis de départ ne peut plus être annulé.', error: true }),
+    );
     expect(screen.getByTestId('departure-cancel')).toBeEnabled();
   });
 });
@@ -184,7 +199,9 @@ describe('_DepartureForm', () => {
   it('names the earliest date in the notice text', () => {
     form(testContainer());
     expect(
-      screen.getByText('Votre bail prévoit un préavis de 3 mois. La date de départ la plus proche possible est le Mardi 30 mars 2027.'),
+      screen.getByText(
+        'Votre bail prévoit un préavis de 3 mois. La date de départ la plus proche possible est le Mardi 30 mars 2027.',
+      ),
     ).toBeTruthy();
   });
 
@@ -200,7 +217,12 @@ describe('_DepartureForm', () => {
   it('opens the picker from the earliest date to two years later, on the chosen date once there is one', async () => {
     form(testContainer());
     fireEvent.press(screen.getByText('Choisir une date'));
-    expect(picker()).toMatchObject({ visible: true, date: new Date(2027, 2, 30), first: new Date(2027, 2, 30), last: new Date(2029, 2, 29) });
+    expect(picker()).toMatchObject({
+      visible: true,
+      date: new Date(2027, 2, 30),
+      first: new Date(2027, 2, 30),
+      last: new Date(2029, 2, 29),
+    });
     await act(async () => picker().onConfirm(new Date(2027, 4, 12)));
     expect(picker().visible).toBe(false);
     expect(screen.getByText('Mercredi 12 mai 2027')).toBeTruthy();
@@ -223,7 +245,11 @@ describe('_DepartureForm', () => {
     fireEvent.changeText(screen.getByTestId('departure-reason'), reason);
     fireEvent.press(screen.getByText('Envoyer mon avis de départ'));
     expect(await screen.findByText("Confirmer l'avis de départ")).toBeTruthy();
-    expect(screen.getByText('Vous demandez à quitter le logement le Vendredi 9 avril 2027. La gestion sera immédiatement informée.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Vous demandez à quitter le logement le Vendredi 9 avril 2027. La gestion sera immédiatement informée.',
+      ),
+    ).toBeTruthy();
   }
 
   it('"Annuler" in the dialog sends nothing', async () => {
@@ -255,7 +281,11 @@ describe('_DepartureForm', () => {
       new ApiException('Compte tenu du préavis, la date de départ ne peut pas être avant le 30 mars 2027.', 422),
       'Compte tenu du préavis, la date de départ ne peut pas être avant le 30 mars 2027.',
     ],
-    ['an answer that cannot be read', new SyntaxError('Unexpected end of JSON input'), 'Une erreur inattendue est survenue.'],
+    [
+      'an answer that cannot be read',
+      new SyntaxError('Unexpected end of JSON input'),
+      'Une erreur inattendue est survenue.',
+    ],
   ])('%s shows its message as an error and keeps the date and the reason', async (_, failure, message) => {
     const d = testContainer();
     const keys = invalidations(d);
@@ -282,7 +312,11 @@ describe('DepartureScreen', () => {
   it.each<[Record<string, unknown>, string, string | null]>([
     [{ termination: { id: 1, status: 'pending', status_label: 'En attente' } }, 'Aucun bail en cours', null],
     [{ lease: LEASE }, 'Choisir une date', 'Prochaines étapes'],
-    [{ lease: LEASE, termination: { id: 1, status: 'rejected', status_label: 'Refusé' } }, 'Prochaines étapes', 'Choisir une date'],
+    [
+      { lease: LEASE, termination: { id: 1, status: 'rejected', status_label: 'Refusé' } },
+      'Prochaines étapes',
+      'Choisir une date',
+    ],
   ])('%j shows %p and not %p', async (json, shown, absent) => {
     const d = testContainer();
     d.repo.departure.mockResolvedValue(info(json));
@@ -295,7 +329,12 @@ describe('DepartureScreen', () => {
   it('shows the form again once the server no longer sends the notice', async () => {
     const d = testContainer();
     d.repo.departure
-      .mockResolvedValueOnce(info({ lease: LEASE, termination: { id: 31, status: 'pending', status_label: 'En attente', can_cancel: true } }))
+      .mockResolvedValueOnce(
+        info({
+          lease: LEASE,
+          termination: { id: 31, status: 'pending', status_label: 'En attente', can_cancel: true },
+        }),
+      )
       .mockResolvedValueOnce(info({ lease: LEASE }));
     d.repo.cancelDeparture.mockResolvedValue('Votre avis de départ a été annulé.');
     renderInApp(<DepartureScreen />, d);
@@ -307,7 +346,9 @@ describe('DepartureScreen', () => {
 
   it('shows the failure, and "Réessayer" fetches again', async () => {
     const d = testContainer();
-    d.repo.departure.mockRejectedValueOnce(new ApiException('Erreur du serveur. Réessayez plus tard.', 500)).mockResolvedValueOnce(info({ lease: LEASE }));
+    d.repo.departure
+      .mockRejectedValueOnce(new ApiException('Erreur du serveur. Réessayez plus tard.', 500))
+      .mockResolvedValueOnce(info({ lease: LEASE }));
     renderInApp(<DepartureScreen />, d);
     expect(await screen.findByText('Oups…')).toBeTruthy();
     fireEvent.press(screen.getByText('Réessayer'));

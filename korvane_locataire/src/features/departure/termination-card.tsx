@@ -47,7 +47,8 @@ export function terminationRows(t: Termination): TerminationRow[] {
   if (present(t.reason)) rows.push({ label: 'Motif', value: t.reason });
   if (present(t.rejectionReason)) rows.push({ label: 'Motif du refus', value: t.rejectionReason, alert: true });
   if (t.refundAmount !== null) rows.push({ label: 'Caution à restituer', value: Fmt.fcfa(t.refundAmount) });
-  if (t.refundEligibleDate !== null) rows.push({ label: 'Restitution à partir du', value: Fmt.date(t.refundEligibleDate) });
+  if (t.refundEligibleDate !== null)
+    rows.push({ label: 'Restitution à partir du', value: Fmt.date(t.refundEligibleDate) });
   if (t.refundedAt !== null) rows.push({ label: 'Caution restituée le', value: Fmt.date(t.refundedAt) });
   return rows;
 }

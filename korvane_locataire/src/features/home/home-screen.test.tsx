@@ -20,7 +20,14 @@ function dashboard(extra: Record<string, unknown> = {}) {
     user: { name: 'Awa Koné' },
     lease: { unit: { reference: 'A-12' }, property: { name: 'Résidence Les Flamboyants' }, payment_day: 5 },
     balance: { total_due: 1234567, overdue_count: 1, is_up_to_date: false },
-    next_schedule: { id: 7, label: 'loyer janvier', due_date: '2027-01-02', amount: 75000, outstanding: 75000, payable: true },
+    next_schedule: {
+      id: 7,
+      label: 'loyer janvier',
+      due_date: '2027-01-02',
+      amount: 75000,
+      outstanding: 75000,
+      payable: true,
+    },
     penalty_rate: 10,
     online_payment_enabled: true,
     ...extra,
@@ -28,7 +35,14 @@ function dashboard(extra: Record<string, unknown> = {}) {
 }
 
 const schedules = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, label: `loyer ${i + 1}`, due_date: '2026-12-05', amount: 1000, outstanding: 1000, payable: true }));
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    label: `loyer ${i + 1}`,
+    due_date: '2026-12-05',
+    amount: 1000,
+    outstanding: 1000,
+    payable: true,
+  }));
 
 describe('the dashboard mappings', () => {
   it.each<[Record<string, unknown>, string]>([
@@ -52,14 +66,19 @@ describe('the dashboard mappings', () => {
     [{ next_schedule: null }, null],
     [{}, 'Prochaine échéance dans 3 jours · 75 000 FCFA'],
     [{ online_payment_enabled: false }, 'Prochaine échéance dans 3 jours · 75 000 FCFA'],
-    [{ next_schedule: { outstanding: 0 }, online_payment_enabled: false }, 'Paiement en ligne momentanément indisponible'],
+    [
+      { next_schedule: { outstanding: 0 }, online_payment_enabled: false },
+      'Paiement en ligne momentanément indisponible',
+    ],
     [{ next_schedule: { outstanding: 0 } }, null],
   ])('hint of %j', (extra, hint) => {
     expect(balanceHint(dashboard(extra), NOW)).toBe(hint);
   });
 
   it('a departure notice wins over the rent banner; without a lease there is none', () => {
-    const withNotice = dashboard({ departure: { status_label: 'En attente de validation', requested_move_out_date: '2027-03-31' } });
+    const withNotice = dashboard({
+      departure: { status_label: 'En attente de validation', requested_move_out_date: '2027-03-31' },
+    });
     expect(chooseBanner(withNotice)).toEqual({
       kind: 'departure',
       title: 'Avis de départ : En attente de validation',
@@ -113,15 +132,16 @@ describe('_HomeContent', () => {
     expect(device.container.read(routeExtrasProvider).schedule).toBe(d.nextSchedule as Schedule);
   });
 
-  it.each<[Record<string, unknown>]>([[{ online_payment_enabled: false }], [{ next_schedule: { payable: false, outstanding: 5 } }], [{ next_schedule: null }]])(
-    'otherwise goes to the payments tab (%j)',
-    (extra) => {
-      show(dashboard(extra));
-      fireEvent.press(screen.getByLabelText('Payer mon loyer'));
-      expect(mockRouter.push).not.toHaveBeenCalled();
-      expect(mockRouter.navigate).toHaveBeenCalledWith('/payments');
-    },
-  );
+  it.each<[Record<string, unknown>]>([
+    [{ online_payment_enabled: false }],
+    [{ next_schedule: { payable: false, outstanding: 5 } }],
+    [{ next_schedule: null }],
+  ])('otherwise goes to the payments tab (%j)', (extra) => {
+    show(dashboard(extra));
+    fireEvent.press(screen.getByLabelText('Payer mon loyer'));
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(mockRouter.navigate).toHaveBeenCalledWith('/payments');
+  });
 
   it('hides and shows the amount', () => {
     show(dashboard());
@@ -145,8 +165,16 @@ describe('_HomeContent', () => {
 
 describe('HomeScreen', () => {
   it.each<[() => Error, string, string]>([
-    [() => new ApiException('Erreur du serveur. Réessayez plus tard.', 500), 'Oups…', 'Erreur du serveur. Réessayez plus tard.'],
-    [() => ApiException.fromRequestError(new AxiosError('t', 'ETIMEDOUT', { headers: new AxiosHeaders() })), 'Connexion impossible', 'Le serveur met trop de temps à répondre. Réessayez.'],
+    [
+      () => new ApiException('Erreur du serveur. Réessayez plus tard.', 500),
+      'Oups…',
+      'Erreur du serveur. Réessayez plus tard.',
+    ],
+    [
+      () => ApiException.fromRequestError(new AxiosError('t', 'ETIMEDOUT', { headers: new AxiosHeaders() })),
+      'Connexion impossible',
+      'Le serveur met trop de temps à répondre. Réessayez.',
+    ],
   ])('shows the skeleton, then the error view, and retry recovers', async (failure, title, message) => {
     const device = testContainer();
     let fail: (e: Error) => void = () => undefined;

@@ -78,13 +78,22 @@ export function HomeScreen() {
 
   if (dashboard.data !== undefined) return <HomeContent dashboard={dashboard.data} onRefresh={refresh} />;
   const error = dashboard.isError ? (
-    <ErrorView error={dashboard.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: dashboardProvider(repo).queryKey })} />
+    <ErrorView
+      error={dashboard.error}
+      onRetry={() => void queryClient.invalidateQueries({ queryKey: dashboardProvider(repo).queryKey })}
+    />
   ) : null;
   // The skeleton and the error view can be pulled too.
   return (
     <MomoHomeSkeleton
       error={error}
-      refreshControl={<RefreshControl refreshing={dashboard.isRefetching} onRefresh={() => void refresh()} colors={[Palette.primary]} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={dashboard.isRefetching}
+          onRefresh={() => void refresh()}
+          colors={[Palette.primary]}
+        />
+      }
     />
   );
 }
@@ -105,7 +114,12 @@ export function HomeContent({ dashboard: d, onRefresh }: { dashboard: Dashboard;
         { label: 'Payer mon loyer', icon: 'cellphone', onTap: pay },
         { label: 'Quittances', icon: 'receipt-text-outline', onTap: toPayments },
         { label: 'Nouvelle réclamation', icon: 'plus-circle-outline', onTap: () => nav.push(Routes.newComplaint) },
-        { label: 'Mes réclamations', icon: 'wrench-outline', onTap: () => nav.go(Routes.complaints), badge: d.openComplaints },
+        {
+          label: 'Mes réclamations',
+          icon: 'wrench-outline',
+          onTap: () => nav.go(Routes.complaints),
+          badge: d.openComplaints,
+        },
         { label: 'Mon bail', icon: 'file-document-outline', onTap: () => nav.go(Routes.lease) },
         { label: 'États des lieux', icon: 'clipboard-check-outline', onTap: () => nav.push(Routes.inspections) },
         { label: 'Mon départ', icon: 'exit-run', onTap: () => nav.push(Routes.departure) },
@@ -175,7 +189,12 @@ export function HomeContent({ dashboard: d, onRefresh }: { dashboard: Dashboard;
           onAvatarTap={() => nav.go(Routes.profile)}
           actions={[
             { icon: 'receipt-text-outline', label: 'Quittances', onTap: toPayments },
-            { icon: 'bell-outline', label: 'Réclamations en cours', onTap: () => nav.go(Routes.complaints), badge: d.openComplaints },
+            {
+              icon: 'bell-outline',
+              label: 'Réclamations en cours',
+              onTap: () => nav.go(Routes.complaints),
+              badge: d.openComplaints,
+            },
           ]}
         />
       }

@@ -50,7 +50,15 @@ describe('_InspectionCard', () => {
 
   it('a full report: the meta line and both pills', () => {
     const { d } = device();
-    const i = Inspection.fromJson({ id: 4, type: 'in', type_label: 'Entrée', status: 'completed', is_signed: true, date: '2022-12-01', unit_reference: 'A-12' });
+    const i = Inspection.fromJson({
+      id: 4,
+      type: 'in',
+      type_label: 'Entrée',
+      status: 'completed',
+      is_signed: true,
+      date: '2022-12-01',
+      unit_reference: 'A-12',
+    });
     renderInApp(<_InspectionCard inspection={i} />, d);
     expect(screen.getByText('1 déc. 2022 · Logement A-12')).toBeTruthy();
     expect(screen.getByText('Validé')).toBeTruthy();
@@ -91,14 +99,18 @@ describe('InspectionsScreen', () => {
     d.repo.inspections.mockResolvedValue([]);
     renderInApp(<InspectionsScreen />, d);
     expect(await screen.findByText('Aucun état des lieux')).toBeTruthy();
-    expect(screen.getByText("Les états des lieux d'entrée et de sortie de votre logement apparaîtront ici.")).toBeTruthy();
+    expect(
+      screen.getByText("Les états des lieux d'entrée et de sortie de votre logement apparaîtront ici."),
+    ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Retour'));
     expect(mockRouter.back).toHaveBeenCalled();
   });
 
   it('shows the failure, and "Réessayer" fetches again', async () => {
     const { d } = device();
-    d.repo.inspections.mockRejectedValueOnce(new ApiException('Pas de connexion Internet. Vérifiez votre réseau et réessayez.', null)).mockResolvedValueOnce([]);
+    d.repo.inspections
+      .mockRejectedValueOnce(new ApiException('Pas de connexion Internet. Vérifiez votre réseau et réessayez.', null))
+      .mockResolvedValueOnce([]);
     renderInApp(<InspectionsScreen />, d);
     expect(await screen.findByText('Connexion impossible')).toBeTruthy();
     fireEvent.press(screen.getByText('Réessayer'));

@@ -113,7 +113,9 @@ function InspectionCard({ inspection }: { inspection: Inspection }) {
           <Text style={styles.meta}>{inspectionMeta(inspection)}</Text>
           <View style={styles.pills}>
             <StatusPill label={status.label} color={status.color} />
-            {inspection.isSigned ? <StatusPill label="Signé" color={Palette.success} icon="signature-freehand" /> : null}
+            {inspection.isSigned ? (
+              <StatusPill label="Signé" color={Palette.success} icon="signature-freehand" />
+            ) : null}
           </View>
         </View>
         <AppIcon name="file-pdf-box" size={26} color={Palette.alert} />

@@ -54,7 +54,17 @@ function rowOf(label: string): ReactTestInstance {
 
 /** The label/value rows of the terms card, in the order shown. */
 function termRows(): [string, string][] {
-  const labels = ['Début du bail', 'Fin du bail', 'Préavis', 'Type', 'Pièces', 'Usage', 'Caution', 'Avance', "Frais d'agence"];
+  const labels = [
+    'Début du bail',
+    'Fin du bail',
+    'Préavis',
+    'Type',
+    'Pièces',
+    'Usage',
+    'Caution',
+    'Avance',
+    "Frais d'agence",
+  ];
   return labels.flatMap((label): [string, string][] => {
     if (screen.queryByText(label) === null) return [];
     return [[label, within(rowOf(label)).getAllByText(/.+/).at(-1)!.props.children as string]];
@@ -97,7 +107,13 @@ describe('_LeaseCard', () => {
     ],
     [
       'an ended lease with a bare unit and rooms as text',
-      { status: 'terminated', status_label: 'Résilié', start_date: null, usage_type: null, unit: { reference: 'B-04', rooms_count: '3' } },
+      {
+        status: 'terminated',
+        status_label: 'Résilié',
+        start_date: null,
+        usage_type: null,
+        unit: { reference: 'B-04', rooms_count: '3' },
+      },
       'plain',
       '#5B6F61',
       [
@@ -159,7 +175,12 @@ describe('_LeaseCard', () => {
   });
 
   it('shows the charges in order only when there are some', () => {
-    showCard({ charges: [{ name: 'Eau', amount: 7500 }, { name: 'Gardiennage', amount: 0 }] });
+    showCard({
+      charges: [
+        { name: 'Eau', amount: 7500 },
+        { name: 'Gardiennage', amount: 0 },
+      ],
+    });
     expect(screen.getByText('Charges')).toBeTruthy();
     expect(within(rowOf('Eau')).getByText('7 500 FCFA')).toBeTruthy();
     expect(within(rowOf('Gardiennage')).getByText('0 FCFA')).toBeTruthy();

@@ -116,10 +116,14 @@ function LeaseCard({ lease }: { lease: Lease }) {
   const isMounted = useIsMounted();
   const compact = useCompactLayout();
   const terms = leaseTerms(lease);
-  const open = (path: string, fileName: string, share = false) => void documents.openPdf(isMounted, path, fileName, share);
+  const open = (path: string, fileName: string, share = false) =>
+    void documents.openPdf(isMounted, path, fileName, share);
   const badge = (
     <View style={styles.badge}>
-      <Text style={[styles.badgeText, { color: readableOn(leaseBadgeColor(lease.status), Palette.white) }]} testID="lease-badge">
+      <Text
+        style={[styles.badgeText, { color: readableOn(leaseBadgeColor(lease.status), Palette.white) }]}
+        testID="lease-badge"
+      >
         {lease.statusLabel}
       </Text>
     </View>

@@ -19,7 +19,15 @@ jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRoute
 
 const RETURN = 'https://pay.example.ci/retour/KOR-7';
 const SESSION = new PaymentSession('KOR-7', 'https://pay.example.ci/checkout/KOR-7', RETURN);
-const schedule = Schedule.fromJson({ id: 7, label: 'loyer décembre 2026', due_date: '2026-12-05', amount: 150000, paid_amount: 50000, outstanding: 100000, payable: true });
+const schedule = Schedule.fromJson({
+  id: 7,
+  label: 'loyer décembre 2026',
+  due_date: '2026-12-05',
+  amount: 150000,
+  paid_amount: 50000,
+  outstanding: 100000,
+  payable: true,
+});
 
 let device: TestDevice;
 let urls: FakeExternalUrls;
@@ -115,7 +123,10 @@ describe('starting the payment', () => {
 
   it.each([
     ['an empty checkout address', () => Promise.resolve(new PaymentSession('KOR-7', '', RETURN))],
-    ['a script address', () => Promise.resolve(new PaymentSession('KOR-7', 'javascript:alert(document.cookie)', RETURN))],
+    [
+      'a script address',
+      () => Promise.resolve(new PaymentSession('KOR-7', 'javascript:alert(document.cookie)', RETURN)),
+    ],
   ])('%s ends the start and changes nothing else', async (_, answer) => {
     device.repo.initiatePayment.mockImplementationOnce(answer);
     open();
@@ -223,7 +234,11 @@ describe('leaving a started payment', () => {
     await startSession();
     fireEvent.press(screen.getByLabelText('Fermer'));
     expect(screen.getByText('Quitter le paiement ?')).toBeTruthy();
-    expect(screen.getByText('Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.',
+      ),
+    ).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Continuer')));
     expect(screen.queryByText('Quitter le paiement ?')).toBeNull();
     expect(screen.getByTestId('checkout-page')).toBeTruthy();

@@ -27,7 +27,8 @@ import type { PaymentSession, Schedule } from '@/models/models';
 import { _isReturn, isLoadableCheckout, navigationDecision } from './checkout-navigation';
 
 export const LEAVE_TITLE = 'Quitter le paiement ?';
-export const LEAVE_MESSAGE = 'Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.';
+export const LEAVE_MESSAGE =
+  'Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.';
 
 /** /pay: one instalment paid on the payment service's hosted page, inside the app. */
 export function PaymentCheckoutScreen() {
@@ -98,7 +99,12 @@ function Checkout({ schedule }: { schedule: Schedule }) {
       nav.pop();
       return;
     }
-    const leave = await confirm({ title: LEAVE_TITLE, message: LEAVE_MESSAGE, cancelLabel: 'Continuer', confirmLabel: 'Quitter' });
+    const leave = await confirm({
+      title: LEAVE_TITLE,
+      message: LEAVE_MESSAGE,
+      cancelLabel: 'Continuer',
+      confirmLabel: 'Quitter',
+    });
     // Leaving a started payment always goes through the check of its status.
     if (leave) finish();
   };
@@ -155,7 +161,17 @@ function Checkout({ schedule }: { schedule: Schedule }) {
   );
 }
 
-function Summary({ schedule, error, starting, onPay }: { schedule: Schedule; error: string | null; starting: boolean; onPay: () => void }) {
+function Summary({
+  schedule,
+  error,
+  starting,
+  onPay,
+}: {
+  schedule: Schedule;
+  error: string | null;
+  starting: boolean;
+  onPay: () => void;
+}) {
   return (
     <ScrollView contentContainerStyle={styles.summary}>
       <AppCard padding={20}>

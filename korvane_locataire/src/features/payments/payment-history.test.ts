@@ -3,8 +3,10 @@ import { Paged, PaymentRecord } from '@/models/models';
 
 import { nearEnd, PaymentHistory } from './payment-history';
 
-const records = (first: number, n: number) => Array.from({ length: n }, (_, i) => PaymentRecord.fromJson({ id: first + i, amount: 1000 }));
-const page = (current: number, last: number, n = 20) => new Paged(records((current - 1) * 20 + 1, n), current, last, last * 20, last * 20_000);
+const records = (first: number, n: number) =>
+  Array.from({ length: n }, (_, i) => PaymentRecord.fromJson({ id: first + i, amount: 1000 }));
+const page = (current: number, last: number, n = 20) =>
+  new Paged(records((current - 1) * 20 + 1, n), current, last, last * 20, last * 20_000);
 const serverError = () => new ApiException('Erreur du serveur. Réessayez plus tard.', 500);
 
 /** A server whose answers the test releases one by one. */

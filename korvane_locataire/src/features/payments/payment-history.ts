@@ -19,7 +19,15 @@ export interface HistoryState {
   readonly error: Error | null;
 }
 
-const INITIAL: HistoryState = { items: [], page: 0, hasMore: true, loading: false, total: 0, totalPaid: 0, error: null };
+const INITIAL: HistoryState = {
+  items: [],
+  page: 0,
+  hasMore: true,
+  loading: false,
+  total: 0,
+  totalPaid: 0,
+  error: null,
+};
 
 /**
  * The payment history, page after page. One load at a time; a failed page is asked again by

@@ -102,8 +102,18 @@ describe('a settled payment', () => {
 
   it.each<[string, Record<string, unknown>, boolean, boolean]>([
     ['without a transaction', { status: 'paid', amount: 150000 }, true, false],
-    ['with a transaction without receipt', { status: 'paid', amount: 150000, transaction: { id: 3, has_receipt: false } }, true, false],
-    ['for an amount of 0', { status: 'paid', amount: 0, transaction: { id: 3, has_receipt: true, date: '2026-12-30' } }, false, true],
+    [
+      'with a transaction without receipt',
+      { status: 'paid', amount: 150000, transaction: { id: 3, has_receipt: false } },
+      true,
+      false,
+    ],
+    [
+      'for an amount of 0',
+      { status: 'paid', amount: 0, transaction: { id: 3, has_receipt: true, date: '2026-12-30' } },
+      false,
+      true,
+    ],
   ])('paid %s', async (_, json, details, receipt) => {
     device.repo.paymentStatus.mockResolvedValue(status(json));
     open();
@@ -123,7 +133,9 @@ describe('a settled payment', () => {
     open();
     await settle();
     expect(screen.getByText('Paiement non abouti')).toBeTruthy();
-    expect(screen.getByText("Le paiement a été refusé ou annulé. Aucun montant n'a été enregistré. Vous pouvez réessayer.")).toBeTruthy();
+    expect(
+      screen.getByText("Le paiement a été refusé ou annulé. Aucun montant n'a été enregistré. Vous pouvez réessayer."),
+    ).toBeTruthy();
     expect(screen.getByTestId('result-icon-failed')).toBeTruthy();
     expect(invalidated).toEqual(SETTLED);
     fireEvent.press(screen.getByLabelText('Réessayer'));
@@ -189,7 +201,9 @@ describe('polling', () => {
     await settle();
     for (let i = 1; i < 10; i++) await wait(4000);
     expect(device.repo.paymentStatus).toHaveBeenCalledTimes(10);
-    expect(screen.getByTestId('result-error')).toHaveTextContent('Pas de connexion Internet. Vérifiez votre réseau et réessayez.');
+    expect(screen.getByTestId('result-error')).toHaveTextContent(
+      'Pas de connexion Internet. Vérifiez votre réseau et réessayez.',
+    );
     expect(screen.getByText('Vérification du paiement…')).toBeTruthy();
     await wait(4000);
     expect(device.repo.paymentStatus).toHaveBeenCalledTimes(11);
@@ -200,7 +214,9 @@ describe('polling', () => {
   });
 
   it('an unreadable answer stops polling where it stands', async () => {
-    device.repo.paymentStatus.mockResolvedValueOnce(PENDING).mockRejectedValueOnce(new TypeError('"transaction" is not an object'));
+    device.repo.paymentStatus
+      .mockResolvedValueOnce(PENDING)
+      .mockRejectedValueOnce(new TypeError('"transaction" is not an object'));
     open();
     await settle();
     await wait(4000);
@@ -210,23 +226,26 @@ describe('polling', () => {
     expect(screen.queryByTestId('result-error')).toBeNull();
   });
 
-  it.each(['an answer', 'a failure'])('leaving during a request leaves no timer and nothing runs afterwards (%s)', async (outcome) => {
-    let finish: () => void = () => undefined;
-    device.repo.paymentStatus.mockImplementation(
-      () =>
-        new Promise<PaymentStatus>((resolve, reject) => {
-          finish = () => (outcome === 'a failure' ? reject(offline()) : resolve(PENDING));
-        }),
-    );
-    open();
-    fireEvent.press(screen.getByLabelText('Fermer'));
-    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/home');
-    screen.unmount();
-    await act(async () => finish());
-    expect(pollTimers.size).toBe(0);
-    await wait(60_000);
-    expect(device.repo.paymentStatus).toHaveBeenCalledTimes(1);
-  });
+  it.each(['an answer', 'a failure'])(
+    'leaving during a request leaves no timer and nothing runs afterwards (%s)',
+    async (outcome) => {
+      let finish: () => void = () => undefined;
+      device.repo.paymentStatus.mockImplementation(
+        () =>
+          new Promise<PaymentStatus>((resolve, reject) => {
+            finish = () => (outcome === 'a failure' ? reject(offline()) : resolve(PENDING));
+          }),
+      );
+      open();
+      fireEvent.press(screen.getByLabelText('Fermer'));
+      expect(mockRouter.dismissTo).toHaveBeenCalledWith('/home');
+      screen.unmount();
+      await act(async () => finish());
+      expect(pollTimers.size).toBe(0);
+      await wait(60_000);
+      expect(device.repo.paymentStatus).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('the back button runs the close, never back to the payment page', async () => {
     device.repo.paymentStatus.mockResolvedValue(PENDING);

@@ -20,7 +20,10 @@ import { PaymentState } from '@/models/models';
 
 import { MAX_ATTEMPTS, PaymentStatusPoller } from './payment-status-poller';
 
-const TEXTS: Record<'checking' | 'timedOut' | PaymentState.paid | PaymentState.failed, { title: string; message: string }> = {
+const TEXTS: Record<
+  'checking' | 'timedOut' | PaymentState.paid | PaymentState.failed,
+  { title: string; message: string }
+> = {
   checking: {
     title: 'Vérification du paiement…',
     message: "Nous attendons la confirmation de l'opérateur. Ne fermez pas l'application.",
@@ -81,7 +84,8 @@ export function PaymentResult({ reference }: { reference: string }) {
   const texts = TEXTS[state === PaymentState.pending ? (timedOut ? 'timedOut' : 'checking') : state];
   const transaction = status?.transaction ?? null;
 
-  const openReceipt = (id: number) => void documents.openPdf(isMounted, `documents/receipts/${id}`, `quittance_${id}.pdf`);
+  const openReceipt = (id: number) =>
+    void documents.openPdf(isMounted, `documents/receipts/${id}`, `quittance_${id}.pdf`);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
@@ -92,7 +96,12 @@ export function PaymentResult({ reference }: { reference: string }) {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.middle}>
           {_icon(state, timedOut)}
-          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header" accessibilityLiveRegion="polite">
+          <Text
+            variant="headlineSmall"
+            style={styles.title}
+            accessibilityRole="header"
+            accessibilityLiveRegion="polite"
+          >
             {texts.title}
           </Text>
           <Text style={styles.message}>{texts.message}</Text>
@@ -100,7 +109,9 @@ export function PaymentResult({ reference }: { reference: string }) {
             <AppCard style={styles.details} padding={styles.detailsInner} testID="result-details">
               <InfoRow label="Montant" value={Fmt.fcfa(status.amount)} />
               <InfoRow label="Référence" value={reference} />
-              {transaction !== null && transaction.date !== null ? <InfoRow label="Date" value={Fmt.date(transaction.date)} /> : null}
+              {transaction !== null && transaction.date !== null ? (
+                <InfoRow label="Date" value={Fmt.date(transaction.date)} />
+              ) : null}
             </AppCard>
           ) : null}
           {error !== null && state === PaymentState.pending ? (
@@ -133,7 +144,12 @@ function _icon(state: PaymentState, timedOut: boolean): ReactNode {
         <AppIcon name="timer-sand" size={96} color={Palette.warning} testID="result-icon-waiting" />
       ) : (
         <View style={styles.spinnerBox}>
-          <ActivityIndicator size={88} color={Palette.primary} accessibilityLabel="Vérification en cours" testID="result-icon-checking" />
+          <ActivityIndicator
+            size={88}
+            color={Palette.primary}
+            accessibilityLabel="Vérification en cours"
+            testID="result-icon-checking"
+          />
         </View>
       );
   }
@@ -162,7 +178,9 @@ function Actions({
       {state === PaymentState.paid && onReceipt !== null ? (
         <FilledButton label="Voir ma quittance" icon="file-pdf-box" onPress={onReceipt} />
       ) : null}
-      {state === PaymentState.pending && timedOut ? <FilledButton label="Vérifier à nouveau" icon="refresh" onPress={onRestart} /> : null}
+      {state === PaymentState.pending && timedOut ? (
+        <FilledButton label="Vérifier à nouveau" icon="refresh" onPress={onRestart} />
+      ) : null}
       {home}
     </View>
   );

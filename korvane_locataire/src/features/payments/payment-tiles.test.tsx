@@ -12,7 +12,8 @@ import { PaymentRecordTile, receiptFileName, scheduleStatus, ScheduleTile, shows
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
-const schedule = (json: Record<string, unknown>) => Schedule.fromJson({ id: 3, label: 'loyer mars', due_date: '2026-03-05', ...json });
+const schedule = (json: Record<string, unknown>) =>
+  Schedule.fromJson({ id: 3, label: 'loyer mars', due_date: '2026-03-05', ...json });
 
 describe('instalment status and progress', () => {
   it.each<[Record<string, unknown>, string, boolean]>([
@@ -29,7 +30,10 @@ describe('instalment status and progress', () => {
 
   it('a zero amount with something paid and due shows a full bar', () => {
     const device = testContainer();
-    renderInApp(<ScheduleTile schedule={schedule({ amount: 0, paid_amount: 10, outstanding: 5 })} onlinePaymentEnabled />, device);
+    renderInApp(
+      <ScheduleTile schedule={schedule({ amount: 0, paid_amount: 10, outstanding: 5 })} onlinePaymentEnabled />,
+      device,
+    );
     expect(screen.getByTestId('schedule-progress')).toHaveStyle({ width: '100%' });
     expect(screen.getByText('Déjà versé : 10 FCFA sur 0 FCFA')).toBeTruthy();
   });
@@ -40,7 +44,13 @@ describe('instalment status and progress', () => {
     [false, true, false],
   ])('payable %p, online %p: pay button %p', (payable, online, shown) => {
     const device = testContainer();
-    renderInApp(<ScheduleTile schedule={schedule({ payable, outstanding: 75000, amount: 75000 })} onlinePaymentEnabled={online} />, device);
+    renderInApp(
+      <ScheduleTile
+        schedule={schedule({ payable, outstanding: 75000, amount: 75000 })}
+        onlinePaymentEnabled={online}
+      />,
+      device,
+    );
     expect(screen.queryByText('Payer') !== null).toBe(shown);
     expect(screen.getByText('75 000 FCFA')).toBeTruthy();
     if (shown) {
@@ -66,7 +76,13 @@ describe('PaymentRecordTile', () => {
 
   it('online and offline rows, and no receipt button without a receipt', () => {
     const device = testContainer();
-    const online = PaymentRecord.fromJson({ id: 1, is_online: true, date: '2026-12-07T10:00:00Z', category: 'Loyer', period: 'décembre 2026' });
+    const online = PaymentRecord.fromJson({
+      id: 1,
+      is_online: true,
+      date: '2026-12-07T10:00:00Z',
+      category: 'Loyer',
+      period: 'décembre 2026',
+    });
     const { unmount } = renderInApp(<PaymentRecordTile record={online} />, device);
     expect(screen.getByText('7 déc. 2026 · En ligne')).toBeTruthy();
     expect(screen.getByText('Loyer — Décembre 2026')).toBeTruthy();

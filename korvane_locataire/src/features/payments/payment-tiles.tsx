@@ -36,7 +36,13 @@ export function receiptFileName(record: PaymentRecord): string {
  * On a narrow page (text at 200 %) the blocks that share a row stack up instead: the pill goes
  * under the dates and the "Payer" button under the amount, as wide as the card.
  */
-export function ScheduleTile({ schedule, onlinePaymentEnabled }: { schedule: Schedule; onlinePaymentEnabled: boolean }) {
+export function ScheduleTile({
+  schedule,
+  onlinePaymentEnabled,
+}: {
+  schedule: Schedule;
+  onlinePaymentEnabled: boolean;
+}) {
   const nav = useNav();
   const compact = useCompactLayout();
   const status = scheduleStatus(schedule);
@@ -106,7 +112,9 @@ export function PaymentRecordTile({ record }: { record: PaymentRecord }) {
   const amount = <Text style={styles.paid}>{Fmt.fcfa(record.amount)}</Text>;
   return (
     <View style={[styles.row, compact ? styles.rowCompact : null]} testID={`payment-${record.id}`}>
-      {compact ? null : <IconBadge icon={record.isOnline ? 'cellphone' : 'cash-multiple'} color={Palette.success} size={40} />}
+      {compact ? null : (
+        <IconBadge icon={record.isOnline ? 'cellphone' : 'cash-multiple'} color={Palette.success} size={40} />
+      )}
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={compact ? undefined : 2}>
           {record.title}

@@ -15,9 +15,12 @@ jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRoute
 
 const schedule = (json: Record<string, unknown>) =>
   Schedule.fromJson({ id: 1, label: 'loyer', due_date: '2026-12-05', amount: 150000, payable: true, ...json });
-const dashboard = (online: boolean) => Dashboard.fromJson({ user: { name: 'Awa Koné' }, online_payment_enabled: online });
+const dashboard = (online: boolean) =>
+  Dashboard.fromJson({ user: { name: 'Awa Koné' }, online_payment_enabled: online });
 const records = (first: number, n: number) =>
-  Array.from({ length: n }, (_, i) => PaymentRecord.fromJson({ id: first + i, amount: 150000, category: 'Loyer', period: `mois ${first + i}` }));
+  Array.from({ length: n }, (_, i) =>
+    PaymentRecord.fromJson({ id: first + i, amount: 150000, category: 'Loyer', period: `mois ${first + i}` }),
+  );
 
 describe('the overdue total and the history summary', () => {
   it('adds the outstanding amounts of overdue instalments only', () => {
@@ -67,7 +70,11 @@ describe('"À régler"', () => {
     renderInApp(<PaymentsScreen />, device);
     expect(await screen.findByText('Montant échu')).toBeTruthy();
     expect(within(screen.getByTestId('overdue-card')).getByText('75 000 FCFA')).toBeTruthy();
-    expect(screen.getAllByTestId(/^schedule-/).map((t) => t.props.testID)).toEqual(['schedule-3', 'schedule-1', 'schedule-2']);
+    expect(screen.getAllByTestId(/^schedule-/).map((t) => t.props.testID)).toEqual([
+      'schedule-3',
+      'schedule-1',
+      'schedule-2',
+    ]);
     expect(
       screen.getByText(
         'Paiement sécurisé par Paiement Pro : Mobile Money (Orange, MTN, Moov, Wave) ou carte bancaire. Votre quittance est disponible dès la confirmation.',
@@ -77,7 +84,10 @@ describe('"À régler"', () => {
 
   it.each([
     ['none is overdue', [schedule({ outstanding: 80000 })]],
-    ['the overdue ones owe nothing', [schedule({ is_overdue: true, outstanding: 0 }), schedule({ outstanding: 80000 })]],
+    [
+      'the overdue ones owe nothing',
+      [schedule({ is_overdue: true, outstanding: 0 }), schedule({ outstanding: 80000 })],
+    ],
   ])('no overdue card when %s', async (_, list) => {
     device.repo.schedules.mockResolvedValue(list);
     device.repo.dashboard.mockResolvedValue(dashboard(true));
@@ -109,7 +119,9 @@ describe('"À régler"', () => {
 
   it('a failure shows the error view, whose retry fetches again; pull-to-refresh ends with the new list', async () => {
     device.repo.dashboard.mockResolvedValue(dashboard(true));
-    device.repo.schedules.mockRejectedValueOnce(new ApiException('Pas de connexion Internet. Vérifiez votre réseau et réessayez.'));
+    device.repo.schedules.mockRejectedValueOnce(
+      new ApiException('Pas de connexion Internet. Vérifiez votre réseau et réessayez.'),
+    );
     renderInApp(<PaymentsScreen />, device);
     expect(await screen.findByText('Connexion impossible')).toBeTruthy();
     device.repo.schedules.mockResolvedValueOnce([schedule({ id: 4, outstanding: 80000 })]);
@@ -139,7 +151,13 @@ describe('"Historique"', () => {
 
   const scrollTo = (list: ReactTestInstance, offset: number, content = 3000, visible = 800) =>
     act(async () => {
-      list.props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 400, height: content }, layoutMeasurement: { width: 400, height: visible } } });
+      list.props.onScroll({
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 400, height: content },
+          layoutMeasurement: { width: 400, height: visible },
+        },
+      });
     });
 
   const openHistory = async () => {
@@ -183,19 +201,26 @@ describe('"Historique"', () => {
   });
 
   it.each<[string, Error, string]>([
-    ['the server’s failure', new ApiException('Erreur du serveur. Réessayez plus tard.', 500), 'Erreur du serveur. Réessayez plus tard.'],
+    [
+      'the server’s failure',
+      new ApiException('Erreur du serveur. Réessayez plus tard.', 500),
+      'Erreur du serveur. Réessayez plus tard.',
+    ],
     ['an answer that cannot be read', new TypeError('"data" is not a list'), 'Une erreur inattendue est survenue.'],
-  ])('a first page failed with %s shows the error view, whose retry starts again from page 1', async (_, failure, message) => {
-    device.repo.payments.mockRejectedValueOnce(failure).mockResolvedValueOnce(new Paged([], 1, 1, 0, 0));
-    await openHistory();
-    expect(await screen.findByText('Oups…')).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.queryByText('Aucun paiement')).toBeNull();
-    fireEvent.press(screen.getByText('Réessayer'));
-    expect(await screen.findByText('Aucun paiement')).toBeTruthy();
-    expect(screen.getByText('Vos paiements et quittances apparaîtront ici.')).toBeTruthy();
-    expect(device.repo.payments.mock.calls).toEqual([[1], [1]]);
-  });
+  ])(
+    'a first page failed with %s shows the error view, whose retry starts again from page 1',
+    async (_, failure, message) => {
+      device.repo.payments.mockRejectedValueOnce(failure).mockResolvedValueOnce(new Paged([], 1, 1, 0, 0));
+      await openHistory();
+      expect(await screen.findByText('Oups…')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('Aucun paiement')).toBeNull();
+      fireEvent.press(screen.getByText('Réessayer'));
+      expect(await screen.findByText('Aucun paiement')).toBeTruthy();
+      expect(screen.getByText('Vos paiements et quittances apparaîtront ici.')).toBeTruthy();
+      expect(device.repo.payments.mock.calls).toEqual([[1], [1]]);
+    },
+  );
 
   it('pull-to-refresh keeps the rows until page 1 arrives; during a load it ends at once', async () => {
     device.repo.payments.mockResolvedValueOnce(new Paged(records(1, 20), 1, 2, 30, 0));

@@ -22,7 +22,13 @@ import { AppCard, EmptyState, ErrorView, IconBadge, LoadingView, type IconName }
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { PullableList, QueryView } from '@/core/views/query-view';
 import { useIsMounted } from '@/core/views/use-mounted';
-import { dashboardProvider, outstandingSchedulesProvider, PAGE_SIZE, tenantKeys, tenantRepositoryProvider } from '@/data/tenant-repository';
+import {
+  dashboardProvider,
+  outstandingSchedulesProvider,
+  PAGE_SIZE,
+  tenantKeys,
+  tenantRepositoryProvider,
+} from '@/data/tenant-repository';
 import type { PaymentRecord, Schedule } from '@/models/models';
 
 import { PaymentRecordTile, ScheduleTile } from './payment-tiles';
@@ -118,7 +124,21 @@ function OutstandingTab() {
 }
 
 /** A card of one figure; on a narrow page (text at 200 %) the badge gives its room to the sum. */
-function FigureCard({ icon, color, label, amount, amountColor, testID }: { icon: IconName; color: string; label: string; amount: number; amountColor: string; testID: string }) {
+function FigureCard({
+  icon,
+  color,
+  label,
+  amount,
+  amountColor,
+  testID,
+}: {
+  icon: IconName;
+  color: string;
+  label: string;
+  amount: number;
+  amountColor: string;
+  testID: string;
+}) {
   const compact = useCompactLayout();
   return (
     <AppCard style={styles.headerCard} testID={testID}>
@@ -137,7 +157,16 @@ function FigureCard({ icon, color, label, amount, amountColor, testID }: { icon:
 }
 
 function OverdueCard({ amount }: { amount: number }) {
-  return <FigureCard icon="alert-outline" color={Palette.alert} label="Montant échu" amount={amount} amountColor={Palette.alert} testID="overdue-card" />;
+  return (
+    <FigureCard
+      icon="alert-outline"
+      color={Palette.alert}
+      label="Montant échu"
+      amount={amount}
+      amountColor={Palette.alert}
+      testID="overdue-card"
+    />
+  );
 }
 
 function SecureNote() {
@@ -145,8 +174,8 @@ function SecureNote() {
     <View style={styles.secureNote}>
       <AppIcon name="shield-outline" size={18} color={Palette.muted} />
       <Text style={styles.secureText}>
-        Paiement sécurisé par Paiement Pro : Mobile Money (Orange, MTN, Moov, Wave) ou carte bancaire. Votre quittance est disponible dès la
-        confirmation.
+        Paiement sécurisé par Paiement Pro : Mobile Money (Orange, MTN, Moov, Wave) ou carte bancaire. Votre quittance
+        est disponible dès la confirmation.
       </Text>
     </View>
   );
@@ -184,7 +213,9 @@ function HistoryTab() {
     [history],
   );
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[Palette.primary]} />;
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[Palette.primary]} />
+  );
 
   if (state.items.length === 0) {
     return (
@@ -194,7 +225,11 @@ function HistoryTab() {
         ) : state.error !== null ? (
           <ErrorView error={state.error} onRetry={() => void history._load({ reset: true })} />
         ) : (
-          <EmptyState icon="receipt-text-outline" title="Aucun paiement" message="Vos paiements et quittances apparaîtront ici." />
+          <EmptyState
+            icon="receipt-text-outline"
+            title="Aucun paiement"
+            message="Vos paiements et quittances apparaîtront ici."
+          />
         )}
       </PullableList>
     );
@@ -208,7 +243,12 @@ function HistoryTab() {
       ListHeaderComponent={<HistorySummary total={state.total} totalPaid={state.totalPaid} />}
       ListFooterComponent={
         state.loading ? (
-          <ActivityIndicator style={styles.footer} color={Palette.primary} accessibilityLabel="Chargement" testID="history-loading" />
+          <ActivityIndicator
+            style={styles.footer}
+            color={Palette.primary}
+            accessibilityLabel="Chargement"
+            testID="history-loading"
+          />
         ) : state.error !== null ? (
           <View style={styles.footer}>
             <Button mode="text" onPress={() => void history._load()} accessibilityLabel="Réessayer">
@@ -258,7 +298,13 @@ function Gap() {
 export { HistoryTab as _HistoryTab, OutstandingTab as _OutstandingTab, SecureNote as _SecureNote };
 
 const styles = StyleSheet.create({
-  tabBar: { backgroundColor: Palette.background, elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: Palette.line },
+  tabBar: {
+    backgroundColor: Palette.background,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.line,
+  },
   indicator: { backgroundColor: Palette.primary, height: 3 },
   tabLabel: { fontWeight: '700' },
   list: { padding: 16, flexGrow: 1 },

@@ -11,7 +11,12 @@ import { AuthStatus, authControllerProvider } from '../auth/auth-controller';
 
 import { ChangePasswordScreen } from './change-password-screen';
 import { EditProfileScreen } from './edit-profile-screen';
-import { validateConfirmation, validateCurrentPassword, validateEmail, validateNewPassword } from './profile-validation';
+import {
+  validateConfirmation,
+  validateCurrentPassword,
+  validateEmail,
+  validateNewPassword,
+} from './profile-validation';
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
@@ -96,7 +101,9 @@ describe('EditProfileScreen', () => {
     expect(screen.getByText('Mes coordonnées')).toBeTruthy();
     expect(email().props.value).toBe('awa.kone@example.ci');
     expect(phone().props.value).toBe('+225 07 07 07 07 07');
-    expect(screen.getByText('Votre nom figure sur votre contrat : pour le modifier, contactez la gestion.')).toBeTruthy();
+    expect(
+      screen.getByText('Votre nom figure sur votre contrat : pour le modifier, contactez la gestion.'),
+    ).toBeTruthy();
   });
 
   it('refuses an invalid e-mail on save only, and sends nothing', async () => {
@@ -119,7 +126,9 @@ describe('EditProfileScreen', () => {
     save();
     expect(await screen.findByText('Enregistrement…')).toBeTruthy();
     fireEvent.press(screen.getByText('Enregistrement…'));
-    await act(async () => answer.resolve(TenantUser.fromJson({ name: 'Awa Koné', email: 'awa@korvane.ci', phone: null })));
+    await act(async () =>
+      answer.resolve(TenantUser.fromJson({ name: 'Awa Koné', email: 'awa@korvane.ci', phone: null })),
+    );
     expect(d.repo.updateProfile.mock.calls).toEqual([['awa@korvane.ci', null]]);
     expect(controller.state.user?.email).toBe('awa@korvane.ci');
     expect(controller.state.user?.phone).toBeNull();
@@ -131,7 +140,10 @@ describe('EditProfileScreen', () => {
   it('shows the server’s field messages under their fields and keeps what was typed', async () => {
     const { d } = await signedIn(AWA);
     d.repo.updateProfile.mockRejectedValue(
-      fieldError({ email: ['Cette adresse e-mail est déjà utilisée.', 'second'], phone: ['Saisissez un numéro de téléphone valide.'] }),
+      fieldError({
+        email: ['Cette adresse e-mail est déjà utilisée.', 'second'],
+        phone: ['Saisissez un numéro de téléphone valide.'],
+      }),
     );
     renderInApp(<EditProfileScreen />, d);
     fireEvent.changeText(email(), 'yao.kouassi@example.ci');
@@ -148,7 +160,11 @@ describe('EditProfileScreen', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a failure without field messages', new ApiException('Erreur du serveur. Réessayez plus tard.', 500), 'Erreur du serveur. Réessayez plus tard.'],
+    [
+      'a failure without field messages',
+      new ApiException('Erreur du serveur. Réessayez plus tard.', 500),
+      'Erreur du serveur. Réessayez plus tard.',
+    ],
     [
       'messages for no field of this page',
       fieldError({ name: ['Le nom ne peut pas être modifié.'] }, 'Le nom ne peut pas être modifié.'),
@@ -171,7 +187,8 @@ describe('EditProfileScreen', () => {
 });
 
 describe('ChangePasswordScreen', () => {
-  const fields = () => ['password-current', 'password-new', 'password-confirmation'].map((id) => screen.getByTestId(id));
+  const fields = () =>
+    ['password-current', 'password-new', 'password-confirmation'].map((id) => screen.getByTestId(id));
   const type = (current: string, next: string, confirmation: string) => {
     const [a, b, c] = fields();
     fireEvent.changeText(a!, current);
@@ -241,7 +258,11 @@ describe('ChangePasswordScreen', () => {
       new ApiException('Pas de connexion Internet. Vérifiez votre réseau et réessayez.', null),
       'Pas de connexion Internet. Vérifiez votre réseau et réessayez.',
     ],
-    ['an answer that cannot be read', new SyntaxError('Unexpected end of JSON input'), 'Une erreur inattendue est survenue.'],
+    [
+      'an answer that cannot be read',
+      new SyntaxError('Unexpected end of JSON input'),
+      'Une erreur inattendue est survenue.',
+    ],
   ])('shows %s under the note, keeps the fields, and the button is free again', async (_, failure, message) => {
     const { d } = await signedIn({ name: 'Awa' });
     d.repo.updatePassword.mockRejectedValue(failure);

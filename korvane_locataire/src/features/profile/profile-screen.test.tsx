@@ -18,7 +18,10 @@ jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRoute
 
 const AWA = { name: 'Awa Koné', display_name: 'Awa Koné', email: 'awa.kone@example.ci', phone: '+225 07 07 07 07 07' };
 
-async function signedIn(user: Record<string, unknown> | null = AWA, prepare: (d: TestDevice) => void = () => undefined) {
+async function signedIn(
+  user: Record<string, unknown> | null = AWA,
+  prepare: (d: TestDevice) => void = () => undefined,
+) {
   const d = testContainer();
   prepare(d);
   d.storage.entries.set('auth_token', 't');
@@ -70,7 +73,11 @@ describe('the identity card', () => {
       d,
     );
     d.biometrics.hold = new Promise(() => undefined);
-    act(() => controller.updateUser(TenantUser.fromJson({ ...AWA, display_name: 'Awa K.', email: 'awa@korvane.ci', phone: null })));
+    act(() =>
+      controller.updateUser(
+        TenantUser.fromJson({ ...AWA, display_name: 'Awa K.', email: 'awa@korvane.ci', phone: null }),
+      ),
+    );
     expect(screen.getByTestId('profile-email')).toHaveTextContent('awa@korvane.ci');
     expect(screen.queryByTestId('profile-phone')).toBeNull();
     expect(screen.getByText('Bon retour, Awa K.')).toBeTruthy();
@@ -89,7 +96,9 @@ describe('the biometric switch', () => {
       dev.biometrics.canCheck = false;
     });
     renderInApp(<ProfileScreen />, d);
-    await waitFor(() => expect(d.container.read(queryClientProvider).getQueryState(tenantKeys.biometric())?.status).toBe('success'));
+    await waitFor(() =>
+      expect(d.container.read(queryClientProvider).getQueryState(tenantKeys.biometric())?.status).toBe('success'),
+    );
     expect(row()).toBeNull();
   });
 
@@ -149,7 +158,12 @@ describe('the links', () => {
     for (const label of ['Modifier mes coordonnées', 'Changer mon mot de passe', 'États des lieux', 'Avis de départ']) {
       fireEvent.press(screen.getByLabelText(label));
     }
-    expect(mockRouter.push.mock.calls).toEqual([['/account/edit'], ['/account/password'], ['/inspections'], ['/departure']]);
+    expect(mockRouter.push.mock.calls).toEqual([
+      ['/account/edit'],
+      ['/account/password'],
+      ['/inspections'],
+      ['/departure'],
+    ]);
   });
 });
 
@@ -173,7 +187,8 @@ describe('signing out', () => {
     await waitFor(() => expect(controller.state.status).toBe(AuthStatus.unauthenticated));
     expect(d.repo.logout).toHaveBeenCalledTimes(1);
     expect(d.storage.entries.has('auth_token')).toBe(false);
-    for (const move of [mockRouter.navigate, mockRouter.push, mockRouter.replace, mockRouter.back]) expect(move).not.toHaveBeenCalled();
+    for (const move of [mockRouter.navigate, mockRouter.push, mockRouter.replace, mockRouter.back])
+      expect(move).not.toHaveBeenCalled();
   });
 });
 
@@ -186,7 +201,9 @@ describe('the footer', () => {
     const { d } = await signedIn();
     d.appVersion.release = release;
     renderInApp(<ProfileScreen />, d);
-    await waitFor(() => expect(d.container.read(queryClientProvider).getQueryState(tenantKeys.appVersion())?.fetchStatus).toBe('idle'));
+    await waitFor(() =>
+      expect(d.container.read(queryClientProvider).getQueryState(tenantKeys.appVersion())?.fetchStatus).toBe('idle'),
+    );
     expect(screen.getByTestId('profile-footer').props.children).toBe(text);
   });
 

@@ -55,7 +55,12 @@ export function footerText(version: string | null | undefined): string {
 }
 
 /** The identity card's lines; without a user, its initials are those of the empty text. */
-export function identityOf(user: TenantUser | null): { initials: string; name: string; email: string; phone: string | null } {
+export function identityOf(user: TenantUser | null): {
+  initials: string;
+  name: string;
+  email: string;
+  phone: string | null;
+} {
   const displayName = user?.displayName ?? '';
   return {
     initials: Fmt.initials(displayName),

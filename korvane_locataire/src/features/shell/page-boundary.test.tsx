@@ -25,22 +25,25 @@ function Flaky() {
 it.each<[AuthStatus, string, string]>([
   [AuthStatus.unauthenticated, 'Retour à la connexion', '/login'],
   [AuthStatus.authenticated, 'Retour à l’accueil', '/home'],
-])('a failure of the whole frame while %s shows the failure view, whose button leads to %s', async (status, label, path) => {
-  const device = testContainer();
-  if (status === AuthStatus.authenticated) device.storage.entries.set('auth_token', 't');
-  device.repo.me.mockResolvedValue(undefined);
-  const controller = device.container.read(authControllerProvider);
-  await waitFor(() => expect(controller.state.status).toBe(status));
-  broken = true;
-  render(
-    <RootBoundary container={device.container}>
-      <Flaky />
-    </RootBoundary>,
-  );
-  expect(screen.getByText('Oups…')).toBeTruthy();
-  expect(screen.getByText('Une erreur inattendue est survenue.')).toBeTruthy();
-  broken = false;
-  fireEvent.press(screen.getByRole('button', { name: label }));
-  expect(router.replace).toHaveBeenLastCalledWith(path);
-  expect(await screen.findByText('Le cadre est là')).toBeTruthy();
-});
+])(
+  'a failure of the whole frame while %s shows the failure view, whose button leads to %s',
+  async (status, label, path) => {
+    const device = testContainer();
+    if (status === AuthStatus.authenticated) device.storage.entries.set('auth_token', 't');
+    device.repo.me.mockResolvedValue(undefined);
+    const controller = device.container.read(authControllerProvider);
+    await waitFor(() => expect(controller.state.status).toBe(status));
+    broken = true;
+    render(
+      <RootBoundary container={device.container}>
+        <Flaky />
+      </RootBoundary>,
+    );
+    expect(screen.getByText('Oups…')).toBeTruthy();
+    expect(screen.getByText('Une erreur inattendue est survenue.')).toBeTruthy();
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(router.replace).toHaveBeenLastCalledWith(path);
+    expect(await screen.findByText('Le cadre est là')).toBeTruthy();
+  },
+);

@@ -25,7 +25,9 @@ function leave(status: AuthStatus, reset: () => void) {
 export function PageBoundary({ children }: { children: ReactNode }) {
   const { status } = useAuthState();
   return (
-    <ErrorBoundary fallback={(error, reset) => <FailureView error={error} exit={leave(status, reset)} />}>{children}</ErrorBoundary>
+    <ErrorBoundary fallback={(error, reset) => <FailureView error={error} exit={leave(status, reset)} />}>
+      {children}
+    </ErrorBoundary>
   );
 }
 
