@@ -1,6 +1,8 @@
+const pluginQuery = require('@tanstack/eslint-plugin-query');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const pluginQuery = require('@tanstack/eslint-plugin-query');
+const prettierConfig = require('eslint-config-prettier/flat');
+const checkFile = require('eslint-plugin-check-file');
 
 module.exports = defineConfig([
   expoConfig,
@@ -17,6 +19,36 @@ module.exports = defineConfig([
           ],
         },
       },
+    },
+  },
+  {
+    // One order of imports everywhere: Node, packages, the app's own (@/), then relative ones.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // File names are kebab-case; route files keep the router's own spellings
+    // ([id], (tabs), _layout, +not-found).
+    files: ['korvane_locataire/src/**', 'korvane_core/src/**', 'backoffice/**', 'e2e/**', 'scripts/**'],
+    ignores: ['korvane_locataire/src/app/**'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx,js,mjs}': 'KEBAB_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
     },
   },
   {
@@ -92,6 +124,7 @@ module.exports = defineConfig([
     },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  prettierConfig,
   {
     ignores: [
       '**/dist/**',

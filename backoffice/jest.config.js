@@ -1,7 +1,8 @@
 // The back office's own suites, and the contract: the app's TenantRepository against the
 // started server over real HTTP. The app's modules need the React Native preset to load.
-const app = require('../korvane_locataire/jest.config.js').projects[0];
 const preset = require('jest-expo/android/jest-preset');
+
+const app = require('../korvane_locataire/jest.config.js').projects[0];
 
 // Packages published as ES modules only: Jest's module system needs them transformed.
 const esmOnly = ['typebox', '@fastify/type-provider-typebox', 'cookie'];

@@ -1,6 +1,7 @@
 // The toolkit asks for the whole Material Design Icons set; the app draws its icons from its
 // own subset font, so that set is replaced by the app's icon and never bundled.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

@@ -1,8 +1,8 @@
 // Checks of the Android build that the test command runs: the exported bundle carries the
 // address it was built for, and the generated native project is fit for release.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
-import { Buffer } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 

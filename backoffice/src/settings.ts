@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 
 import { Type, type Static, type TObject } from 'typebox';
+import { Value } from 'typebox/value';
 
 import { parseYmd } from './dates';
 import { fromText } from './validator';
-import { Value } from 'typebox/value';
 
 /**
  * Every setting of the back office, read from the environment in this one place, each with one

@@ -1,6 +1,5 @@
-import { demoPng } from '../src/png';
-
 import { api, appPerSuite, count, multipart, signIn } from './app';
+import { demoPng } from '../src/png';
 
 const s = appPerSuite();
 

@@ -2,9 +2,8 @@ import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { FormatError } from '@/core/utils/json';
 import { PaymentState } from '@/models/models';
 
-import { demoPng } from '../src/png';
-
 import { client, control, DEMO, http, SECOND, serverPerSuite, signedIn } from './harness';
+import { demoPng } from '../src/png';
 
 const server = serverPerSuite();
 

@@ -1,16 +1,15 @@
-import type { AddressInfo } from 'node:net';
 import { request } from 'node:http';
-
-import { ApiClient } from '@/core/network/api-client';
-import { memoryMultipart, MemorySecureStorage } from '@/testing/platform-fakes';
-import { SecureStore } from '@/core/storage/secure-store';
-import { TenantRepository } from '@/data/tenant-repository';
+import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { Settings } from '../src/settings';
+import { ApiClient } from '@/core/network/api-client';
+import { SecureStore } from '@/core/storage/secure-store';
+import { TenantRepository } from '@/data/tenant-repository';
+import { memoryMultipart, MemorySecureStorage } from '@/testing/platform-fakes';
 
 import { build, DEMO, SECOND } from './app';
+import type { Settings } from '../src/settings';
 
 export { DEMO, SECOND };
 

@@ -6,9 +6,8 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { demoPng } from '../src/png';
-
 import { api, build, count, multipart, signIn } from './app';
+import { demoPng } from '../src/png';
 
 let dir: string;
 beforeEach(() => {

@@ -1,5 +1,4 @@
 import { normalisePhone } from '../phones';
-
 import type { Db } from './database';
 
 export interface TenantRow {

@@ -1,6 +1,5 @@
 import { addDays, addMonths, monthDay, monthLabel, parseYmd } from '../dates';
 import { demoPng } from '../png';
-
 import { emptyAll, type Db } from './database';
 
 export interface DemoTenant {

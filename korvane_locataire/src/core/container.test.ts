@@ -1,6 +1,7 @@
+import { MemorySecureStorage } from '@/testing/platform-fakes';
+
 import { Container, override, provider } from './container';
 import { apiClientProvider, secureStoreProvider, sessionExpiredProvider } from './network/api-client';
-import { MemorySecureStorage } from '@/testing/platform-fakes';
 import { secureStorageProvider } from './platform/providers';
 
 describe('Container', () => {

@@ -7,9 +7,9 @@ import {
 } from 'axios';
 
 import { ApiClient, MAX_ANSWER_BYTES } from '@/core/network/api-client';
-import { MemoryDocumentFiles, MemorySecureStorage } from '@/testing/platform-fakes';
 import { SecureStore } from '@/core/storage/secure-store';
 import { SnackController } from '@/core/views/snack';
+import { MemoryDocumentFiles, MemorySecureStorage } from '@/testing/platform-fakes';
 
 import { DocumentService, DOWNLOADING, NO_PDF_READER } from './document-service';
 

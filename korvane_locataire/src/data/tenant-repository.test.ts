@@ -4,12 +4,12 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { memoryMultipart, MemorySecureStorage } from '@/testing/platform-fakes';
 import { AnswerTooLargeError, ApiClient, MAX_ANSWER_BYTES } from '@/core/network/api-client';
 import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { SecureStore } from '@/core/storage/secure-store';
 import { FormatError, type JsonMap } from '@/core/utils/json';
 import { Schedule } from '@/models/models';
+import { memoryMultipart, MemorySecureStorage } from '@/testing/platform-fakes';
 
 import { TenantRepository } from './tenant-repository';
 

@@ -1,8 +1,8 @@
 import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { provider } from '@/core/container';
-import { ApiException } from '@/core/network/api-exception';
 import { apiClientProvider, MultipartForm, type ApiClient } from '@/core/network/api-client';
+import { ApiException } from '@/core/network/api-exception';
 import type { PickedPhoto } from '@/core/platform/types';
 import { textOf } from '@/core/utils/formatters';
 import { FormatError, isJsonMap, type JsonMap } from '@/core/utils/json';

@@ -1,12 +1,5 @@
 import { Container, override, type Override } from '@/core/container';
 import {
-  FakeAppVersion,
-  FakeBiometricDevice,
-  MemoryDocumentFiles,
-  MemoryPreferences,
-  MemorySecureStorage,
-} from '@/testing/platform-fakes';
-import {
   appVersionProvider,
   biometricDeviceProvider,
   documentFilesProvider,
@@ -14,6 +7,13 @@ import {
   secureStorageProvider,
 } from '@/core/platform/providers';
 import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
+import {
+  FakeAppVersion,
+  FakeBiometricDevice,
+  MemoryDocumentFiles,
+  MemoryPreferences,
+  MemorySecureStorage,
+} from '@/testing/platform-fakes';
 
 export type FakeRepository = { [K in keyof TenantRepository]: jest.Mock };
 

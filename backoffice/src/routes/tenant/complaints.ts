@@ -144,12 +144,10 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
         createdAt: new Date(clock.now()).toISOString(),
         photos,
       });
-      return reply
-        .status(201)
-        .send({
-          message: 'Votre réclamation a été enregistrée.',
-          data: complaintAnswer(db.complaints.one(tenantId, id)!),
-        });
+      return reply.status(201).send({
+        message: 'Votre réclamation a été enregistrée.',
+        data: complaintAnswer(db.complaints.one(tenantId, id)!),
+      });
     },
   );
 

@@ -4,8 +4,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MomoCardCarousel } from './carousel';
-import { useCompactLayout } from './compact';
 import { MOMO_BACKGROUND, withAlpha } from './colors';
+import { useCompactLayout } from './compact';
 import { MomoShortcutPanel, type MomoShortcutGroup } from './shortcut-panel';
 import { useMomoColors } from './theme';
 

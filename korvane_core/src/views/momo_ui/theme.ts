@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 
-import type { IconName } from '../../icons/glyphs';
-
 import { MomoColors } from './colors';
+import type { IconName } from '../../icons/glyphs';
 
 /** The kit palette for the current theme. */
 export function useMomoColors(): MomoColors {

@@ -6,9 +6,9 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { MemorySecureStorage } from '@/testing/platform-fakes';
 import { SecureStore } from '@/core/storage/secure-store';
 import { FormatError } from '@/core/utils/json';
+import { MemorySecureStorage } from '@/testing/platform-fakes';
 
 import { AnswerTooLargeError, ApiClient, MAX_ANSWER_BYTES } from './api-client';
 import { ApiException, errorMessage } from './api-exception';

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { Dashboard, TenantUser } from '@/models/models';
-import { BIOMETRIC_KEY } from '@/features/auth/biometric-service';
 import { AuthStatus } from '@/core/session/auth-state';
+import { BIOMETRIC_KEY } from '@/features/auth/biometric-service';
+import { Dashboard, TenantUser } from '@/models/models';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { failureExit, guardRedirect } from './guard';

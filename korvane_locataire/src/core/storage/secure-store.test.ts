@@ -1,7 +1,7 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { MemorySecureStorage } from '@/testing/platform-fakes';
 import { createSecureStorage } from '@/core/platform/secure-storage';
+import { MemorySecureStorage } from '@/testing/platform-fakes';
 
 import { SecureStore } from './secure-store';
 

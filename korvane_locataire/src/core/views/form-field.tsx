@@ -1,6 +1,6 @@
+import { useCompactLayout } from 'korvane_core';
 import { forwardRef, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { useCompactLayout } from 'korvane_core';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { Palette, Shapes } from '@/core/theme/app-theme';

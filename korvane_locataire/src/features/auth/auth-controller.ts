@@ -3,8 +3,8 @@ import { apiClientProvider, secureStoreProvider, sessionExpiredProvider } from '
 import { ApiException, SESSION_EXPIRED_MESSAGE } from '@/core/network/api-exception';
 import { documentFilesProvider } from '@/core/platform/providers';
 import { queryClientProvider } from '@/core/query/query-client';
-import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
 import { AuthState, AuthStatus } from '@/core/session/auth-state';
+import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
 import type { TenantUser } from '@/models/models';
 
 import { biometricServiceProvider } from './biometric-service';

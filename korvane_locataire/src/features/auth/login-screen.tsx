@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useCompactLayout } from 'korvane_core';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useCompactLayout } from 'korvane_core';
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,

@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCompactLayout } from 'korvane_core';
 import { useLocalSearchParams } from 'expo-router';
+import { useCompactLayout } from 'korvane_core';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
-import { NotFoundScreen } from '@/core/router/not-found-screen';
 import { useNav } from '@/core/router/navigation';
+import { NotFoundScreen } from '@/core/router/not-found-screen';
 import { parseId } from '@/core/router/routes';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';

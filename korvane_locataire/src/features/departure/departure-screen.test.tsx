@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { queryClientProvider } from '@/core/query/query-client';
 import { ApiException } from '@/core/network/api-exception';
+import { queryClientProvider } from '@/core/query/query-client';
 import { snackControllerProvider } from '@/core/views/snack';
 import { tenantKeys } from '@/data/tenant-repository';
 import { DepartureInfo, Termination } from '@/models/models';

@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
 
 import { ApiException } from '@/core/network/api-exception';
 import { routeExtrasProvider } from '@/core/router/navigation';

@@ -31,8 +31,8 @@ import {
 } from '@/data/tenant-repository';
 import type { PaymentRecord, Schedule } from '@/models/models';
 
-import { PaymentRecordTile, ScheduleTile } from './payment-tiles';
 import { nearEnd, PaymentHistory } from './payment-history';
+import { PaymentRecordTile, ScheduleTile } from './payment-tiles';
 
 type TabRoute = { key: 'outstanding' | 'history'; title: string };
 

@@ -7,8 +7,6 @@ import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
-import { AuthStatus, authControllerProvider } from '../auth/auth-controller';
-
 import { ChangePasswordScreen } from './change-password-screen';
 import { EditProfileScreen } from './edit-profile-screen';
 import {
@@ -17,6 +15,7 @@ import {
   validateEmail,
   validateNewPassword,
 } from './profile-validation';
+import { AuthStatus, authControllerProvider } from '../auth/auth-controller';
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));

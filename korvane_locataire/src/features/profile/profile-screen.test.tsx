@@ -7,11 +7,10 @@ import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
+import { ProfileScreen } from './profile-screen';
 import { AuthStatus, authControllerProvider } from '../auth/auth-controller';
 import { BIOMETRIC_KEY } from '../auth/biometric-service';
 import { LockScreen } from '../auth/lock-screen';
-
-import { ProfileScreen } from './profile-screen';
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));

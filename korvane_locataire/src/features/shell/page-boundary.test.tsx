@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { authControllerProvider } from '@/features/auth/auth-controller';
 import { AuthStatus } from '@/core/session/auth-state';
+import { authControllerProvider } from '@/features/auth/auth-controller';
 import { testContainer } from '@/testing/test-container';
 
 import { RootBoundary } from './page-boundary';

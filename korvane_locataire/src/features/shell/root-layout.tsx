@@ -7,14 +7,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { ContainerProvider, useRead } from '@/core/container-context';
 import { queryClientProvider } from '@/core/query/query-client';
+import { guardRedirect } from '@/core/router/guard';
+import { AuthStatus } from '@/core/session/auth-state';
 import { AppTheme } from '@/core/theme/app-theme';
 import PaperIcon from '@/core/views/paper-icon';
 import { SnackHost } from '@/core/views/snack-host';
-import { AuthStatus } from '@/core/session/auth-state';
 import { useAuthState } from '@/features/auth/use-auth-state';
 import { createAppContainer, prepareDevice } from '@/main';
-
-import { guardRedirect } from '@/core/router/guard';
 
 import { PageBoundary, RootBoundary } from './page-boundary';
 import { RENDER_ERROR_ROUTE, TEST_PAGES } from './test-pages';
