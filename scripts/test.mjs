@@ -80,6 +80,7 @@ const steps = {
   },
   lint() {
     check('lint', run('npx', ['eslint', '--max-warnings=0', '.']));
+    check('format', run('npx', ['prettier', '--check', '--log-level=warn', '.']));
   },
   unit() {
     // The app's suites run in a zone with daylight saving; the date oracle also in UTC.
