@@ -26,7 +26,9 @@ export function releaseAddressProblem(address: string | undefined): string | nul
   return null;
 }
 
-if (process.env.APP_VARIANT === 'release') {
+const release = process.env.APP_VARIANT === 'release';
+
+if (release) {
   const problem = releaseAddressProblem(process.env.EXPO_PUBLIC_API_BASE_URL);
   if (problem !== null) throw new Error(problem);
 }
@@ -98,6 +100,9 @@ const base: ExpoConfig = {
   },
   plugins: [
     'expo-router',
+    // The development client opens a project through its own scheme; a release build has no
+    // launcher to receive it, so its manifest does without.
+    ['expo-dev-client', { addGeneratedScheme: !release }],
     'expo-secure-store',
     ['expo-local-authentication', { faceIDPermission: 'Déverrouillez KORVANE Locataire' }],
     [

@@ -1,10 +1,14 @@
 // Checks of the Android build that the test command runs: the exported bundle carries the
-// address it was built for, and the generated native project is fit for release.
+// address it was built for, the generated native project is fit for release, and the build
+// service's profiles say what the app's configuration expects.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
+
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
 /** Permissions the app uses: the camera and photo picker, biometrics, the network. */
 export const ALLOWED_PERMISSIONS = [
@@ -65,6 +69,7 @@ export function manifestProblems(androidDir) {
   );
   for (const p of asked) if (!ALLOWED_PERMISSIONS.includes(p)) problems.push(`asks for ${p}`);
   for (const p of REMOVED_PERMISSIONS) if (usesPermission(main, p) !== 'removed') problems.push(`does not strip ${p}`);
+  if (/android:scheme="exp\+/.test(main)) problems.push('opens the development client scheme');
   for (const variant of ['debug', 'debugOptimized']) {
     const path = join(androidDir, 'app', 'src', variant, 'AndroidManifest.xml');
     if (!existsSync(path)) continue;
@@ -97,4 +102,82 @@ export function prebuildCopy(appDir, rootDir, env) {
     androidDir: join(copy, 'android'),
     cleanup: () => rmSync(dir, { recursive: true, force: true }),
   };
+}
+
+/** What each profile of the build service must be, beside the schema of the file. */
+const PROFILES = {
+  development: { variant: 'development', developmentClient: true, buildType: 'apk', distribution: 'internal' },
+  preview: { variant: 'release', developmentClient: undefined, buildType: 'apk', distribution: 'internal' },
+  production: { variant: 'release', developmentClient: undefined, buildType: 'app-bundle', distribution: 'store' },
+};
+
+function isHttps(address) {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Problems of the app's `eas.json` (or of `text` in its place), read as the build service
+ * reads it (`@expo/eas-json`): the schema, the three profiles with both build settings, an
+ * https address wherever the release variant refuses any other, the version code kept by the
+ * build service, and the app's configuration evaluated with each profile's settings. Empty
+ * when fine.
+ */
+export async function easJsonProblems(appDir, { text, env = {} } = {}) {
+  const path = join(appDir, 'eas.json');
+  if (text === undefined && !existsSync(path)) return ['no eas.json beside the app configuration'];
+  const accessor = EasJsonAccessor.fromRawString(text ?? readFileSync(path, 'utf8'));
+  const problems = [];
+  let cli;
+  try {
+    cli = await EasJsonUtils.getCliConfigAsync(accessor);
+  } catch (error) {
+    return [stripVTControlCharacters(error.message)];
+  }
+  if (cli?.appVersionSource !== 'remote') problems.push('cli.appVersionSource is not "remote"');
+  const dependencies = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).dependencies ?? {};
+  for (const [name, expected] of Object.entries(PROFILES)) {
+    let profile;
+    try {
+      profile = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.ANDROID, name);
+    } catch (error) {
+      problems.push(stripVTControlCharacters(error.message));
+      continue;
+    }
+    const variables = profile.env ?? {};
+    for (const variable of ['APP_VARIANT', 'EXPO_PUBLIC_API_BASE_URL']) {
+      if (!variables[variable]) problems.push(`${name}: ${variable} is not set`);
+    }
+    if (variables.APP_VARIANT !== expected.variant)
+      problems.push(`${name}: APP_VARIANT is ${variables.APP_VARIANT}, not ${expected.variant}`);
+    if (expected.variant === 'release' && !isHttps(variables.EXPO_PUBLIC_API_BASE_URL))
+      problems.push(`${name}: the address ${variables.EXPO_PUBLIC_API_BASE_URL} is not https`);
+    if (profile.developmentClient !== expected.developmentClient)
+      problems.push(`${name}: developmentClient is ${profile.developmentClient}`);
+    if (profile.developmentClient && !dependencies['expo-dev-client'])
+      problems.push(`${name}: a development client needs expo-dev-client among the app's dependencies`);
+    if (profile.buildType !== expected.buildType) problems.push(`${name}: builds ${profile.buildType}`);
+    if (profile.distribution !== expected.distribution)
+      problems.push(`${name}: distribution is ${profile.distribution}`);
+    if (name === 'production' && profile.autoIncrement !== true)
+      problems.push('production: the build service does not raise the version code');
+    // The build service evaluates the app's configuration with the profile's settings.
+    const config = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+      cwd: appDir,
+      env: { ...process.env, ...env, ...variables },
+      encoding: 'utf8',
+    });
+    if (config.status !== 0) {
+      const reason = config.stderr
+        .split('\n')
+        .filter((line) => line.startsWith('Error: '))
+        .pop();
+      problems.push(`${name}: the app's configuration refuses it (${reason ?? `exit ${config.status}`})`);
+    }
+  }
+  return problems;
 }
