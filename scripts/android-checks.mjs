@@ -104,6 +104,33 @@ export function prebuildCopy(appDir, rootDir, env) {
   };
 }
 
+/** The Gradle properties of the upload key, which the release command fills from the environment. */
+export const UPLOAD_KEY_PROPERTIES = [
+  'KORVANE_UPLOAD_STORE_FILE',
+  'KORVANE_UPLOAD_STORE_PASSWORD',
+  'KORVANE_UPLOAD_KEY_ALIAS',
+  'KORVANE_UPLOAD_KEY_PASSWORD',
+];
+
+/** Problems of the release signing of a generated `android/` folder; empty when fine. */
+export function signingProblems(androidDir) {
+  const gradle = readFileSync(join(androidDir, 'app', 'build.gradle'), 'utf8');
+  const buildTypesAt = gradle.indexOf('buildTypes {');
+  const signingConfigs = gradle.slice(gradle.indexOf('signingConfigs {'), buildTypesAt);
+  const releaseConfig = signingConfigs.slice(signingConfigs.indexOf('release {'));
+  const problems = [];
+  if (buildTypesAt < 0 || !signingConfigs.includes('release {')) problems.push('no release signing config');
+  const reads = ['storeFile file', 'storePassword', 'keyAlias', 'keyPassword'];
+  UPLOAD_KEY_PROPERTIES.forEach((name, i) => {
+    const read = `${reads[i]}${i === 0 ? '(' : ' '}project.property('${name}')`;
+    if (!releaseConfig.includes(read)) problems.push(`the release key does not read ${name}`);
+  });
+  const releaseType = gradle.slice(gradle.indexOf('release {', buildTypesAt));
+  const signedWith = /signingConfig signingConfigs\.(\w+)/.exec(releaseType)?.[1];
+  if (signedWith !== 'release') problems.push(`release builds are signed with the ${signedWith ?? 'no'} key`);
+  return problems;
+}
+
 /** What each profile of the build service must be, beside the schema of the file. */
 const PROFILES = {
   development: { variant: 'development', developmentClient: true, buildType: 'apk', distribution: 'internal' },

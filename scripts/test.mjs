@@ -6,7 +6,14 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bundleProblems, easJsonProblems, hermesBundles, manifestProblems, prebuildCopy } from './android-checks.mjs';
+import {
+  bundleProblems,
+  easJsonProblems,
+  hermesBundles,
+  manifestProblems,
+  prebuildCopy,
+  signingProblems,
+} from './android-checks.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
@@ -144,6 +151,7 @@ const steps = {
     });
     check('android prebuild', prebuild.ok);
     if (prebuild.ok) expectNone('android release manifest', manifestProblems(prebuild.androidDir));
+    if (prebuild.ok) expectNone('android release signing', signingProblems(prebuild.androidDir));
     prebuild.cleanup();
     expectNone('eas.json', await easJsonProblems(app, { env: expoEnv }));
 
