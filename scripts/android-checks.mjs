@@ -3,7 +3,18 @@
 // service's profiles say what the app's configuration expects.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
@@ -206,5 +217,60 @@ export async function easJsonProblems(appDir, { text, env = {} } = {}) {
       problems.push(`${name}: the app's configuration refuses it (${reason ?? `exit ${config.status}`})`);
     }
   }
+  return problems;
+}
+
+/**
+ * Problems of the release command's refusals on a machine that lacks a piece; empty when
+ * fine. It must stop before generating anything, name what is missing, keep its exit codes
+ * (3: the upload key, 4: the Android SDK or the JDK) and never print a password.
+ */
+export function releaseCommandProblems(rootDir) {
+  const dir = mkdtempSync(join(tmpdir(), 'release-check-'));
+  const keystore = join(dir, 'upload.jks');
+  writeFileSync(keystore, '');
+  // An empty PATH: no sdkmanager, no java (the command itself runs with this very node).
+  const bin = join(dir, 'bin');
+  mkdirSync(bin);
+  const password = 'mot-de-passe-temoin';
+  const key = {
+    KORVANE_UPLOAD_STORE_FILE: keystore,
+    KORVANE_UPLOAD_STORE_PASSWORD: password,
+    KORVANE_UPLOAD_KEY_ALIAS: 'upload',
+    KORVANE_UPLOAD_KEY_PASSWORD: password,
+  };
+  const noSdk = { ANDROID_HOME: join(dir, 'no-sdk') };
+  const cases = [
+    { name: 'no upload key', env: noSdk, code: 3, says: UPLOAD_KEY_PROPERTIES },
+    {
+      name: 'a keystore that does not exist',
+      env: { ...key, ...noSdk, KORVANE_UPLOAD_STORE_FILE: join(dir, 'absent.jks') },
+      code: 3,
+      says: ['absent.jks'],
+    },
+    { name: 'an SDK folder that does not exist', env: { ...key, ...noSdk }, code: 4, says: ['ANDROID_HOME', 'no-sdk'] },
+    {
+      name: 'no SDK and no JDK anywhere',
+      env: { ...key, HOME: dir, PATH: bin, ANDROID_HOME: '', ANDROID_SDK_ROOT: '', JAVA_HOME: '' },
+      code: 4,
+      says: ['ANDROID_HOME', 'sdkmanager', 'JDK'],
+    },
+  ];
+  const problems = [];
+  for (const c of cases) {
+    const env = { ...process.env, EXPO_PUBLIC_API_BASE_URL: 'https://gestion.korvane.ci', ...c.env };
+    for (const name of UPLOAD_KEY_PROPERTIES) if (!(name in c.env)) delete env[name];
+    const run = spawnSync(process.execPath, [join(rootDir, 'scripts', 'release-android.mjs')], {
+      env,
+      encoding: 'utf8',
+    });
+    const printed = `${run.stdout}${run.stderr}`;
+    if (run.status !== c.code) problems.push(`${c.name}: exit ${run.status}, not ${c.code}`);
+    for (const text of c.says)
+      if (!printed.includes(text)) problems.push(`${c.name}: the message does not name ${text}`);
+    if (printed.includes(password)) problems.push(`${c.name}: a password is printed`);
+    if (printed.includes('expo prebuild')) problems.push(`${c.name}: the native project is generated all the same`);
+  }
+  rmSync(dir, { recursive: true, force: true });
   return problems;
 }

@@ -12,6 +12,7 @@ import {
   hermesBundles,
   manifestProblems,
   prebuildCopy,
+  releaseCommandProblems,
   signingProblems,
 } from './android-checks.mjs';
 
@@ -174,6 +175,7 @@ const steps = {
     });
     if (accepted.status !== 0) refusals.push(`release configuration refused ${SENTINEL_ADDRESS}`);
     expectNone('release refused without an https address', refusals);
+    expectNone('release refused without its upload key or toolchain', releaseCommandProblems(root));
   },
 };
 
