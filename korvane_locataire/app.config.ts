@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
  * A release build (APP_VARIANT=release) talks to the management's back office over https
@@ -26,7 +26,9 @@ export function releaseAddressProblem(address: string | undefined): string | nul
   return null;
 }
 
-if (process.env.APP_VARIANT === 'release') {
+const release = process.env.APP_VARIANT === 'release';
+
+if (release) {
   const problem = releaseAddressProblem(process.env.EXPO_PUBLIC_API_BASE_URL);
   if (problem !== null) throw new Error(problem);
 }
@@ -39,6 +41,40 @@ const withoutCleartext: ConfigPlugin = (config) =>
   withAndroidManifest(config, (c) => {
     const application = c.modResults.manifest.application?.[0];
     if (application) application.$['android:usesCleartextTraffic'] = 'false';
+    return c;
+  });
+
+/**
+ * Release builds are signed with the upload key, read from Gradle properties that the build
+ * machine sets (`-P…`, `ORG_GRADLE_PROJECT_…` or `~/.gradle/gradle.properties`), never from
+ * the repository. Without them the release signing config stays empty and Gradle refuses to
+ * sign; the build service fills the same config with its own credentials. A template whose
+ * build file has another shape stops the generation rather than sign releases with the
+ * template's debug keystore.
+ */
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (c) => {
+    const gradle = c.modResults.contents;
+    if (gradle.includes('KORVANE_UPLOAD_STORE_FILE')) return c;
+    const signingConfigs = /^(\s*signingConfigs \{)$/m;
+    const releaseWithDebugKey = /(\n\s*release \{\n(?:\s*\/\/.*\n)*\s*)signingConfig signingConfigs\.debug\n/;
+    if (c.modResults.language !== 'groovy' || !signingConfigs.test(gradle) || !releaseWithDebugKey.test(gradle)) {
+      throw new Error('android/app/build.gradle : la signature des versions de production n’a pas pu être configurée.');
+    }
+    c.modResults.contents = gradle
+      .replace(
+        signingConfigs,
+        `$1
+        release {
+            if (project.hasProperty('KORVANE_UPLOAD_STORE_FILE')) {
+                storeFile file(project.property('KORVANE_UPLOAD_STORE_FILE'))
+                storePassword project.property('KORVANE_UPLOAD_STORE_PASSWORD')
+                keyAlias project.property('KORVANE_UPLOAD_KEY_ALIAS')
+                keyPassword project.property('KORVANE_UPLOAD_KEY_PASSWORD')
+            }
+        }`,
+      )
+      .replace(releaseWithDebugKey, '$1signingConfig signingConfigs.release\n');
     return c;
   });
 
@@ -98,6 +134,9 @@ const base: ExpoConfig = {
   },
   plugins: [
     'expo-router',
+    // The development client opens a project through its own scheme; a release build has no
+    // launcher to receive it, so its manifest does without.
+    ['expo-dev-client', { addGeneratedScheme: !release }],
     'expo-secure-store',
     ['expo-local-authentication', { faceIDPermission: 'Déverrouillez KORVANE Locataire' }],
     [
@@ -133,5 +172,5 @@ const base: ExpoConfig = {
 
 export default function config({ projectRoot }: ConfigContext): ExpoConfig {
   ensureIconFont(projectRoot);
-  return withoutCleartext(base);
+  return withReleaseSigning(withoutCleartext(base));
 }

@@ -1,10 +1,25 @@
 // Checks of the Android build that the test command runs: the exported bundle carries the
-// address it was built for, and the generated native project is fit for release.
+// address it was built for, the generated native project is fit for release, and the build
+// service's profiles say what the app's configuration expects.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
+
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
 /** Permissions the app uses: the camera and photo picker, biometrics, the network. */
 export const ALLOWED_PERMISSIONS = [
@@ -65,6 +80,7 @@ export function manifestProblems(androidDir) {
   );
   for (const p of asked) if (!ALLOWED_PERMISSIONS.includes(p)) problems.push(`asks for ${p}`);
   for (const p of REMOVED_PERMISSIONS) if (usesPermission(main, p) !== 'removed') problems.push(`does not strip ${p}`);
+  if (/android:scheme="exp\+/.test(main)) problems.push('opens the development client scheme');
   for (const variant of ['debug', 'debugOptimized']) {
     const path = join(androidDir, 'app', 'src', variant, 'AndroidManifest.xml');
     if (!existsSync(path)) continue;
@@ -97,4 +113,164 @@ export function prebuildCopy(appDir, rootDir, env) {
     androidDir: join(copy, 'android'),
     cleanup: () => rmSync(dir, { recursive: true, force: true }),
   };
+}
+
+/** The Gradle properties of the upload key, which the release command fills from the environment. */
+export const UPLOAD_KEY_PROPERTIES = [
+  'KORVANE_UPLOAD_STORE_FILE',
+  'KORVANE_UPLOAD_STORE_PASSWORD',
+  'KORVANE_UPLOAD_KEY_ALIAS',
+  'KORVANE_UPLOAD_KEY_PASSWORD',
+];
+
+/** Problems of the release signing of a generated `android/` folder; empty when fine. */
+export function signingProblems(androidDir) {
+  const gradle = readFileSync(join(androidDir, 'app', 'build.gradle'), 'utf8');
+  const buildTypesAt = gradle.indexOf('buildTypes {');
+  const signingConfigs = gradle.slice(gradle.indexOf('signingConfigs {'), buildTypesAt);
+  const releaseConfig = signingConfigs.slice(signingConfigs.indexOf('release {'));
+  const problems = [];
+  if (buildTypesAt < 0 || !signingConfigs.includes('release {')) problems.push('no release signing config');
+  const reads = ['storeFile file', 'storePassword', 'keyAlias', 'keyPassword'];
+  UPLOAD_KEY_PROPERTIES.forEach((name, i) => {
+    const read = `${reads[i]}${i === 0 ? '(' : ' '}project.property('${name}')`;
+    if (!releaseConfig.includes(read)) problems.push(`the release key does not read ${name}`);
+  });
+  const releaseType = gradle.slice(gradle.indexOf('release {', buildTypesAt));
+  const signedWith = /signingConfig signingConfigs\.(\w+)/.exec(releaseType)?.[1];
+  if (signedWith !== 'release') problems.push(`release builds are signed with the ${signedWith ?? 'no'} key`);
+  return problems;
+}
+
+/** What each profile of the build service must be, beside the schema of the file. */
+const PROFILES = {
+  development: { variant: 'development', developmentClient: true, buildType: 'apk', distribution: 'internal' },
+  preview: { variant: 'release', developmentClient: undefined, buildType: 'apk', distribution: 'internal' },
+  production: { variant: 'release', developmentClient: undefined, buildType: 'app-bundle', distribution: 'store' },
+};
+
+function isHttps(address) {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Problems of the app's `eas.json` (or of `text` in its place), read as the build service
+ * reads it (`@expo/eas-json`): the schema, the three profiles with both build settings, an
+ * https address wherever the release variant refuses any other, the version code kept by the
+ * build service, and the app's configuration evaluated with each profile's settings. Empty
+ * when fine.
+ */
+export async function easJsonProblems(appDir, { text, env = {} } = {}) {
+  const path = join(appDir, 'eas.json');
+  if (text === undefined && !existsSync(path)) return ['no eas.json beside the app configuration'];
+  const accessor = EasJsonAccessor.fromRawString(text ?? readFileSync(path, 'utf8'));
+  const problems = [];
+  let cli;
+  try {
+    cli = await EasJsonUtils.getCliConfigAsync(accessor);
+  } catch (error) {
+    return [stripVTControlCharacters(error.message)];
+  }
+  if (cli?.appVersionSource !== 'remote') problems.push('cli.appVersionSource is not "remote"');
+  const dependencies = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).dependencies ?? {};
+  for (const [name, expected] of Object.entries(PROFILES)) {
+    let profile;
+    try {
+      profile = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.ANDROID, name);
+    } catch (error) {
+      problems.push(stripVTControlCharacters(error.message));
+      continue;
+    }
+    const variables = profile.env ?? {};
+    for (const variable of ['APP_VARIANT', 'EXPO_PUBLIC_API_BASE_URL']) {
+      if (!variables[variable]) problems.push(`${name}: ${variable} is not set`);
+    }
+    if (variables.APP_VARIANT !== expected.variant)
+      problems.push(`${name}: APP_VARIANT is ${variables.APP_VARIANT}, not ${expected.variant}`);
+    if (expected.variant === 'release' && !isHttps(variables.EXPO_PUBLIC_API_BASE_URL))
+      problems.push(`${name}: the address ${variables.EXPO_PUBLIC_API_BASE_URL} is not https`);
+    if (profile.developmentClient !== expected.developmentClient)
+      problems.push(`${name}: developmentClient is ${profile.developmentClient}`);
+    if (profile.developmentClient && !dependencies['expo-dev-client'])
+      problems.push(`${name}: a development client needs expo-dev-client among the app's dependencies`);
+    if (profile.buildType !== expected.buildType) problems.push(`${name}: builds ${profile.buildType}`);
+    if (profile.distribution !== expected.distribution)
+      problems.push(`${name}: distribution is ${profile.distribution}`);
+    if (name === 'production' && profile.autoIncrement !== true)
+      problems.push('production: the build service does not raise the version code');
+    // The build service evaluates the app's configuration with the profile's settings.
+    const config = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+      cwd: appDir,
+      env: { ...process.env, ...env, ...variables },
+      encoding: 'utf8',
+    });
+    if (config.status !== 0) {
+      const reason = config.stderr
+        .split('\n')
+        .filter((line) => line.startsWith('Error: '))
+        .pop();
+      problems.push(`${name}: the app's configuration refuses it (${reason ?? `exit ${config.status}`})`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Problems of the release command's refusals on a machine that lacks a piece; empty when
+ * fine. It must stop before generating anything, name what is missing, keep its exit codes
+ * (3: the upload key, 4: the Android SDK or the JDK) and never print a password.
+ */
+export function releaseCommandProblems(rootDir) {
+  const dir = mkdtempSync(join(tmpdir(), 'release-check-'));
+  const keystore = join(dir, 'upload.jks');
+  writeFileSync(keystore, '');
+  // An empty PATH: no sdkmanager, no java (the command itself runs with this very node).
+  const bin = join(dir, 'bin');
+  mkdirSync(bin);
+  const password = 'mot-de-passe-temoin';
+  const key = {
+    KORVANE_UPLOAD_STORE_FILE: keystore,
+    KORVANE_UPLOAD_STORE_PASSWORD: password,
+    KORVANE_UPLOAD_KEY_ALIAS: 'upload',
+    KORVANE_UPLOAD_KEY_PASSWORD: password,
+  };
+  const noSdk = { ANDROID_HOME: join(dir, 'no-sdk') };
+  const cases = [
+    { name: 'no upload key', env: noSdk, code: 3, says: UPLOAD_KEY_PROPERTIES },
+    {
+      name: 'a keystore that does not exist',
+      env: { ...key, ...noSdk, KORVANE_UPLOAD_STORE_FILE: join(dir, 'absent.jks') },
+      code: 3,
+      says: ['absent.jks'],
+    },
+    { name: 'an SDK folder that does not exist', env: { ...key, ...noSdk }, code: 4, says: ['ANDROID_HOME', 'no-sdk'] },
+    {
+      name: 'no SDK and no JDK anywhere',
+      env: { ...key, HOME: dir, PATH: bin, ANDROID_HOME: '', ANDROID_SDK_ROOT: '', JAVA_HOME: '' },
+      code: 4,
+      says: ['ANDROID_HOME', 'sdkmanager', 'JDK'],
+    },
+  ];
+  const problems = [];
+  for (const c of cases) {
+    const env = { ...process.env, EXPO_PUBLIC_API_BASE_URL: 'https://gestion.korvane.ci', ...c.env };
+    for (const name of UPLOAD_KEY_PROPERTIES) if (!(name in c.env)) delete env[name];
+    const run = spawnSync(process.execPath, [join(rootDir, 'scripts', 'release-android.mjs')], {
+      env,
+      encoding: 'utf8',
+    });
+    const printed = `${run.stdout}${run.stderr}`;
+    if (run.status !== c.code) problems.push(`${c.name}: exit ${run.status}, not ${c.code}`);
+    for (const text of c.says)
+      if (!printed.includes(text)) problems.push(`${c.name}: the message does not name ${text}`);
+    if (printed.includes(password)) problems.push(`${c.name}: a password is printed`);
+    if (printed.includes('expo prebuild')) problems.push(`${c.name}: the native project is generated all the same`);
+  }
+  rmSync(dir, { recursive: true, force: true });
+  return problems;
 }

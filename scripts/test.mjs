@@ -6,7 +6,15 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bundleProblems, hermesBundles, manifestProblems, prebuildCopy } from './android-checks.mjs';
+import {
+  bundleProblems,
+  easJsonProblems,
+  hermesBundles,
+  manifestProblems,
+  prebuildCopy,
+  releaseCommandProblems,
+  signingProblems,
+} from './android-checks.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
@@ -121,7 +129,7 @@ const steps = {
       if (stats.unexpected === 0) failed += 1;
     }
   },
-  android() {
+  async android() {
     const app = join(root, 'korvane_locataire');
     // Built with an address of its own: a bundle that comes out of a warm cache with an
     // earlier build's address fails here.
@@ -137,10 +145,16 @@ const steps = {
     }
     rmSync(outDir, { recursive: true, force: true });
 
-    const prebuild = prebuildCopy(app, root, expoEnv);
+    const prebuild = prebuildCopy(app, root, {
+      ...expoEnv,
+      APP_VARIANT: 'release',
+      EXPO_PUBLIC_API_BASE_URL: SENTINEL_ADDRESS,
+    });
     check('android prebuild', prebuild.ok);
     if (prebuild.ok) expectNone('android release manifest', manifestProblems(prebuild.androidDir));
+    if (prebuild.ok) expectNone('android release signing', signingProblems(prebuild.androidDir));
     prebuild.cleanup();
+    expectNone('eas.json', await easJsonProblems(app, { env: expoEnv }));
 
     // A release is refused without an https address, by the release command and by the
     // app's configuration that every build tool reads.
@@ -161,11 +175,12 @@ const steps = {
     });
     if (accepted.status !== 0) refusals.push(`release configuration refused ${SENTINEL_ADDRESS}`);
     expectNone('release refused without an https address', refusals);
+    expectNone('release refused without its upload key or toolchain', releaseCommandProblems(root));
   },
 };
 
 for (const [name, step] of Object.entries(steps)) {
-  if (only.length === 0 || only.includes(name)) step();
+  if (only.length === 0 || only.includes(name)) await step();
 }
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);
