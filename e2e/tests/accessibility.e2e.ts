@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, expectLaidOut, openInApp, shot, signIn, ZOOMED } from './support';
+import { atRest, control, DEMO, expectAccessible, expectLaidOut, openInApp, shot, signIn, ZOOMED } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -51,19 +51,15 @@ test.describe('axe finds no serious or critical violation', () => {
   test('on the home page, its shortcut tabs and a snack bar', async ({ page, request }) => {
     await signIn(page);
     await expect(page.getByText('AWA KONÉ')).toBeVisible();
-    await page.waitForTimeout(300);
     await expectAccessible(page, 'home');
     await page.getByRole('tab', { name: 'Payer', exact: true }).first().click();
-    // The tabs' fill animates for 200 ms.
-    await page.waitForTimeout(400);
+    await expect(page.getByRole('button', { name: 'Mobile Money' })).toBeVisible();
     await expectAccessible(page, 'home, second shortcut group');
     await control(request, 'faults', { path: 'documents/receipts/*', status: 404 });
     const receipt = page.getByRole('button', { name: 'Quittance', exact: true }).first();
     await receipt.scrollIntoViewIfNeeded();
     await receipt.click();
     await expect(page.getByText('Élément introuvable.')).toBeVisible();
-    // The bar fades in.
-    await page.waitForTimeout(400);
     await expectAccessible(page, 'home with an error snack bar');
     await shot(page, 'home-snack-error');
   });
@@ -142,7 +138,7 @@ async function barLabels(page: Page) {
 }
 
 async function expectBarReadable(page: Page, where: string, selected: string) {
-  await page.waitForTimeout(400);
+  await atRest(page);
   const labels = await barLabels(page);
   for (const label of labels) {
     if (!label.shown) continue;
@@ -171,7 +167,7 @@ test.describe('the bottom bar', () => {
           await expectBarReadable(page, `${size}, ${name}`, name);
         }
         await page.getByRole('tablist').last().getByRole('tab', { name: 'Réclamations' }).click();
-        await page.waitForTimeout(400);
+        await expect(page).toHaveURL(/\/complaints$/);
         await shot(page, size === '200 %' ? 'bottom-bar-complaints-200' : 'bottom-bar-complaints');
       });
     });
@@ -199,7 +195,6 @@ test.describe('at 200 % text size', () => {
   test('the home page keeps its header, balance and shortcuts', async ({ page }) => {
     await signIn(page);
     await expect(page.getByText('AWA KONÉ')).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, 'home-200');
     await expectLaidOut(page, 'home header', [
       page.getByText('AWA KONÉ'),

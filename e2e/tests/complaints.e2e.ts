@@ -91,7 +91,6 @@ test.describe('the complaints list', () => {
     expect(numbers).toEqual(expected.map((c) => c.number));
     const toConfirm = expected.filter((c) => c.work_orders.some((w) => w.can_validate));
     await expect(page.getByText('À confirmer')).toHaveCount(toConfirm.length);
-    await page.waitForTimeout(300);
     await shot(page, 'complaints-list');
     await expectAccessible(page, 'the complaints list');
   });
@@ -144,7 +143,6 @@ test.describe('filing a complaint', () => {
     await pickFromGallery(page, [WIDE, NARROW]);
     await expect(page.getByText('Photos (2/5)')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retirer la photo 2' })).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, 'complaint-form-photos');
     await expectAccessible(page, 'the form with photos');
 
@@ -194,7 +192,6 @@ test.describe('filing a complaint', () => {
     await expect(page.getByText('Choisissez une catégorie')).toBeVisible();
     await expect(page.getByText('Décrivez le problème en quelques mots')).toBeVisible();
     await expect(page.getByText('Ajoutez une description')).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, 'complaint-form-errors');
     await expectAccessible(page, 'the form with its messages');
     expect(posts).toHaveLength(0);
@@ -269,14 +266,12 @@ test.describe('filing a complaint', () => {
     await openForm(page);
     await page.getByRole('button', { name: 'Type de problème' }).click();
     await expect(page.getByRole('radio', { name: 'Plomberie' })).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, 'complaint-form-categories');
     await expectAccessible(page, 'the category list');
     await page.getByRole('radio', { name: 'Plomberie' }).click();
     await expect(page.getByRole('button', { name: 'Type de problème Plomberie' })).toBeVisible();
     await page.getByRole('button', { name: 'Ajouter' }).click();
     await expect(page.getByRole('button', { name: 'Prendre une photo' })).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, 'complaint-form-sheet');
     await expectAccessible(page, 'the photo source sheet');
     const chooser = page.waitForEvent('filechooser');
@@ -318,7 +313,6 @@ test.describe('a complaint’s detail', () => {
     await page.getByRole('button', { name: 'Agrandir la photo 1' }).click();
     const full = page.getByTestId('photo-viewer').getByRole('img', { name: 'Photo 1' });
     await expect.poll(() => full.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
     await shot(page, 'complaint-photo-full');
     await expectAccessible(page, 'the full-screen photo');
     await page.mouse.click(4, 450);

@@ -54,7 +54,6 @@ test('sending without a date shows the error snack and sends nothing', async ({ 
   await expect(
     page.getByText(`Votre bail prévoit un préavis de ${info.lease!.notice_period_months} mois.`, { exact: false }),
   ).toContainText(longDate(info.min_move_out_date!));
-  await page.waitForTimeout(300);
   await shot(page, 'departure-form');
   await expectAccessible(page, 'the departure form');
   await page.getByRole('button', { name: 'Envoyer mon avis de départ' }).click();
@@ -85,7 +84,6 @@ test('a notice given with a date from the picker shows its card, and withdrawing
       'true',
     );
   }
-  await page.waitForTimeout(400);
   await shot(page, 'departure-picker');
   await expectAccessible(page, 'the date picker');
   await pickDay(page, min, chosen);
@@ -99,7 +97,6 @@ test('a notice given with a date from the picker shows its card, and withdrawing
       `Vous demandez à quitter le logement le ${longDate(chosen)}. La gestion sera immédiatement informée.`,
     ),
   ).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'departure-confirm');
   await expectAccessible(page, 'the departure confirmation');
   await page.getByRole('button', { name: 'Confirmer', exact: true }).click();
@@ -111,13 +108,11 @@ test('a notice given with a date from the picker shows its card, and withdrawing
   await expect(page.getByText(longDate(chosen))).toBeVisible();
   await expect(page.getByText('Achat d’une maison à Yamoussoukro')).toBeVisible();
   expect(posts).toEqual(['/api/tenant/departure']);
-  await page.waitForTimeout(300);
   await shot(page, 'departure-card');
   await expectAccessible(page, 'the notice card');
 
   await page.getByRole('button', { name: 'Annuler mon avis de départ' }).click();
   await expect(page.getByText('Votre bail continuera normalement.')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'departure-cancel-dialog');
   await expectAccessible(page, 'the cancel dialog');
   await page.getByRole('button', { name: 'Non', exact: true }).click();
@@ -160,7 +155,6 @@ test('the second demo tenant follows a pending notice', async ({ page, request }
   await expect(page.getByText('Prochaines étapes')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Annuler mon avis de départ' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Choisir une date' })).toHaveCount(0);
-  await page.waitForTimeout(300);
   await shot(page, 'departure-pending');
   await expectAccessible(page, 'the pending notice');
 });

@@ -12,7 +12,6 @@ import {
   longDate,
   openInApp,
   shot,
-  tabsAtRest,
   tenantDataWith,
   tokenOf,
   type FaultSpec,
@@ -727,8 +726,6 @@ const slug = (text: string) =>
 
 /** A picture of the cell, and axe on it. */
 async function snapshot(c: Ctx, row: Row, failure: Failure) {
-  await c.page.waitForTimeout(300);
-  await tabsAtRest(c.page);
   await shot(c.page, `faults-${slug(row.name)}-${slug(failure.name)}`);
   await check('axe', () => expectAccessible(c.page, `${row.name} × ${failure.name}`), true);
 }

@@ -27,9 +27,8 @@ test('the home page shows the figures the back office computes', async ({ page, 
   );
   await expect(page.getByText('Payez avant le 5')).toBeVisible();
   await expect(page.getByText(/^À régler \(\d+\)$/)).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'home-data');
-  await page.locator('[role="tablist"]').last().screenshot({ path: 'screenshots/bottom-bar.png' });
+  await shot(page.locator('[role="tablist"]').last(), 'bottom-bar');
 });
 
 test('the second tenant sees the departure banner instead of the rent one', async ({ page }) => {

@@ -41,7 +41,6 @@ test('payments: what is due, and the history', async ({ page, request }) => {
   await signIn(page);
   await openTab(page, 'Payer', /\/payments$/);
   await expect(page.getByTestId('overdue-card')).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'payments-outstanding-200');
   await expectLaidOut(page, 'the tabs', [
     page.getByRole('tab', { name: 'À régler' }),
@@ -75,7 +74,6 @@ test('payments: what is due, and the history', async ({ page, request }) => {
 
   await page.getByRole('tab', { name: 'Historique' }).click();
   await expect(page.getByTestId('history-summary')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'payments-history-200');
   await expectLaidOut(page, 'the history summary', [
     page.getByTestId('history-summary').getByText(/paiements? enregistrés?$/),
@@ -131,7 +129,6 @@ test('the checkout summary, its leave dialog and the result states', async ({ pa
   await shot(page, 'payment-embedded-200');
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByText('Quitter le paiement ?')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'payment-leave-dialog-200');
   await expectLaidOut(page, 'the leave dialog', [
     page.getByText('Quitter le paiement ?'),
@@ -218,7 +215,6 @@ test('the complaints list, filled and empty', async ({ page }) => {
   await openTab(page, 'Réclamations', /\/complaints$/);
   const card = page.getByTestId(/^complaint-\d+$/).filter({ hasText: 'REC-2026-0031' });
   await expect(card).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'complaints-list-200');
   await expectLaidOut(page, 'a complaint', [
     card.getByText('REC-2026-0031'),
@@ -288,7 +284,6 @@ test('the new complaint form: empty, with its messages, its lists and photos', a
 
   await page.getByRole('button', { name: /^Type de problème/ }).click();
   await expect(page.getByRole('radio', { name: 'Plomberie' })).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'complaint-form-categories-200');
   const list = page.getByTestId('category-list');
   const names = await list
@@ -303,7 +298,6 @@ test('the new complaint form: empty, with its messages, its lists and photos', a
 
   await page.getByRole('button', { name: 'Ajouter' }).click();
   await expect(page.getByRole('button', { name: 'Prendre une photo' })).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'complaint-form-sheet-200');
   await expectLaidOut(page, 'the photo sheet', [
     page.getByRole('button', { name: 'Prendre une photo' }),
@@ -313,7 +307,6 @@ test('the new complaint form: empty, with its messages, its lists and photos', a
   await page.getByRole('button', { name: 'Choisir dans la galerie' }).click();
   await (await chooser).setFiles(PHOTOS);
   await expect(page.getByText('Photos (2/5)')).toBeVisible();
-  await page.waitForTimeout(300);
   await page.getByTestId('photo-count').scrollIntoViewIfNeeded();
   await shot(page, 'complaint-form-photos-200');
   await expectLaidOut(page, 'the form with photos', [
@@ -329,7 +322,6 @@ test('a complaint’s detail, its photo full screen, and the confirmation of its
   await openTab(page, 'Réclamations', /\/complaints$/);
   await page.getByText('Fuite sous l’évier').click();
   await expect(page.getByRole('img', { name: 'Photo 1' }).first()).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'complaint-detail-200');
   await expectLaidOut(page, 'the detail', [
     page.getByRole('button', { name: 'Retour' }),
@@ -349,7 +341,6 @@ test('a complaint’s detail, its photo full screen, and the confirmation of its
   ]);
   await page.getByRole('button', { name: 'Agrandir la photo 1' }).click();
   await expect(page.getByTestId('photo-viewer')).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'complaint-photo-full-200');
   await expectLaidOut(page, 'the full-screen photo', [
     page.getByTestId('photo-viewer').getByRole('img', { name: 'Photo 1' }),
@@ -374,7 +365,6 @@ test('a complaint’s detail, its photo full screen, and the confirmation of its
   ]);
   await order.getByRole('button', { name: 'Confirmer la bonne réalisation' }).click();
   await expect(page.getByText('Confirmer les travaux ?')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'complaint-confirm-dialog-200');
   await expectLaidOut(page, 'the confirmation dialog', [
     page.getByText('Confirmer les travaux ?'),
@@ -388,7 +378,6 @@ test('the lease and the inspection reports', async ({ page }) => {
   await signIn(page);
   await openTab(page, 'Mon bail', /\/lease$/);
   await expect(page.getByText('BAIL-2022-0147')).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'lease-200');
   await expectLaidOut(page, 'the lease head', [
     page.getByText('BAIL-2022-0147'),
@@ -420,7 +409,6 @@ test('the lease and the inspection reports', async ({ page }) => {
   await expect(page).toHaveURL(/\/inspections$/);
   const card = page.getByTestId(/^inspection-\d+$/).first();
   await expect(card).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'inspections-200');
   await expectLaidOut(page, 'an inspection report', [
     page.getByText('États des lieux', { exact: true }),
@@ -435,7 +423,6 @@ test('the departure form, its calendar and its dialog', async ({ page }) => {
   await openTab(page, 'Profil', /\/profile$/);
   await page.getByRole('button', { name: 'Avis de départ' }).click();
   await expect(page.getByRole('button', { name: 'Choisir une date' })).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'departure-form-200');
   await expectLaidOut(page, 'the form', [
     shown(page.getByText('Mon départ')),
@@ -449,7 +436,6 @@ test('the departure form, its calendar and its dialog', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Choisir une date' }).click();
   await expect(page.getByText('Date de départ souhaitée').last()).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'departure-picker-200');
   await expectLaidOut(page, 'the calendar', [
     page.getByRole('button', { name: 'Enregistrer' }),
@@ -459,7 +445,6 @@ test('the departure form, its calendar and its dialog', async ({ page }) => {
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByRole('button', { name: 'Envoyer mon avis de départ' }).click();
   await expect(page.getByText("Confirmer l'avis de départ")).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'departure-confirm-200');
   await expectLaidOut(page, 'the confirmation', [
     page.getByText("Confirmer l'avis de départ"),
@@ -474,7 +459,6 @@ test('a pending notice and its withdrawal dialog', async ({ page }) => {
   await openTab(page, 'Profil', /\/profile$/);
   await page.getByRole('button', { name: 'Avis de départ' }).click();
   await expect(page.getByText('Prochaines étapes')).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'departure-pending-200');
   await expectLaidOut(page, 'the notice', [
     shown(page.getByText('Avis de départ', { exact: true })),
@@ -490,7 +474,6 @@ test('a pending notice and its withdrawal dialog', async ({ page }) => {
   ]);
   await page.getByRole('button', { name: 'Annuler mon avis de départ' }).click();
   await expect(page.getByText('Votre bail continuera normalement.')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'departure-cancel-dialog-200');
   await expectLaidOut(page, 'the withdrawal dialog', [
     page.getByText("Annuler l'avis de départ ?"),
@@ -504,7 +487,6 @@ test('the profile, the contact details and the password pages', async ({ page })
   await signIn(page);
   await openTab(page, 'Profil', /\/profile$/);
   await expect(page.getByTestId('profile-name')).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'profile-200');
   await expectLaidOut(page, 'the profile', [
     page.getByTestId('profile-name'),
@@ -522,7 +504,6 @@ test('the profile, the contact details and the password pages', async ({ page })
   ]);
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByText('Se déconnecter ?')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'profile-logout-dialog-200');
   await expectLaidOut(page, 'the sign-out dialog', [
     page.getByText('Se déconnecter ?'),

@@ -72,7 +72,6 @@ test('the lease page shows the back office’s figures, and the contract downloa
   for (const [label, amount] of figures) {
     await expect(card.getByText(label, { exact: true }).locator('xpath=..')).toContainText(fcfa(amount));
   }
-  await page.waitForTimeout(300);
   await shot(page, 'lease');
   await expectAccessible(page, 'the lease page');
 
@@ -124,7 +123,6 @@ test('the inspection reports list and download', async ({ page, request }) => {
   await expect(page).toHaveURL(/\/inspections$/);
   for (const i of inspections) await expect(page.getByText(i.type_label, { exact: true })).toBeVisible();
   await expect(page.getByText('Signé', { exact: true })).toHaveCount(inspections.filter((i) => i.is_signed).length);
-  await page.waitForTimeout(300);
   await shot(page, 'inspections');
   await expectAccessible(page, 'the inspections page');
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { expect, test, type APIRequestContext, type Download, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, fcfa, shot, signIn, tabsAtRest } from './support';
+import { atRest, control, DEMO, expectAccessible, fcfa, shot, signIn } from './support';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -167,8 +167,6 @@ test('the cross on a started checkout asks first; "Continuer" stays, "Quitter" l
   await expect(
     page.getByText('Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.'),
   ).toBeVisible();
-  // The dialog fades in.
-  await page.waitForTimeout(400);
   await shot(page, 'payment-leave-dialog');
   await expectAccessible(page, 'the leave dialog');
   await page.getByRole('button', { name: 'Continuer' }).click();
@@ -359,7 +357,6 @@ test('the history loads the next page only near the end and never asks a page tw
   await historyScroller(page);
   await expect(page.getByTestId('history-summary')).toContainText(`${history.total} paiements enregistrés`);
   await expect(page.getByTestId('history-summary')).toContainText(fcfa(history.total_paid));
-  await tabsAtRest(page);
   await shot(page, 'payments-history');
   await expectAccessible(page, 'the history tab');
   expect(asked).toEqual(['1']);
@@ -402,7 +399,7 @@ test('a failed history page offers "Réessayer" in the footer; the tabs keep the
   await openPayments(page);
   await page.getByRole('tab', { name: 'Historique' }).click();
   await historyScroller(page);
-  await tabsAtRest(page);
+  await atRest(page);
   // The end of a scroll gesture asks again too: the page fails until the server is back.
   await control(request, 'faults', {
     path: 'payments',

@@ -51,7 +51,6 @@ test('the profile shows the tenant and the version; "Mon bail et documents" swit
   );
   // The browser lends no biometrics: no switch.
   await expect(page.getByText('Déverrouillage biométrique')).toHaveCount(0);
-  await page.waitForTimeout(300);
   await shot(page, 'profile');
   await expectAccessible(page, 'the profile page');
 
@@ -66,7 +65,6 @@ test('"Se déconnecter" then "Annuler" keeps the session; "Déconnexion" lands o
   await openProfile(page);
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByText('Se déconnecter ?')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'profile-logout-dialog');
   await expectAccessible(page, 'the sign-out dialog');
   await page.getByRole('button', { name: 'Annuler' }).click();
@@ -101,7 +99,6 @@ test('an e-mail taken by another tenant shows the server’s message; a valid on
   await expect(page).toHaveURL(/\/account\/edit$/);
   const email = page.getByLabel('Adresse e-mail');
   await expect(email).toHaveValue(DEMO.email);
-  await page.waitForTimeout(300);
   await shot(page, 'profile-edit');
   await expectAccessible(page, 'the contact page');
 
@@ -152,7 +149,6 @@ test('a password change signs out the other devices, keeps this one, and the new
   await openProfile(page);
   await page.getByRole('button', { name: 'Changer mon mot de passe' }).click();
   await expect(page).toHaveURL(/\/account\/password$/);
-  await page.waitForTimeout(300);
   await shot(page, 'profile-password');
   await expectAccessible(page, 'the password page');
 
@@ -208,7 +204,6 @@ test('with a lent biometric device the switch asks before turning on, and a canc
   await openProfile(page);
   const toggle = page.getByRole('switch', { name: 'Déverrouillage biométrique' });
   await expect(toggle).not.toBeChecked();
-  await page.waitForTimeout(300);
   await shot(page, 'profile-biometric');
   await expectAccessible(page, 'the profile page with the biometric switch');
 

@@ -34,25 +34,77 @@ export async function signIn(page: Page, login = DEMO.email, password = DEMO.pas
   await page.getByText('Se connecter', { exact: true }).click();
 }
 
-export function shot(page: Page, name: string) {
-  return page.screenshot({ path: `screenshots/${name}.png` });
+/** A picture of the page, or of one element, once the page is at rest. */
+export async function shot(target: Page | Locator, name: string) {
+  await atRest('page' in target ? target.page() : target);
+  await target.screenshot({ path: `screenshots/${name}.png` });
 }
 
-/** The tab labels fade into each other while the tabs switch; axe reads both copies meanwhile. */
-export async function tabsAtRest(page: Page) {
+/** What the page draws, as one number, and what keeps it moving yet. */
+interface Print {
+  readonly print: number;
+  readonly busy: string | null;
+}
+
+/**
+ * Reads the page in one go: a hash of every element's place, size, scroll offsets, classes and
+ * inline style (where the app's animations write) and of the text, and what still moves it: a
+ * CSS animation or transition under way, a font still loading, or tab labels caught between two
+ * tabs (they fade into each other, and axe reads both copies meanwhile). Spinners turn for as
+ * long as they show: progress bars and what they hold are left out.
+ */
+function readPrint(): Print {
+  let h = 0x811c9dc5;
+  const add = (text: string) => {
+    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  };
+  const spinning = (e: Element) => e.closest('[role="progressbar"]') !== null;
+  for (const e of [document.documentElement, ...document.documentElement.querySelectorAll('*')]) {
+    if (spinning(e)) continue;
+    const box = e instanceof HTMLElement ? `${e.offsetLeft},${e.offsetTop},${e.offsetWidth},${e.offsetHeight}` : '';
+    add(`${e.tagName}|${e.getAttribute('class')}|${e.getAttribute('style')}|${box}|${e.scrollTop},${e.scrollLeft};`);
+  }
+  add(document.body.innerText);
+  const animating = document.getAnimations().filter((a) => {
+    const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+    const end = a.effect?.getComputedTiming().endTime ?? Infinity;
+    return a.playState === 'running' && Number.isFinite(Number(end)) && !(target !== null && spinning(target));
+  }).length;
+  const tabsMidway = [...document.querySelectorAll('[role="tab"]')].some((tab) =>
+    [...tab.querySelectorAll<HTMLElement>('[style*="opacity"]')].some(
+      (layer) => !['0', '1'].includes(getComputedStyle(layer).opacity),
+    ),
+  );
+  const busy =
+    animating > 0
+      ? `${animating} animation(s) under way`
+      : document.fonts.status !== 'loaded'
+        ? 'fonts loading'
+        : tabsMidway
+          ? 'tab labels between two tabs'
+          : null;
+  return { print: h >>> 0, busy };
+}
+
+/**
+ * Waits until the page is at rest: no animation under way, no font loading, and the same drawing
+ * over three readings 50 ms apart (an animation driven from script writes a style every frame, a
+ * late layout moves boxes). Screenshots, axe and layout checks read the page only then.
+ */
+export async function atRest(page: Page) {
+  let last: number | null = null;
+  let still = 0;
   await expect
-    .poll(() =>
-      page
-        .locator('[role="tab"]')
-        .evaluateAll((tabs) =>
-          tabs.every((tab) =>
-            [...tab.querySelectorAll<HTMLElement>('[style*="opacity"]')].every((layer) =>
-              ['0', '1'].includes(getComputedStyle(layer).opacity),
-            ),
-          ),
-        ),
+    .poll(
+      async () => {
+        const { print, busy } = await page.evaluate(readPrint);
+        still = busy === null && print === last ? still + 1 : 0;
+        last = print;
+        return busy ?? (still >= 2 ? 'at rest' : 'drawing changes');
+      },
+      { message: 'the page comes to rest', intervals: [50] },
     )
-    .toBe(true);
+    .toBe('at rest');
 }
 
 /**
@@ -61,6 +113,7 @@ export async function tabsAtRest(page: Page) {
  * background and leaves their contrast unchecked.
  */
 export async function expectAccessible(page: Page, where: string) {
+  await atRest(page);
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations
@@ -153,6 +206,7 @@ export const ZOOMED = { viewport: { width: 206, height: 457 }, deviceScaleFactor
  * large text size nothing may be cut off or drawn over.
  */
 export async function expectLaidOut(page: Page, where: string, locators: Locator[]) {
+  await atRest(page);
   const width = page.viewportSize()!.width;
   const elements = locators.map(shown);
   for (const element of elements) {
