@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { chooseCategory, control, DEMO, expectAccessible, shot, signIn } from './support';
+import { chooseCategory, control, DEMO, expectAccessible, SentRequests, shot, signIn } from './support';
 
 const FIXTURES = join(__dirname, '..', 'fixtures');
 const WIDE = join(FIXTURES, 'fuite-evier.png');
@@ -46,14 +46,6 @@ function jpegWidth(bytes: Buffer): number {
     i += 2 + length;
   }
   throw new Error('no frame header');
-}
-
-function apiRequests(page: Page, method: string, path: RegExp): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() === method && path.test(new URL(r.url()).pathname)) seen.push(r);
-  });
-  return seen;
 }
 
 async function openComplaints(page: Page, login = DEMO.email) {
@@ -130,7 +122,7 @@ test.describe('filing a complaint', () => {
     page,
     request,
   }) => {
-    const posts = apiRequests(page, 'POST', /\/api\/tenant\/complaints$/);
+    const posts = new SentRequests(page, /\/api\/tenant\/complaints$/, 'POST');
     await openForm(page);
     await shot(page, 'complaint-form-empty');
     await expectAccessible(page, 'the new complaint form');
@@ -152,8 +144,9 @@ test.describe('filing a complaint', () => {
     const number = /REC-\d{4}-\d{4}/.exec((await snack.textContent()) ?? '')![0];
     await expect(page).toHaveURL(/\/complaints$/);
     await expect(page.getByText(number, { exact: true })).toBeVisible();
-    expect(posts).toHaveLength(1);
-    expect(posts[0]!.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    await posts.settled();
+    expect(posts.all).toHaveLength(1);
+    expect(posts.all[0]!.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
 
     const backOffice = await api(request);
     const created = (await backOffice.complaints()).find((c) => c.number === number)!;
@@ -186,7 +179,7 @@ test.describe('filing a complaint', () => {
   });
 
   test('the empty form shows the three messages and sends nothing', async ({ page }) => {
-    const posts = apiRequests(page, 'POST', /\/api\/tenant\/complaints$/);
+    const posts = new SentRequests(page, /\/api\/tenant\/complaints$/, 'POST');
     await openForm(page);
     await page.getByRole('button', { name: 'Envoyer la réclamation' }).click();
     await expect(page.getByText('Choisissez une catégorie')).toBeVisible();
@@ -194,7 +187,8 @@ test.describe('filing a complaint', () => {
     await expect(page.getByText('Ajoutez une description')).toBeVisible();
     await shot(page, 'complaint-form-errors');
     await expectAccessible(page, 'the form with its messages');
-    expect(posts).toHaveLength(0);
+    await posts.settled();
+    expect(posts.all).toHaveLength(0);
   });
 
   test('a refusal shows the server’s message under "Objet" and in the banner, keeping the values', async ({
@@ -249,7 +243,7 @@ test.describe('filing a complaint', () => {
 
   test('a double click on "Envoyer la réclamation" sends one request', async ({ page, request }) => {
     await control(request, 'faults', { path: 'complaints', method: 'POST', delayMs: 800, times: 1 });
-    const posts = apiRequests(page, 'POST', /\/api\/tenant\/complaints$/);
+    const posts = new SentRequests(page, /\/api\/tenant\/complaints$/, 'POST');
     await openForm(page);
     await chooseCategory(page, 'Serrurerie');
     await page.getByLabel('Objet', { exact: true }).fill('Porte du balcon');
@@ -257,7 +251,8 @@ test.describe('filing a complaint', () => {
     await page.getByRole('button', { name: 'Envoyer la réclamation' }).dblclick();
     await expect(page.getByRole('button', { name: 'Envoi en cours…' })).toBeDisabled();
     await expect(page.getByText(/^Réclamation REC-\d{4}-\d{4} envoyée/)).toBeVisible();
-    expect(posts).toHaveLength(1);
+    await posts.settled();
+    expect(posts.all).toHaveLength(1);
   });
 
   test('the photo sheet and the category list are accessible; cancelling the chooser adds nothing', async ({
@@ -288,7 +283,7 @@ test.describe('a complaint’s detail', () => {
     request,
   }) => {
     const leak = (await (await api(request)).complaints()).find((c) => c.number === 'REC-2026-0031')!;
-    const photos = apiRequests(page, 'GET', /\/documents\/complaints\/\d+\/photos\/\d+$/);
+    const photos = new SentRequests(page, /\/documents\/complaints\/\d+\/photos\/\d+$/, 'GET');
     await openComplaints(page);
     await page.getByText('Fuite sous l’évier').click();
     await expect(page).toHaveURL(new RegExp(`/complaints/${leak.id}$`));
@@ -300,10 +295,10 @@ test.describe('a complaint’s detail', () => {
       await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     }
     const token = await page.evaluate(() => sessionStorage.getItem('auth_token'));
-    expect(photos.map((r) => new URL(r.url()).pathname)).toEqual(
+    expect(photos.paths()).toEqual(
       leak.photos.map((p) => `/api/tenant/documents/complaints/${leak.id}/photos/${p.id}`),
     );
-    for (const r of photos) {
+    for (const r of photos.all) {
       expect(r.headers().authorization).toBe(`Bearer ${token}`);
       expect(r.headers().accept).toBe('image/*');
     }
@@ -353,7 +348,7 @@ test.describe('a complaint’s detail', () => {
   test('confirming a work order: one request for a double click, then the confirmation and no "À confirmer"', async ({
     page,
   }) => {
-    const validations = apiRequests(page, 'POST', /\/api\/tenant\/work-orders\/\d+\/validate$/);
+    const validations = new SentRequests(page, /\/api\/tenant\/work-orders\/\d+\/validate$/, 'POST');
     await openComplaints(page);
     const card = page.getByTestId(/^complaint-\d+$/).filter({ hasText: 'Robinet de la salle de bain' });
     await expect(card.getByText('À confirmer')).toBeVisible();
@@ -365,14 +360,16 @@ test.describe('a complaint’s detail', () => {
     await expectAccessible(page, 'the confirmation dialog');
     await page.getByRole('button', { name: 'Annuler' }).click();
     await expect(page.getByText('Confirmer les travaux ?')).toHaveCount(0);
-    expect(validations).toHaveLength(0);
+    await validations.settled();
+    expect(validations.all).toHaveLength(0);
 
     await page.getByRole('button', { name: 'Confirmer la bonne réalisation' }).click();
     await page.getByRole('button', { name: 'Confirmer', exact: true }).dblclick();
     await expect(page.getByText('Merci pour votre confirmation.')).toBeVisible();
     await expect(page.getByText(/^Confirmé par vous le \d{1,2} \S+ \d{4}$/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Confirmer la bonne réalisation' })).toHaveCount(0);
-    expect(validations).toHaveLength(1);
+    await validations.settled();
+    expect(validations.all).toHaveLength(1);
     await shot(page, 'complaint-detail-confirmed');
 
     await page.getByRole('button', { name: 'Retour' }).click();

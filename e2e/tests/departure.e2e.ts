@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, longDate, shot, signIn, tenantData } from './support';
+import { control, DEMO, expectAccessible, longDate, SentRequests, shot, signIn, tenantData } from './support';
 
 const SECOND = { email: 'yao.kouassi@example.ci', password: 'locataire2026' };
 
@@ -34,14 +34,7 @@ async function pickDay(page: Page, opened: string, ymd: string) {
   await page.getByTestId(`react-native-paper-dates-day-${y}-${m - 1}-${d}`).click();
 }
 
-function departurePosts(page: Page): string[] {
-  const posts: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/api/tenant/departure'))
-      posts.push(new URL(r.url()).pathname);
-  });
-  return posts;
-}
+const departurePosts = (page: Page) => new SentRequests(page, /^\/api\/tenant\/departure/, 'POST');
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -60,7 +53,8 @@ test('sending without a date shows the error snack and sends nothing', async ({ 
   await expect(page.getByText('Choisissez la date de départ souhaitée.')).toBeVisible();
   await expect(page.getByText("Confirmer l'avis de départ")).toHaveCount(0);
   await shot(page, 'departure-no-date');
-  expect(posts).toEqual([]);
+  await posts.settled();
+  expect(posts.all).toEqual([]);
 });
 
 test('a notice given with a date from the picker shows its card, and withdrawing it brings the form back', async ({
@@ -107,7 +101,7 @@ test('a notice given with a date from the picker shows its card, and withdrawing
   await expect(page.getByText('Prochaines étapes')).toBeVisible();
   await expect(page.getByText(longDate(chosen))).toBeVisible();
   await expect(page.getByText('Achat d’une maison à Yamoussoukro')).toBeVisible();
-  expect(posts).toEqual(['/api/tenant/departure']);
+  expect(posts.paths()).toEqual(['/api/tenant/departure']);
   await shot(page, 'departure-card');
   await expectAccessible(page, 'the notice card');
 
@@ -123,7 +117,10 @@ test('a notice given with a date from the picker shows its card, and withdrawing
   await page.getByRole('button', { name: 'Oui, annuler' }).click();
   await expect(page.getByText('Votre avis de départ a été annulé.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Choisir une date' })).toBeVisible();
-  expect(posts).toEqual(['/api/tenant/departure', expect.stringMatching(/^\/api\/tenant\/departure\/\d+\/cancel$/)]);
+  expect(posts.paths()).toEqual([
+    '/api/tenant/departure',
+    expect.stringMatching(/^\/api\/tenant\/departure\/\d+\/cancel$/),
+  ]);
 });
 
 test('a refused notice keeps the date and the reason for another try', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { control, DEMO, fcfa, shot, signIn } from './support';
+import { control, DEMO, fcfa, SentRequests, shot, signIn } from './support';
 
 async function dashboardOf(request: APIRequestContext, login: string, password: string) {
   const auth = await request.post('/api/tenant/login', { data: { login, password } });
@@ -38,19 +38,16 @@ test('the second tenant sees the departure banner instead of the rent one', asyn
 });
 
 test('the home page asks for the dashboard exactly once per load', async ({ page }) => {
-  const dashboards: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/api/tenant/')) dashboards.push(new URL(r.url()).pathname);
-  });
+  const api = new SentRequests(page, /^\/api\/tenant\//);
   await signIn(page);
   await expect(page.getByText('AWA KONÉ')).toBeVisible();
-  await page.waitForTimeout(1000);
-  expect(dashboards.filter((p) => p.endsWith('/dashboard'))).toHaveLength(1);
-  dashboards.length = 0;
+  await api.settled();
+  expect(api.paths().filter((p) => p.endsWith('/dashboard'))).toHaveLength(1);
+  api.forget();
   await page.reload();
   await expect(page.getByText('AWA KONÉ')).toBeVisible();
-  await page.waitForTimeout(1000);
-  expect(dashboards).toEqual(['/api/tenant/me', '/api/tenant/dashboard']);
+  await api.settled();
+  expect(api.paths()).toEqual(['/api/tenant/me', '/api/tenant/dashboard']);
 });
 
 test('switching tabs keeps each tab’s state', async ({ page }) => {

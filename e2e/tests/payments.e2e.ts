@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { expect, test, type APIRequestContext, type Download, type Page } from '@playwright/test';
 
-import { atRest, control, DEMO, expectAccessible, fcfa, shot, signIn } from './support';
+import { atRest, control, DEMO, expectAccessible, fcfa, SentRequests, shot, signIn } from './support';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -203,10 +203,7 @@ test('the cross before starting closes the checkout; a later "/pay" has no insta
 });
 
 test('a double click on the pay button sends exactly one session request', async ({ page }) => {
-  const posts: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/tenant/payments') posts.push(r.url());
-  });
+  const posts = new SentRequests(page, /^\/api\/tenant\/payments$/, 'POST');
   await signIn(page);
   await openPayments(page);
   await page
@@ -215,8 +212,8 @@ test('a double click on the pay button sends exactly one session request', async
     .click();
   await page.getByTestId('checkout-pay').dblclick();
   await expect(hosted(page).getByRole('button', { name: 'Refuser' })).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(posts).toHaveLength(1);
+  await posts.settled();
+  expect(posts.all).toHaveLength(1);
 });
 
 test('a failed session request shows the server’s text; pressing again starts the payment', async ({
@@ -276,11 +273,13 @@ test('the mobile-money link goes to another app and the embedded page stays', as
   const frame = page.frame({ url: /\/paiement-pro\/KOR-/ });
   expect(frame).not.toBeNull();
   const checkoutUrl = frame!.url();
+  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
   await hosted(page).getByRole('link', { name: 'Payer avec l’application Mobile Money' }).click();
-  await page.waitForTimeout(500);
-  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
-    expect.stringMatching(/^momo:\/\/pay\?reference=KOR-[0-9A-F]+&amount=\d+$/),
-  ]);
+  const link = [expect.stringMatching(/^momo:\/\/pay\?reference=KOR-[0-9A-F]+&amount=\d+$/)];
+  await expect.poll(opened).toEqual(link);
+  // Once the page has settled, the link was handed over once and the embedded page stayed.
+  await atRest(page);
+  expect(await opened()).toEqual(link);
   expect(frame!.url()).toBe(checkoutUrl);
   await expect(page).toHaveURL(/\/pay$/);
   await expect(hosted(page).getByRole('button', { name: 'Refuser' })).toBeVisible();
@@ -336,21 +335,27 @@ async function historyScroller(page: Page) {
   return list;
 }
 
-/** Scrolls the history so that its end is `gap` pixels below the visible area. */
+/**
+ * Scrolls the history so that its end is `gap` pixels below the visible area, and waits for the
+ * scroll event: the list reads its place in that event's handler.
+ */
 const scrollToEnd = (page: Page, gap = 0) =>
-  page.getByTestId('history-list').evaluate((el, below) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - below;
-  }, gap);
+  page.getByTestId('history-list').evaluate(
+    (el, below) =>
+      new Promise<void>((done) => {
+        const before = el.scrollTop;
+        el.addEventListener('scroll', () => done(), { once: true });
+        el.scrollTop = el.scrollHeight - el.clientHeight - below;
+        if (el.scrollTop === before) done();
+      }),
+    gap,
+  );
 
 test('the history loads the next page only near the end and never asks a page twice', async ({ page, request }) => {
   const { history } = await account(request);
   expect(history.last_page).toBeGreaterThanOrEqual(3);
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (r.method() === 'GET' && url.pathname === '/api/tenant/payments')
-      asked.push(url.searchParams.get('page') ?? '?');
-  });
+  const requests = new SentRequests(page, /^\/api\/tenant\/payments$/, 'GET');
+  const asked = () => requests.all.map((r) => new URL(r.url()).searchParams.get('page') ?? '?');
   await signIn(page);
   await openPayments(page);
   await page.getByRole('tab', { name: 'Historique' }).click();
@@ -359,30 +364,31 @@ test('the history loads the next page only near the end and never asks a page tw
   await expect(page.getByTestId('history-summary')).toContainText(fcfa(history.total_paid));
   await shot(page, 'payments-history');
   await expectAccessible(page, 'the history tab');
-  expect(asked).toEqual(['1']);
+  expect(asked()).toEqual(['1']);
 
   // Well above the end: nothing more.
   await scrollToEnd(page, 600);
-  await page.waitForTimeout(400);
-  expect(asked).toEqual(['1']);
+  await requests.settled();
+  expect(asked()).toEqual(['1']);
   // Less than 300 px from the end: page 2, once, however many scroll events come while it loads.
   await control(request, 'faults', { path: 'payments', method: 'GET', delayMs: 800, times: 1 });
   for (let i = 0; i < 5; i++) await scrollToEnd(page, 150 - i * 10);
   await expect(page.getByTestId('history-loading')).toBeVisible();
   await expect(page.getByTestId('history-loading')).toHaveCount(0);
-  expect(asked).toEqual(['1', '2']);
-  await page.waitForTimeout(400);
-  expect(asked).toEqual(['1', '2']);
+  expect(asked()).toEqual(['1', '2']);
+  await requests.settled();
+  expect(asked()).toEqual(['1', '2']);
 
   for (let p = 3; p <= history.last_page; p++) {
     await scrollToEnd(page);
-    await expect.poll(() => asked.length).toBe(p);
+    await expect.poll(() => requests.all.length).toBe(p);
   }
+  await requests.settled();
   await scrollToEnd(page);
-  await page.waitForTimeout(400);
+  await requests.settled();
   await scrollToEnd(page, 50);
-  await page.waitForTimeout(400);
-  expect(asked).toEqual(Array.from({ length: history.last_page }, (_, i) => String(i + 1)));
+  await requests.settled();
+  expect(asked()).toEqual(Array.from({ length: history.last_page }, (_, i) => String(i + 1)));
 });
 
 test('a failed history page offers "Réessayer" in the footer; the tabs keep their state across branches', async ({

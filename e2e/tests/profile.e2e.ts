@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, lendBiometrics, shot, signIn, tenantData } from './support';
+import { control, DEMO, expectAccessible, lendBiometrics, SentRequests, shot, signIn, tenantData } from './support';
 
 const SECOND_EMAIL = 'yao.kouassi@example.ci';
 const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
@@ -89,12 +89,9 @@ test('an e-mail taken by another tenant shows the server’s message; a valid on
   page,
   request,
 }) => {
-  const mePaths: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/tenant/me' && r.method() === 'GET') mePaths.push(r.url());
-  });
+  const reads = new SentRequests(page, /^\/api\/tenant\/me$/, 'GET');
   await openProfile(page);
-  mePaths.length = 0;
+  reads.forget();
   await page.getByRole('button', { name: 'Modifier mes coordonnées' }).click();
   await expect(page).toHaveURL(/\/account\/edit$/);
   const email = page.getByLabel('Adresse e-mail');
@@ -131,7 +128,8 @@ test('an e-mail taken by another tenant shows the server’s message; a valid on
   await expect(page.getByTestId('profile-phone')).toHaveCount(0);
   await page.getByRole('tab', { name: 'Accueil' }).click();
   await expect(page.getByTestId('home-scroll').getByText('AWA KONÉ')).toBeVisible();
-  expect(mePaths).toEqual([]);
+  await reads.settled();
+  expect(reads.all).toEqual([]);
 
   const stored = await meOf(request, 'awa.kone@korvane.ci', DEMO.password);
   expect(stored.phone).toBeNull();
@@ -225,10 +223,7 @@ test('a slow save shows its progress and a double click sends one request; an ex
   page,
   request,
 }) => {
-  const puts: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'PUT' && new URL(r.url()).pathname === '/api/tenant/me') puts.push(r.url());
-  });
+  const puts = new SentRequests(page, /^\/api\/tenant\/me$/, 'PUT');
   await openProfile(page);
   await page.getByRole('button', { name: 'Modifier mes coordonnées' }).click();
   await control(request, 'faults', { path: 'me', delayMs: 1500, times: 1 });
@@ -236,7 +231,8 @@ test('a slow save shows its progress and a double click sends one request; an ex
   await expect(page.getByRole('button', { name: 'Enregistrement…' })).toBeDisabled();
   await shot(page, 'profile-edit-saving');
   await expect(page).toHaveURL(/\/profile$/);
-  expect(puts).toHaveLength(1);
+  await puts.settled();
+  expect(puts.all).toHaveLength(1);
 
   await page.getByRole('button', { name: 'Modifier mes coordonnées' }).click();
   await control(request, 'revoke', { login: DEMO.email });

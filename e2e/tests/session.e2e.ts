@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { control, DEMO, shot, signIn } from './support';
+import { control, DEMO, SentRequests, shot, signIn } from './support';
 
 const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 
@@ -18,15 +18,13 @@ test('signing in with the demo tenant lands on /home', async ({ page }) => {
 });
 
 test('submitting empty fields shows both messages and sends no request', async ({ page }) => {
-  const logins: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/api/tenant/login')) logins.push(r.url());
-  });
+  const logins = new SentRequests(page, /^\/api\/tenant\/login$/);
   await page.goto('/login');
   await page.getByText('Se connecter', { exact: true }).click();
   await expect(page.getByText('Saisissez votre e-mail ou téléphone')).toBeVisible();
   await expect(page.getByText('Saisissez votre mot de passe')).toBeVisible();
-  expect(logins).toHaveLength(0);
+  await logins.settled();
+  expect(logins.all).toHaveLength(0);
 });
 
 test('a wrong password shows the server’s message in the error box', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
 
 import type { FaultSpec } from '../../backoffice/src/faults';
 
@@ -310,4 +310,44 @@ export async function lendBiometrics(page: Page, answers: boolean[]) {
       },
     };
   }, answers);
+}
+
+/**
+ * The requests that the page sends to paths matching `path` (with `method`, when given), in the
+ * order they leave. `settled` waits until each has its answer and the page is at rest: whatever
+ * the app sends in reaction has left by then, so what is counted after it holds.
+ */
+export class SentRequests {
+  readonly all: Request[] = [];
+  private readonly open = new Set<Request>();
+
+  constructor(
+    private readonly page: Page,
+    path: RegExp,
+    method?: string,
+  ) {
+    page.on('request', (r) => {
+      if ((method === undefined || r.method() === method) && path.test(new URL(r.url()).pathname)) {
+        this.all.push(r);
+        this.open.add(r);
+      }
+    });
+    page.on('requestfinished', (r) => this.open.delete(r));
+    page.on('requestfailed', (r) => this.open.delete(r));
+  }
+
+  paths(): string[] {
+    return this.all.map((r) => new URL(r.url()).pathname);
+  }
+
+  forget() {
+    this.all.length = 0;
+  }
+
+  async settled() {
+    do {
+      await expect.poll(() => this.open.size, { message: 'every request has its answer' }).toBe(0);
+      await atRest(this.page);
+    } while (this.open.size > 0);
+  }
 }
