@@ -1,27 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { atRest, control, DEMO, expectAccessible, expectLaidOut, openInApp, shot, signIn, ZOOMED } from './support';
+import {
+  atRest,
+  control,
+  DEMO,
+  expectAccessible,
+  expectLaidOut,
+  lockedStart,
+  openInApp,
+  shot,
+  signIn,
+  ZOOMED,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
-
-/** A lent biometric device whose prompt the person keeps refusing: the lock page stays. */
-async function lockedStart(page: Page) {
-  await signIn(page);
-  await expect(page).toHaveURL(/\/home$/);
-  await page.evaluate(() => localStorage.setItem('biometric_enabled', 'true'));
-  await page.addInitScript(() => {
-    (globalThis as unknown as { __korvaneBiometrics: object }).__korvaneBiometrics = {
-      canCheckBiometrics: async () => true,
-      isDeviceSupported: async () => true,
-      authenticate: async () => false,
-    };
-  });
-  await page.reload();
-  await expect(page).toHaveURL(/\/lock$/);
-  await expect(page.getByText('Bon retour, Awa Koné')).toBeVisible();
-}
 
 test.describe('axe finds no serious or critical violation', () => {
   test('on the login page, empty, with field messages and with an error', async ({ page }) => {
@@ -72,7 +66,7 @@ test.describe('axe finds no serious or critical violation', () => {
   });
 
   test('on the lock page', async ({ page }) => {
-    await lockedStart(page);
+    await lockedStart(page, []);
     await expectAccessible(page, 'lock');
   });
 
@@ -216,7 +210,7 @@ test.describe('at 200 % text size', () => {
   });
 
   test('the lock page keeps its greeting and both buttons', async ({ page }) => {
-    await lockedStart(page);
+    await lockedStart(page, []);
     await expectLaidOut(page, 'lock', [
       page.getByText('Bon retour, Awa Koné'),
       page.getByRole('button', { name: 'Déverrouiller' }),

@@ -3,7 +3,17 @@ import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, lendBiometrics, SentRequests, shot, signIn, tenantData } from './support';
+import {
+  atRest,
+  control,
+  DEMO,
+  expectAccessible,
+  lendBiometrics,
+  SentRequests,
+  shot,
+  signIn,
+  tenantData,
+} from './support';
 
 const SECOND_EMAIL = 'yao.kouassi@example.ci';
 const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
@@ -198,15 +208,18 @@ test('a password change signs out the other devices, keeps this one, and the new
 test('with a lent biometric device the switch asks before turning on, and a cancel stores nothing', async ({
   page,
 }) => {
-  await lendBiometrics(page, [false, true]);
+  const prompts = await lendBiometrics(page, [false, true]);
   await openProfile(page);
   const toggle = page.getByRole('switch', { name: 'Déverrouillage biométrique' });
   await expect(toggle).not.toBeChecked();
   await shot(page, 'profile-biometric');
   await expectAccessible(page, 'the profile page with the biometric switch');
+  expect(await prompts()).toBe(0);
 
+  // Refused: once the answer is in and the page has settled, the switch is still off.
   await toggle.click();
-  await page.waitForTimeout(300);
+  await expect.poll(prompts).toBe(1);
+  await atRest(page);
   await expect(toggle).not.toBeChecked();
   expect(await page.evaluate(() => localStorage.getItem('biometric_enabled'))).toBeNull();
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { control, DEMO, SentRequests, shot, signIn } from './support';
+import { control, DEMO, lockedStart, SentRequests, shot, signIn } from './support';
 
 const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 
@@ -65,25 +65,9 @@ test('with the back office unreachable the login says there is no connection', a
 });
 
 test('with a lent biometric device the lock page comes first and unlocks', async ({ page }) => {
-  await signIn(page);
-  await expect(page).toHaveURL(/\/home$/);
-  await page.evaluate(() => localStorage.setItem('biometric_enabled', 'true'));
-  await page.addInitScript(() => {
-    let answers = [false, true];
-    (globalThis as unknown as { __korvaneBiometrics: object }).__korvaneBiometrics = {
-      canCheckBiometrics: async () => true,
-      isDeviceSupported: async () => true,
-      authenticate: async () => {
-        const [next, ...rest] = answers;
-        answers = rest;
-        return next ?? false;
-      },
-    };
-  });
-  await page.reload();
-  await expect(page).toHaveURL(/\/lock$/);
-  await expect(page.getByText('Bon retour, Awa Koné')).toBeVisible();
+  const prompts = await lockedStart(page, [false, true]);
   await shot(page, 'lock');
   await page.getByText('Déverrouiller').click();
   await expect(page).toHaveURL(/\/home$/);
+  expect(await prompts()).toBe(2);
 });

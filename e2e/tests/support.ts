@@ -296,20 +296,39 @@ export async function tenantData<T>(
   return tenantDataWith<T>(request, await tokenOf(request, login, password), path);
 }
 
-/** Lends the browser build a biometric device whose prompt gives these answers in turn, then false. */
+/**
+ * Lends the browser build a biometric device from the next page load on, whose prompt gives
+ * these answers in turn, then false. Gives the number of prompts answered on the page so far.
+ */
 export async function lendBiometrics(page: Page, answers: boolean[]) {
   await page.addInitScript((given: boolean[]) => {
     let left = [...given];
-    (globalThis as unknown as { __korvaneBiometrics: object }).__korvaneBiometrics = {
+    const host = globalThis as unknown as { __korvaneBiometrics: object; __biometricPrompts: number };
+    host.__biometricPrompts = 0;
+    host.__korvaneBiometrics = {
       canCheckBiometrics: async () => true,
       isDeviceSupported: async () => true,
       authenticate: async () => {
         const [next, ...rest] = left;
         left = rest;
+        host.__biometricPrompts += 1;
         return next ?? false;
       },
     };
   }, answers);
+  return () => page.evaluate(() => (globalThis as unknown as { __biometricPrompts: number }).__biometricPrompts);
+}
+
+/** Signed in with biometric unlock turned on, then started again with a lent device: the lock page. */
+export async function lockedStart(page: Page, answers: boolean[]) {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.evaluate(() => localStorage.setItem('biometric_enabled', 'true'));
+  const prompts = await lendBiometrics(page, answers);
+  await page.reload();
+  await expect(page).toHaveURL(/\/lock$/);
+  await expect(page.getByText('Bon retour, Awa Koné')).toBeVisible();
+  return prompts;
 }
 
 /**
