@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { chooseCategory, control, DEMO, expectAccessible, SentRequests, shot, signIn } from './support';
+import { chooseCategory, control, DEMO, expectAccessible, SentRequests, shot, signIn, tokenOf } from './support';
 
 const FIXTURES = join(__dirname, '..', 'fixtures');
 const WIDE = join(FIXTURES, 'fuite-evier.png');
@@ -19,10 +19,8 @@ interface ApiComplaint {
 }
 
 /** The back office's own view of the tenant's complaints, the oracle of these tests. */
-async function api(request: APIRequestContext, login = DEMO.email) {
-  const auth = await request.post('/api/tenant/login', { data: { login, password: DEMO.password } });
-  const { token } = (await auth.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
+async function api(request: APIRequestContext) {
+  const headers = { Authorization: `Bearer ${await tokenOf(request)}` };
   return {
     headers,
     async complaints(): Promise<ApiComplaint[]> {
@@ -48,7 +46,7 @@ function jpegWidth(bytes: Buffer): number {
   throw new Error('no frame header');
 }
 
-async function openComplaints(page: Page, login = DEMO.email) {
+async function openComplaints(page: Page, login: string = DEMO.email) {
   await signIn(page, login);
   await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('tab', { name: 'Réclamations' }).click();
@@ -88,7 +86,7 @@ test.describe('the complaints list', () => {
   });
 
   test('a tenant without complaints sees the empty state, whose button opens the form', async ({ page }) => {
-    await openComplaints(page, 'yao.kouassi@example.ci');
+    await openComplaints(page, DEMO.second.email);
     await expect(page.getByText('Aucune réclamation')).toBeVisible();
     const button = page.getByRole('button', { name: 'Nouvelle réclamation' });
     const box = (await button.boundingBox())!;

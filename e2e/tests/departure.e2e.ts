@@ -2,8 +2,6 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { control, DEMO, expectAccessible, longDate, SentRequests, shot, signIn, tenantData } from './support';
 
-const SECOND = { email: 'yao.kouassi@example.ci', password: 'locataire2026' };
-
 interface ApiDeparture {
   min_move_out_date: string | null;
   lease: { notice_period_months: number } | null;
@@ -18,7 +16,7 @@ function addDays(ymd: string, days: number): string {
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 
-async function openDeparture(page: Page, login = DEMO.email, password = DEMO.password) {
+async function openDeparture(page: Page, login: string = DEMO.email, password: string = DEMO.password) {
   await signIn(page, login, password);
   await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('tab', { name: 'Profil' }).click();
@@ -145,8 +143,8 @@ test('a refused notice keeps the date and the reason for another try', async ({ 
 });
 
 test('the second demo tenant follows a pending notice', async ({ page, request }) => {
-  const info = await departureOf(request, SECOND.email, SECOND.password);
-  await openDeparture(page, SECOND.email, SECOND.password);
+  const info = await departureOf(request, DEMO.second.email, DEMO.second.password);
+  await openDeparture(page, DEMO.second.email, DEMO.second.password);
   await expect(page.getByText(info.termination!.status_label, { exact: true })).toBeVisible();
   await expect(page.getByText(info.termination!.reason!)).toBeVisible();
   await expect(page.getByText('Prochaines étapes')).toBeVisible();

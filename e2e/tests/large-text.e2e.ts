@@ -2,23 +2,26 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, DEMO, expectLaidOut, fcfa, shot, shown, signIn, tenantData, ZOOMED } from './support';
+import {
+  capitalised,
+  control,
+  DEMO,
+  expectLaidOut,
+  fcfa,
+  openFirstCheckout,
+  shot,
+  shown,
+  signIn,
+  tenantData,
+  ZOOMED,
+  type ApiSchedule,
+} from './support';
 
 // Every page and dialog of the signed-in app with the browser zoomed to 200 %: what the tenant
 // needs to read or press is whole, inside the page, and drawn over nothing else.
 test.use(ZOOMED);
 
-const SECOND = { email: 'yao.kouassi@example.ci', password: 'locataire2026' };
 const PHOTOS = [join(__dirname, '..', 'fixtures', 'fuite-evier.png'), join(__dirname, '..', 'fixtures', 'robinet.png')];
-
-interface ApiSchedule {
-  id: number;
-  label: string;
-  outstanding: number;
-  paid_amount: number;
-}
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 async function openTab(page: Page, name: string, url: RegExp) {
   await page.getByRole('tablist').last().getByRole('tab', { name }).click();
@@ -186,12 +189,7 @@ test('a paid and a refused payment’s result', async ({ page }) => {
 
 test('a payment that stays unconfirmed', async ({ page }) => {
   await page.clock.install();
-  await signIn(page);
-  await openTab(page, 'Payer', /\/payments$/);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await page.getByTestId('checkout-pay').click();
   await expect(
     page.frameLocator('iframe[title="Page de paiement Paiement Pro"]').getByRole('button', { name: 'Refuser' }),
@@ -235,7 +233,7 @@ test('the complaints list, filled and empty', async ({ page }) => {
   await page.getByRole('tablist').last().getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await page.getByRole('button', { name: 'Déconnexion' }).click();
-  await signIn(page, SECOND.email, SECOND.password);
+  await signIn(page, DEMO.second.email, DEMO.second.password);
   await openTab(page, 'Réclamations', /\/complaints$/);
   await expect(page.getByText('Aucune réclamation')).toBeVisible();
   await shot(page, 'complaints-empty-200');
@@ -455,7 +453,7 @@ test('the departure form, its calendar and its dialog', async ({ page }) => {
 });
 
 test('a pending notice and its withdrawal dialog', async ({ page }) => {
-  await signIn(page, SECOND.email, SECOND.password);
+  await signIn(page, DEMO.second.email, DEMO.second.password);
   await openTab(page, 'Profil', /\/profile$/);
   await page.getByRole('button', { name: 'Avis de départ' }).click();
   await expect(page.getByText('Prochaines étapes')).toBeVisible();

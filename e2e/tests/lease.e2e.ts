@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
 
-import { expect, test, type Download, type Page } from '@playwright/test';
-
-import { control, expectAccessible, fcfa, shot, signIn, tenantData } from './support';
+import { control, expectAccessible, expectPdf, fcfa, shot, signIn, tenantData } from './support';
 
 interface ApiLease {
   id: number;
@@ -24,15 +22,6 @@ interface ApiInspection {
   id: number;
   type_label: string;
   is_signed: boolean;
-}
-
-async function expectPdf(download: Download, name: string) {
-  expect(download.suggestedFilename()).toBe(name);
-  expect(
-    readFileSync(await download.path())
-      .subarray(0, 5)
-      .toString(),
-  ).toBe('%PDF-');
 }
 
 async function openLease(page: Page) {

@@ -1,44 +1,38 @@
-import { readFileSync } from 'node:fs';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, test, type APIRequestContext, type Download, type Page } from '@playwright/test';
-
-import { atRest, control, DEMO, expectAccessible, fcfa, SentRequests, shot, signIn } from './support';
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
-interface ApiSchedule {
-  id: number;
-  label: string;
-  outstanding: number;
-  is_overdue: boolean;
-}
+import {
+  atRest,
+  capitalised,
+  control,
+  DEMO,
+  expectAccessible,
+  expectPdf,
+  fcfa,
+  openFirstCheckout,
+  openPayments,
+  SentRequests,
+  shot,
+  signIn,
+  tenantDataWith,
+  tokenOf,
+  type ApiSchedule,
+} from './support';
 
 /** The back office's own figures, read with a token of its own. */
 async function account(request: APIRequestContext) {
-  const auth = await request.post('/api/tenant/login', { data: { login: DEMO.email, password: DEMO.password } });
-  const { token } = (await auth.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
-  const dashboard = (
-    (await (await request.get('/api/tenant/dashboard', { headers })).json()) as {
-      data: { balance: { total_due: number }; due_schedules: ApiSchedule[] };
-    }
-  ).data;
-  const outstanding = (
-    (await (await request.get('/api/tenant/schedules?status=outstanding', { headers })).json()) as {
-      data: ApiSchedule[];
-    }
-  ).data;
-  const history = (
-    (await (await request.get('/api/tenant/payments?page=1&per_page=20', { headers })).json()) as {
-      meta: { total: number; total_paid: number; last_page: number };
-    }
-  ).meta;
+  const token = await tokenOf(request);
+  const dashboard = await tenantDataWith<{ balance: { total_due: number }; due_schedules: ApiSchedule[] }>(
+    request,
+    token,
+    'dashboard',
+  );
+  const outstanding = await tenantDataWith<ApiSchedule[]>(request, token, 'schedules?status=outstanding');
+  const res = await request.get('/api/tenant/payments?page=1&per_page=20', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(res.ok()).toBe(true);
+  const { meta: history } = (await res.json()) as { meta: { total: number; total_paid: number; last_page: number } };
   return { dashboard, outstanding, history };
-}
-
-async function openPayments(page: Page) {
-  await page.getByRole('tablist').last().getByRole('tab', { name: 'Payer' }).click();
-  await expect(page).toHaveURL(/\/payments$/);
 }
 
 /** The checkout's embedded page. */
@@ -47,15 +41,6 @@ const hosted = (page: Page) => page.frameLocator('iframe[title="Page de paiement
 async function startCheckout(page: Page) {
   await page.getByTestId('checkout-pay').click();
   await expect(hosted(page).getByText('SCI KORVANE', { exact: false })).toBeVisible();
-}
-
-async function receiptStartsWithPdf(download: Download) {
-  expect(download.suggestedFilename()).toMatch(/^quittance_\d+\.pdf$/);
-  expect(
-    readFileSync(await download.path())
-      .subarray(0, 5)
-      .toString(),
-  ).toBe('%PDF-');
 }
 
 test.beforeEach(async ({ request }) => {
@@ -96,7 +81,7 @@ test('paying an overdue instalment from home: confirmed, receipt, fresh figures 
     page.waitForEvent('download'),
     page.getByRole('button', { name: 'Voir ma quittance' }).click(),
   ]);
-  await receiptStartsWithPdf(download);
+  await expectPdf(download, /^quittance_\d+\.pdf$/);
 
   await page.getByRole('button', { name: "Retour à l'accueil" }).click();
   await expect(page).toHaveURL(/\/home$/);
@@ -132,12 +117,7 @@ test('paying from "À régler": the tab shows the new overdue total afterwards',
 });
 
 test('a refused payment shows "Paiement non abouti"; "Réessayer" goes to the payments page', async ({ page }) => {
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await startCheckout(page);
   await hosted(page).getByRole('button', { name: 'Refuser' }).click();
   await expect(page.getByText('Paiement non abouti')).toBeVisible({ timeout: 15_000 });
@@ -155,12 +135,7 @@ test('a refused payment shows "Paiement non abouti"; "Réessayer" goes to the pa
 test('the cross on a started checkout asks first; "Continuer" stays, "Quitter" leads to the result', async ({
   page,
 }) => {
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await startCheckout(page);
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByText('Quitter le paiement ?')).toBeVisible();
@@ -186,12 +161,7 @@ test('the cross on a started checkout asks first; "Continuer" stays, "Quitter" l
 });
 
 test('the cross before starting closes the checkout; a later "/pay" has no instalment', async ({ page }) => {
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await expect(page).toHaveURL(/\/pay$/);
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page).toHaveURL(/\/payments$/);
@@ -204,12 +174,7 @@ test('the cross before starting closes the checkout; a later "/pay" has no insta
 
 test('a double click on the pay button sends exactly one session request', async ({ page }) => {
   const posts = new SentRequests(page, /^\/api\/tenant\/payments$/, 'POST');
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await page.getByTestId('checkout-pay').dblclick();
   await expect(hosted(page).getByRole('button', { name: 'Refuser' })).toBeVisible();
   await posts.settled();
@@ -220,12 +185,7 @@ test('a failed session request shows the server’s text; pressing again starts 
   page,
   request,
 }) => {
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await control(request, 'faults', {
     path: 'payments',
     method: 'POST',
@@ -263,12 +223,7 @@ test('the mobile-money link goes to another app and the embedded page stays', as
       return null;
     };
   });
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await startCheckout(page);
   const frame = page.frame({ url: /\/paiement-pro\/KOR-/ });
   expect(frame).not.toBeNull();
@@ -290,12 +245,7 @@ test('the result page: a failed status check shows in red and the next answer cl
   request,
 }) => {
   await page.clock.install();
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await startCheckout(page);
   await control(request, 'faults', {
     path: 'payments/*/status',
@@ -461,12 +411,7 @@ test('the tabs switch by swiping too', async ({ page }) => {
 });
 
 test('a session that ends during the checkout leads to the login page', async ({ page, request }) => {
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await control(request, 'revoke', { login: DEMO.email });
   await page.getByTestId('checkout-pay').click();
   await expect(page).toHaveURL(/\/login$/);

@@ -15,7 +15,6 @@ import {
   tenantData,
 } from './support';
 
-const SECOND_EMAIL = 'yao.kouassi@example.ci';
 const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 
 interface ApiUser {
@@ -113,7 +112,7 @@ test('an e-mail taken by another tenant shows the server’s message; a valid on
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Adresse e-mail invalide')).toBeVisible();
 
-  await email.fill(`  ${SECOND_EMAIL.toUpperCase()} `);
+  await email.fill(`  ${DEMO.second.email.toUpperCase()} `);
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Cette adresse e-mail est déjà utilisée.')).toBeVisible();
   await shot(page, 'profile-edit-taken');

@@ -1,8 +1,16 @@
-import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+import { expect, type APIRequestContext, type Download, type Locator, type Page, type Request } from '@playwright/test';
 
 import type { FaultSpec } from '../../backoffice/src/faults';
 
-export const DEMO = { email: 'awa.kone@example.ci', password: 'locataire2026' };
+/** The back office's demo tenants, as it lays them in a new database. */
+export const DEMO = {
+  email: 'awa.kone@example.ci',
+  password: 'locataire2026',
+  /** A tenant with a pending notice of departure and no complaint. */
+  second: { email: 'yao.kouassi@example.ci', password: 'locataire2026' },
+} as const;
 
 /** The app's money format, written independently: groups of three with plain spaces. */
 export function fcfa(n: number): string {
@@ -27,12 +35,40 @@ export async function clearFault(request: APIRequestContext, id: number) {
   expect((await request.delete(`/__control/faults/${id}`)).ok()).toBe(true);
 }
 
-export async function signIn(page: Page, login = DEMO.email, password = DEMO.password) {
+export async function signIn(page: Page, login: string = DEMO.email, password: string = DEMO.password) {
   await page.goto('/');
   await page.getByTestId('login-identifier').fill(login);
   await page.getByTestId('login-password').fill(password);
   await page.getByText('Se connecter', { exact: true }).click();
 }
+
+export async function openPayments(page: Page) {
+  await page.getByRole('tablist').last().getByRole('tab', { name: 'Payer' }).click();
+  await expect(page).toHaveURL(/\/payments$/);
+}
+
+/** Signed in, the checkout of the first instalment due, from the payments tab. */
+export async function openFirstCheckout(page: Page) {
+  await signIn(page);
+  await openPayments(page);
+  await page
+    .getByRole('button', { name: /^Payer / })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/pay$/);
+}
+
+/** An instalment as the tenant API gives it. */
+export interface ApiSchedule {
+  id: number;
+  label: string;
+  outstanding: number;
+  paid_amount: number;
+  is_overdue: boolean;
+}
+
+/** A label as the app writes it at the head of a line. */
+export const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** A picture of the page, or of one element, once the page is at rest. */
 export async function shot(target: Page | Locator, name: string) {
@@ -178,14 +214,6 @@ function underEmptyLayer(page: Page, selectors: string[]): Promise<string[]> {
   }, selectors);
 }
 
-/** Whether axe measured the contrast of this element's text. */
-export async function contrastChecked(page: Page, element: Locator): Promise<boolean> {
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  const measured = [...results.passes, ...results.violations].flatMap((r) => r.nodes.map((n) => n.target.join(' ')));
-  return element.evaluate((node, selectors) => selectors.some((s) => document.querySelector(s) === node), measured);
-}
-
 /** Moves inside the app as its own links do, without reloading the page. */
 export async function openInApp(page: Page, path: string) {
   await page.evaluate((to) => {
@@ -271,8 +299,8 @@ export function longDate(ymd: string): string {
 /** A tenant's bearer token, signed in by the API itself. */
 export async function tokenOf(
   request: APIRequestContext,
-  login = DEMO.email,
-  password = DEMO.password,
+  login: string = DEMO.email,
+  password: string = DEMO.password,
 ): Promise<string> {
   const auth = await request.post('/api/tenant/login', { data: { login, password } });
   expect(auth.ok()).toBe(true);
@@ -290,8 +318,8 @@ export async function tenantDataWith<T>(request: APIRequestContext, token: strin
 export async function tenantData<T>(
   request: APIRequestContext,
   path: string,
-  login = DEMO.email,
-  password = DEMO.password,
+  login: string = DEMO.email,
+  password: string = DEMO.password,
 ): Promise<T> {
   return tenantDataWith<T>(request, await tokenOf(request, login, password), path);
 }
@@ -369,4 +397,15 @@ export class SentRequests {
       await atRest(this.page);
     } while (this.open.size > 0);
   }
+}
+
+/** A downloaded PDF: its name, and the bytes a PDF starts with. */
+export async function expectPdf(download: Download, name: string | RegExp) {
+  if (typeof name === 'string') expect(download.suggestedFilename()).toBe(name);
+  else expect(download.suggestedFilename()).toMatch(name);
+  expect(
+    readFileSync(await download.path())
+      .subarray(0, 5)
+      .toString(),
+  ).toBe('%PDF-');
 }
