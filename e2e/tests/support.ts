@@ -90,21 +90,23 @@ interface Print {
  * long as they show: progress bars and what they hold are left out.
  */
 function readPrint(): Print {
-  let h = 0x811c9dc5;
-  const add = (text: string) => {
-    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  };
-  const spinning = (e: Element) => e.closest('[role="progressbar"]') !== null;
+  // No inner named functions: the bench's loader wraps them in a helper that the page lacks.
+  const parts: string[] = [];
   for (const e of [document.documentElement, ...document.documentElement.querySelectorAll('*')]) {
-    if (spinning(e)) continue;
+    if (e.closest('[role="progressbar"]') !== null) continue;
     const box = e instanceof HTMLElement ? `${e.offsetLeft},${e.offsetTop},${e.offsetWidth},${e.offsetHeight}` : '';
-    add(`${e.tagName}|${e.getAttribute('class')}|${e.getAttribute('style')}|${box}|${e.scrollTop},${e.scrollLeft};`);
+    parts.push(
+      `${e.tagName}|${e.getAttribute('class')}|${e.getAttribute('style')}|${box}|${e.scrollTop},${e.scrollLeft}`,
+    );
   }
-  add(document.body.innerText);
+  parts.push(document.body.innerText);
+  let h = 0x811c9dc5;
+  for (const part of parts) for (let i = 0; i < part.length; i++) h = Math.imul(h ^ part.charCodeAt(i), 0x01000193);
   const animating = document.getAnimations().filter((a) => {
     const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
     const end = a.effect?.getComputedTiming().endTime ?? Infinity;
-    return a.playState === 'running' && Number.isFinite(Number(end)) && !(target !== null && spinning(target));
+    const spinner = target !== null && target.closest('[role="progressbar"]') !== null;
+    return a.playState === 'running' && Number.isFinite(Number(end)) && !spinner;
   }).length;
   const tabsMidway = [...document.querySelectorAll('[role="tab"]')].some((tab) =>
     [...tab.querySelectorAll<HTMLElement>('[style*="opacity"]')].some(
