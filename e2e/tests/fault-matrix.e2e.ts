@@ -885,7 +885,9 @@ async function startTimeouts(
       }
     }),
   );
-  // The server has taken every faulted request in before the other cells lay theirs.
+  // The server must take every faulted request in before the other cells lay theirs. The control
+  // routes do not tell when a fault has been hit, so it is given time to; a request that came
+  // too late meets no fault and its cell fails, it never passes.
   await new Promise((resolve) => setTimeout(resolve, 300));
 
   /** Waits for each timeout, then, once `quiet` (no other fault left), retries the data pages. */
