@@ -5,15 +5,15 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { chromium, type Page, type Route } from '@playwright/test';
+import { chromium, expect, type Page, type Route } from '@playwright/test';
 
 import { chromiumPath } from '../playwright.config';
+import { atRest, openPayments, signIn } from '../tests/support';
 
 const PORT = Number(process.env.BENCH_PORT ?? '8291');
 const BASE = `http://127.0.0.1:${PORT}`;
 const PAGES = 50;
 const PER_PAGE = 20;
-const DEMO = { email: 'awa.kone@example.ci', password: 'locataire2026' };
 
 /** The history as the back office would send it, for a tenant with 1,000 payments. */
 function historyPage(page: number) {
@@ -58,15 +58,12 @@ function historyPage(page: number) {
 }
 
 async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${BASE}/`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('Le back office ne répond pas.');
+  const answers = () =>
+    fetch(`${BASE}/`).then(
+      (r) => r.ok,
+      () => false,
+    );
+  await expect.poll(answers, { message: 'Le back office ne répond pas.', timeout: 120_000 }).toBe(true);
 }
 
 function stats(samples: number[]) {
@@ -136,37 +133,45 @@ async function main() {
       const n = Number(new URL(route.request().url()).searchParams.get('page'));
       return route.fulfill({ json: historyPage(n) });
     });
-    await page.goto('/');
-    await page.getByTestId('login-identifier').fill(DEMO.email);
-    await page.getByTestId('login-password').fill(DEMO.password);
-    await page.getByText('Se connecter', { exact: true }).click();
-    await page.getByRole('tablist').last().getByRole('tab', { name: 'Payer' }).click();
+    await signIn(page);
+    await openPayments(page);
     await page.getByRole('tab', { name: 'Historique' }).click();
     const list = page.getByTestId('history-list');
     await list.waitFor();
 
-    const bench = () => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
     for (let n = 1; n <= PAGES; n++) {
-      const deadline = Date.now() + 10_000;
-      // The tenant keeps scrolling to the end until the next page is asked: rows of the last
-      // page may still be arriving, which moves the end further down.
-      while ((await bench()).sent[n] === undefined) {
-        if (Date.now() > deadline) throw new Error(`La page ${n} n’a pas été demandée.`);
-        await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-        await page.waitForTimeout(20);
-      }
-      while (((await bench()).shown[n] ?? -1) < 0) {
-        if (Date.now() > deadline) throw new Error(`La page ${n} n’est pas apparue.`);
-        await page.waitForTimeout(5);
-      }
+      // The tenant keeps scrolling to the end, frame after frame, until the next page is asked:
+      // rows of the last page may still be arriving, which moves the end further down.
+      await page
+        .waitForFunction(
+          (n) => {
+            if ((window as unknown as { __bench: Bench }).__bench.sent[n] !== undefined) return true;
+            const list = document.querySelector('[data-testid="history-list"]')!;
+            list.scrollTop = list.scrollHeight;
+            return false;
+          },
+          n,
+          { polling: 'raf', timeout: 10_000 },
+        )
+        .catch(() => {
+          throw new Error(`La page ${n} n’a pas été demandée.`);
+        });
+      await page
+        .waitForFunction((n) => ((window as unknown as { __bench: Bench }).__bench.shown[n] ?? -1) >= 0, n, {
+          polling: 'raf',
+          timeout: 10_000,
+        })
+        .catch(() => {
+          throw new Error(`La page ${n} n’est pas apparue.`);
+        });
     }
     // Up to the top and down again: the rows mounted on the way count too.
     await list.evaluate((el) => (el.scrollTop = 0));
-    await page.waitForTimeout(300);
+    await atRest(page);
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(300);
+    await atRest(page);
 
-    const result = await bench();
+    const result = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
     const samples = Array.from({ length: PAGES }, (_, i) => result.shown[i + 1]! - result.sent[i + 1]!);
     const { median, p90 } = stats(samples);
     console.log(

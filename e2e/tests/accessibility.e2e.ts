@@ -1,27 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, expectLaidOut, openInApp, shot, signIn, ZOOMED } from './support';
+import {
+  atRest,
+  control,
+  DEMO,
+  expectAccessible,
+  expectLaidOut,
+  lockedStart,
+  openInApp,
+  shot,
+  signIn,
+  ZOOMED,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
-
-/** A lent biometric device whose prompt the person keeps refusing: the lock page stays. */
-async function lockedStart(page: Page) {
-  await signIn(page);
-  await expect(page).toHaveURL(/\/home$/);
-  await page.evaluate(() => localStorage.setItem('biometric_enabled', 'true'));
-  await page.addInitScript(() => {
-    (globalThis as unknown as { __korvaneBiometrics: object }).__korvaneBiometrics = {
-      canCheckBiometrics: async () => true,
-      isDeviceSupported: async () => true,
-      authenticate: async () => false,
-    };
-  });
-  await page.reload();
-  await expect(page).toHaveURL(/\/lock$/);
-  await expect(page.getByText('Bon retour, Awa Koné')).toBeVisible();
-}
 
 test.describe('axe finds no serious or critical violation', () => {
   test('on the login page, empty, with field messages and with an error', async ({ page }) => {
@@ -51,19 +45,15 @@ test.describe('axe finds no serious or critical violation', () => {
   test('on the home page, its shortcut tabs and a snack bar', async ({ page, request }) => {
     await signIn(page);
     await expect(page.getByText('AWA KONÉ')).toBeVisible();
-    await page.waitForTimeout(300);
     await expectAccessible(page, 'home');
     await page.getByRole('tab', { name: 'Payer', exact: true }).first().click();
-    // The tabs' fill animates for 200 ms.
-    await page.waitForTimeout(400);
+    await expect(page.getByRole('button', { name: 'Mobile Money' })).toBeVisible();
     await expectAccessible(page, 'home, second shortcut group');
     await control(request, 'faults', { path: 'documents/receipts/*', status: 404 });
     const receipt = page.getByRole('button', { name: 'Quittance', exact: true }).first();
     await receipt.scrollIntoViewIfNeeded();
     await receipt.click();
     await expect(page.getByText('Élément introuvable.')).toBeVisible();
-    // The bar fades in.
-    await page.waitForTimeout(400);
     await expectAccessible(page, 'home with an error snack bar');
     await shot(page, 'home-snack-error');
   });
@@ -76,7 +66,7 @@ test.describe('axe finds no serious or critical violation', () => {
   });
 
   test('on the lock page', async ({ page }) => {
-    await lockedStart(page);
+    await lockedStart(page, []);
     await expectAccessible(page, 'lock');
   });
 
@@ -142,7 +132,7 @@ async function barLabels(page: Page) {
 }
 
 async function expectBarReadable(page: Page, where: string, selected: string) {
-  await page.waitForTimeout(400);
+  await atRest(page);
   const labels = await barLabels(page);
   for (const label of labels) {
     if (!label.shown) continue;
@@ -171,7 +161,7 @@ test.describe('the bottom bar', () => {
           await expectBarReadable(page, `${size}, ${name}`, name);
         }
         await page.getByRole('tablist').last().getByRole('tab', { name: 'Réclamations' }).click();
-        await page.waitForTimeout(400);
+        await expect(page).toHaveURL(/\/complaints$/);
         await shot(page, size === '200 %' ? 'bottom-bar-complaints-200' : 'bottom-bar-complaints');
       });
     });
@@ -199,7 +189,6 @@ test.describe('at 200 % text size', () => {
   test('the home page keeps its header, balance and shortcuts', async ({ page }) => {
     await signIn(page);
     await expect(page.getByText('AWA KONÉ')).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, 'home-200');
     await expectLaidOut(page, 'home header', [
       page.getByText('AWA KONÉ'),
@@ -221,7 +210,7 @@ test.describe('at 200 % text size', () => {
   });
 
   test('the lock page keeps its greeting and both buttons', async ({ page }) => {
-    await lockedStart(page);
+    await lockedStart(page, []);
     await expectLaidOut(page, 'lock', [
       page.getByText('Bon retour, Awa Koné'),
       page.getByRole('button', { name: 'Déverrouiller' }),

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { chooseCategory, control, DEMO, expectAccessible, shot, signIn } from './support';
+import { chooseCategory, control, DEMO, expectAccessible, SentRequests, shot, signIn, tokenOf } from './support';
 
 const FIXTURES = join(__dirname, '..', 'fixtures');
 const WIDE = join(FIXTURES, 'fuite-evier.png');
@@ -19,10 +19,8 @@ interface ApiComplaint {
 }
 
 /** The back office's own view of the tenant's complaints, the oracle of these tests. */
-async function api(request: APIRequestContext, login = DEMO.email) {
-  const auth = await request.post('/api/tenant/login', { data: { login, password: DEMO.password } });
-  const { token } = (await auth.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
+async function api(request: APIRequestContext) {
+  const headers = { Authorization: `Bearer ${await tokenOf(request)}` };
   return {
     headers,
     async complaints(): Promise<ApiComplaint[]> {
@@ -48,15 +46,7 @@ function jpegWidth(bytes: Buffer): number {
   throw new Error('no frame header');
 }
 
-function apiRequests(page: Page, method: string, path: RegExp): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() === method && path.test(new URL(r.url()).pathname)) seen.push(r);
-  });
-  return seen;
-}
-
-async function openComplaints(page: Page, login = DEMO.email) {
+async function openComplaints(page: Page, login: string = DEMO.email) {
   await signIn(page, login);
   await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('tab', { name: 'Réclamations' }).click();
@@ -91,13 +81,12 @@ test.describe('the complaints list', () => {
     expect(numbers).toEqual(expected.map((c) => c.number));
     const toConfirm = expected.filter((c) => c.work_orders.some((w) => w.can_validate));
     await expect(page.getByText('À confirmer')).toHaveCount(toConfirm.length);
-    await page.waitForTimeout(300);
     await shot(page, 'complaints-list');
     await expectAccessible(page, 'the complaints list');
   });
 
   test('a tenant without complaints sees the empty state, whose button opens the form', async ({ page }) => {
-    await openComplaints(page, 'yao.kouassi@example.ci');
+    await openComplaints(page, DEMO.second.email);
     await expect(page.getByText('Aucune réclamation')).toBeVisible();
     const button = page.getByRole('button', { name: 'Nouvelle réclamation' });
     const box = (await button.boundingBox())!;
@@ -131,7 +120,7 @@ test.describe('filing a complaint', () => {
     page,
     request,
   }) => {
-    const posts = apiRequests(page, 'POST', /\/api\/tenant\/complaints$/);
+    const posts = new SentRequests(page, /\/api\/tenant\/complaints$/, 'POST');
     await openForm(page);
     await shot(page, 'complaint-form-empty');
     await expectAccessible(page, 'the new complaint form');
@@ -144,7 +133,6 @@ test.describe('filing a complaint', () => {
     await pickFromGallery(page, [WIDE, NARROW]);
     await expect(page.getByText('Photos (2/5)')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retirer la photo 2' })).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, 'complaint-form-photos');
     await expectAccessible(page, 'the form with photos');
 
@@ -154,8 +142,9 @@ test.describe('filing a complaint', () => {
     const number = /REC-\d{4}-\d{4}/.exec((await snack.textContent()) ?? '')![0];
     await expect(page).toHaveURL(/\/complaints$/);
     await expect(page.getByText(number, { exact: true })).toBeVisible();
-    expect(posts).toHaveLength(1);
-    expect(posts[0]!.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    await posts.settled();
+    expect(posts.all).toHaveLength(1);
+    expect(posts.all[0]!.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
 
     const backOffice = await api(request);
     const created = (await backOffice.complaints()).find((c) => c.number === number)!;
@@ -188,16 +177,16 @@ test.describe('filing a complaint', () => {
   });
 
   test('the empty form shows the three messages and sends nothing', async ({ page }) => {
-    const posts = apiRequests(page, 'POST', /\/api\/tenant\/complaints$/);
+    const posts = new SentRequests(page, /\/api\/tenant\/complaints$/, 'POST');
     await openForm(page);
     await page.getByRole('button', { name: 'Envoyer la réclamation' }).click();
     await expect(page.getByText('Choisissez une catégorie')).toBeVisible();
     await expect(page.getByText('Décrivez le problème en quelques mots')).toBeVisible();
     await expect(page.getByText('Ajoutez une description')).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, 'complaint-form-errors');
     await expectAccessible(page, 'the form with its messages');
-    expect(posts).toHaveLength(0);
+    await posts.settled();
+    expect(posts.all).toHaveLength(0);
   });
 
   test('a refusal shows the server’s message under "Objet" and in the banner, keeping the values', async ({
@@ -252,7 +241,7 @@ test.describe('filing a complaint', () => {
 
   test('a double click on "Envoyer la réclamation" sends one request', async ({ page, request }) => {
     await control(request, 'faults', { path: 'complaints', method: 'POST', delayMs: 800, times: 1 });
-    const posts = apiRequests(page, 'POST', /\/api\/tenant\/complaints$/);
+    const posts = new SentRequests(page, /\/api\/tenant\/complaints$/, 'POST');
     await openForm(page);
     await chooseCategory(page, 'Serrurerie');
     await page.getByLabel('Objet', { exact: true }).fill('Porte du balcon');
@@ -260,7 +249,8 @@ test.describe('filing a complaint', () => {
     await page.getByRole('button', { name: 'Envoyer la réclamation' }).dblclick();
     await expect(page.getByRole('button', { name: 'Envoi en cours…' })).toBeDisabled();
     await expect(page.getByText(/^Réclamation REC-\d{4}-\d{4} envoyée/)).toBeVisible();
-    expect(posts).toHaveLength(1);
+    await posts.settled();
+    expect(posts.all).toHaveLength(1);
   });
 
   test('the photo sheet and the category list are accessible; cancelling the chooser adds nothing', async ({
@@ -269,14 +259,12 @@ test.describe('filing a complaint', () => {
     await openForm(page);
     await page.getByRole('button', { name: 'Type de problème' }).click();
     await expect(page.getByRole('radio', { name: 'Plomberie' })).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, 'complaint-form-categories');
     await expectAccessible(page, 'the category list');
     await page.getByRole('radio', { name: 'Plomberie' }).click();
     await expect(page.getByRole('button', { name: 'Type de problème Plomberie' })).toBeVisible();
     await page.getByRole('button', { name: 'Ajouter' }).click();
     await expect(page.getByRole('button', { name: 'Prendre une photo' })).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, 'complaint-form-sheet');
     await expectAccessible(page, 'the photo source sheet');
     const chooser = page.waitForEvent('filechooser');
@@ -293,7 +281,7 @@ test.describe('a complaint’s detail', () => {
     request,
   }) => {
     const leak = (await (await api(request)).complaints()).find((c) => c.number === 'REC-2026-0031')!;
-    const photos = apiRequests(page, 'GET', /\/documents\/complaints\/\d+\/photos\/\d+$/);
+    const photos = new SentRequests(page, /\/documents\/complaints\/\d+\/photos\/\d+$/, 'GET');
     await openComplaints(page);
     await page.getByText('Fuite sous l’évier').click();
     await expect(page).toHaveURL(new RegExp(`/complaints/${leak.id}$`));
@@ -305,10 +293,10 @@ test.describe('a complaint’s detail', () => {
       await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     }
     const token = await page.evaluate(() => sessionStorage.getItem('auth_token'));
-    expect(photos.map((r) => new URL(r.url()).pathname)).toEqual(
+    expect(photos.paths()).toEqual(
       leak.photos.map((p) => `/api/tenant/documents/complaints/${leak.id}/photos/${p.id}`),
     );
-    for (const r of photos) {
+    for (const r of photos.all) {
       expect(r.headers().authorization).toBe(`Bearer ${token}`);
       expect(r.headers().accept).toBe('image/*');
     }
@@ -318,7 +306,6 @@ test.describe('a complaint’s detail', () => {
     await page.getByRole('button', { name: 'Agrandir la photo 1' }).click();
     const full = page.getByTestId('photo-viewer').getByRole('img', { name: 'Photo 1' });
     await expect.poll(() => full.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
     await shot(page, 'complaint-photo-full');
     await expectAccessible(page, 'the full-screen photo');
     await page.mouse.click(4, 450);
@@ -359,7 +346,7 @@ test.describe('a complaint’s detail', () => {
   test('confirming a work order: one request for a double click, then the confirmation and no "À confirmer"', async ({
     page,
   }) => {
-    const validations = apiRequests(page, 'POST', /\/api\/tenant\/work-orders\/\d+\/validate$/);
+    const validations = new SentRequests(page, /\/api\/tenant\/work-orders\/\d+\/validate$/, 'POST');
     await openComplaints(page);
     const card = page.getByTestId(/^complaint-\d+$/).filter({ hasText: 'Robinet de la salle de bain' });
     await expect(card.getByText('À confirmer')).toBeVisible();
@@ -371,14 +358,16 @@ test.describe('a complaint’s detail', () => {
     await expectAccessible(page, 'the confirmation dialog');
     await page.getByRole('button', { name: 'Annuler' }).click();
     await expect(page.getByText('Confirmer les travaux ?')).toHaveCount(0);
-    expect(validations).toHaveLength(0);
+    await validations.settled();
+    expect(validations.all).toHaveLength(0);
 
     await page.getByRole('button', { name: 'Confirmer la bonne réalisation' }).click();
     await page.getByRole('button', { name: 'Confirmer', exact: true }).dblclick();
     await expect(page.getByText('Merci pour votre confirmation.')).toBeVisible();
     await expect(page.getByText(/^Confirmé par vous le \d{1,2} \S+ \d{4}$/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Confirmer la bonne réalisation' })).toHaveCount(0);
-    expect(validations).toHaveLength(1);
+    await validations.settled();
+    expect(validations.all).toHaveLength(1);
     await shot(page, 'complaint-detail-confirmed');
 
     await page.getByRole('button', { name: 'Retour' }).click();

@@ -1,8 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, longDate, shot, signIn, tenantData } from './support';
-
-const SECOND = { email: 'yao.kouassi@example.ci', password: 'locataire2026' };
+import { control, DEMO, expectAccessible, longDate, SentRequests, shot, signIn, tenantData } from './support';
 
 interface ApiDeparture {
   min_move_out_date: string | null;
@@ -18,7 +16,7 @@ function addDays(ymd: string, days: number): string {
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 
-async function openDeparture(page: Page, login = DEMO.email, password = DEMO.password) {
+async function openDeparture(page: Page, login: string = DEMO.email, password: string = DEMO.password) {
   await signIn(page, login, password);
   await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('tab', { name: 'Profil' }).click();
@@ -34,14 +32,7 @@ async function pickDay(page: Page, opened: string, ymd: string) {
   await page.getByTestId(`react-native-paper-dates-day-${y}-${m - 1}-${d}`).click();
 }
 
-function departurePosts(page: Page): string[] {
-  const posts: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/api/tenant/departure'))
-      posts.push(new URL(r.url()).pathname);
-  });
-  return posts;
-}
+const departurePosts = (page: Page) => new SentRequests(page, /^\/api\/tenant\/departure/, 'POST');
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -54,14 +45,14 @@ test('sending without a date shows the error snack and sends nothing', async ({ 
   await expect(
     page.getByText(`Votre bail prévoit un préavis de ${info.lease!.notice_period_months} mois.`, { exact: false }),
   ).toContainText(longDate(info.min_move_out_date!));
-  await page.waitForTimeout(300);
   await shot(page, 'departure-form');
   await expectAccessible(page, 'the departure form');
   await page.getByRole('button', { name: 'Envoyer mon avis de départ' }).click();
   await expect(page.getByText('Choisissez la date de départ souhaitée.')).toBeVisible();
   await expect(page.getByText("Confirmer l'avis de départ")).toHaveCount(0);
   await shot(page, 'departure-no-date');
-  expect(posts).toEqual([]);
+  await posts.settled();
+  expect(posts.all).toEqual([]);
 });
 
 test('a notice given with a date from the picker shows its card, and withdrawing it brings the form back', async ({
@@ -85,7 +76,6 @@ test('a notice given with a date from the picker shows its card, and withdrawing
       'true',
     );
   }
-  await page.waitForTimeout(400);
   await shot(page, 'departure-picker');
   await expectAccessible(page, 'the date picker');
   await pickDay(page, min, chosen);
@@ -99,7 +89,6 @@ test('a notice given with a date from the picker shows its card, and withdrawing
       `Vous demandez à quitter le logement le ${longDate(chosen)}. La gestion sera immédiatement informée.`,
     ),
   ).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'departure-confirm');
   await expectAccessible(page, 'the departure confirmation');
   await page.getByRole('button', { name: 'Confirmer', exact: true }).click();
@@ -110,14 +99,12 @@ test('a notice given with a date from the picker shows its card, and withdrawing
   await expect(page.getByText('Prochaines étapes')).toBeVisible();
   await expect(page.getByText(longDate(chosen))).toBeVisible();
   await expect(page.getByText('Achat d’une maison à Yamoussoukro')).toBeVisible();
-  expect(posts).toEqual(['/api/tenant/departure']);
-  await page.waitForTimeout(300);
+  expect(posts.paths()).toEqual(['/api/tenant/departure']);
   await shot(page, 'departure-card');
   await expectAccessible(page, 'the notice card');
 
   await page.getByRole('button', { name: 'Annuler mon avis de départ' }).click();
   await expect(page.getByText('Votre bail continuera normalement.')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'departure-cancel-dialog');
   await expectAccessible(page, 'the cancel dialog');
   await page.getByRole('button', { name: 'Non', exact: true }).click();
@@ -128,7 +115,10 @@ test('a notice given with a date from the picker shows its card, and withdrawing
   await page.getByRole('button', { name: 'Oui, annuler' }).click();
   await expect(page.getByText('Votre avis de départ a été annulé.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Choisir une date' })).toBeVisible();
-  expect(posts).toEqual(['/api/tenant/departure', expect.stringMatching(/^\/api\/tenant\/departure\/\d+\/cancel$/)]);
+  expect(posts.paths()).toEqual([
+    '/api/tenant/departure',
+    expect.stringMatching(/^\/api\/tenant\/departure\/\d+\/cancel$/),
+  ]);
 });
 
 test('a refused notice keeps the date and the reason for another try', async ({ page, request }) => {
@@ -153,14 +143,13 @@ test('a refused notice keeps the date and the reason for another try', async ({ 
 });
 
 test('the second demo tenant follows a pending notice', async ({ page, request }) => {
-  const info = await departureOf(request, SECOND.email, SECOND.password);
-  await openDeparture(page, SECOND.email, SECOND.password);
+  const info = await departureOf(request, DEMO.second.email, DEMO.second.password);
+  await openDeparture(page, DEMO.second.email, DEMO.second.password);
   await expect(page.getByText(info.termination!.status_label, { exact: true })).toBeVisible();
   await expect(page.getByText(info.termination!.reason!)).toBeVisible();
   await expect(page.getByText('Prochaines étapes')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Annuler mon avis de départ' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Choisir une date' })).toHaveCount(0);
-  await page.waitForTimeout(300);
   await shot(page, 'departure-pending');
   await expectAccessible(page, 'the pending notice');
 });

@@ -12,7 +12,6 @@ import {
   longDate,
   openInApp,
   shot,
-  tabsAtRest,
   tenantDataWith,
   tokenOf,
   type FaultSpec,
@@ -727,8 +726,6 @@ const slug = (text: string) =>
 
 /** A picture of the cell, and axe on it. */
 async function snapshot(c: Ctx, row: Row, failure: Failure) {
-  await c.page.waitForTimeout(300);
-  await tabsAtRest(c.page);
   await shot(c.page, `faults-${slug(row.name)}-${slug(failure.name)}`);
   await check('axe', () => expectAccessible(c.page, `${row.name} × ${failure.name}`), true);
 }
@@ -888,7 +885,9 @@ async function startTimeouts(
       }
     }),
   );
-  // The server has taken every faulted request in before the other cells lay theirs.
+  // The server must take every faulted request in before the other cells lay theirs. The control
+  // routes do not tell when a fault has been hit, so it is given time to; a request that came
+  // too late meets no fault and its cell fails, it never passes.
   await new Promise((resolve) => setTimeout(resolve, 300));
 
   /** Waits for each timeout, then, once `quiet` (no other fault left), retries the data pages. */

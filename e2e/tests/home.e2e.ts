@@ -1,14 +1,10 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { control, DEMO, fcfa, shot, signIn } from './support';
+import { control, DEMO, expectPdf, fcfa, SentRequests, shot, signIn, tenantData } from './support';
 
-async function dashboardOf(request: APIRequestContext, login: string, password: string) {
-  const auth = await request.post('/api/tenant/login', { data: { login, password } });
-  const { token } = (await auth.json()) as { token: string };
-  const res = await request.get('/api/tenant/dashboard', { headers: { Authorization: `Bearer ${token}` } });
-  return (
-    (await res.json()) as { data: { balance: { total_due: number; overdue_count: number }; open_complaints: number } }
-  ).data;
+interface ApiDashboard {
+  balance: { total_due: number; overdue_count: number };
+  open_complaints: number;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -16,7 +12,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the home page shows the figures the back office computes', async ({ page, request }) => {
-  const expected = await dashboardOf(request, DEMO.email, DEMO.password);
+  const expected = await tenantData<ApiDashboard>(request, 'dashboard');
   await signIn(page);
   await expect(page.getByText('AWA KONÉ')).toBeVisible();
   await expect(page.getByTestId('balance-amount')).toHaveText(fcfa(expected.balance.total_due));
@@ -27,31 +23,27 @@ test('the home page shows the figures the back office computes', async ({ page, 
   );
   await expect(page.getByText('Payez avant le 5')).toBeVisible();
   await expect(page.getByText(/^À régler \(\d+\)$/)).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'home-data');
-  await page.locator('[role="tablist"]').last().screenshot({ path: 'screenshots/bottom-bar.png' });
+  await shot(page.locator('[role="tablist"]').last(), 'bottom-bar');
 });
 
 test('the second tenant sees the departure banner instead of the rent one', async ({ page }) => {
-  await signIn(page, 'yao.kouassi@example.ci', 'locataire2026');
+  await signIn(page, DEMO.second.email, DEMO.second.password);
   await expect(page.getByText('Avis de départ : En attente de validation')).toBeVisible();
   await expect(page.getByText('Payez avant le 10')).toHaveCount(0);
 });
 
 test('the home page asks for the dashboard exactly once per load', async ({ page }) => {
-  const dashboards: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/api/tenant/')) dashboards.push(new URL(r.url()).pathname);
-  });
+  const api = new SentRequests(page, /^\/api\/tenant\//);
   await signIn(page);
   await expect(page.getByText('AWA KONÉ')).toBeVisible();
-  await page.waitForTimeout(1000);
-  expect(dashboards.filter((p) => p.endsWith('/dashboard'))).toHaveLength(1);
-  dashboards.length = 0;
+  await api.settled();
+  expect(api.paths().filter((p) => p.endsWith('/dashboard'))).toHaveLength(1);
+  api.forget();
   await page.reload();
   await expect(page.getByText('AWA KONÉ')).toBeVisible();
-  await page.waitForTimeout(1000);
-  expect(dashboards).toEqual(['/api/tenant/me', '/api/tenant/dashboard']);
+  await api.settled();
+  expect(api.paths()).toEqual(['/api/tenant/me', '/api/tenant/dashboard']);
 });
 
 test('switching tabs keeps each tab’s state', async ({ page }) => {
@@ -71,10 +63,7 @@ test('a receipt PDF downloads', async ({ page }) => {
   const receipt = page.getByRole('button', { name: 'Quittance', exact: true }).first();
   await receipt.scrollIntoViewIfNeeded();
   const [download] = await Promise.all([page.waitForEvent('download'), receipt.click()]);
-  expect(download.suggestedFilename()).toMatch(/^quittance_\d+\.pdf$/);
-  const path = await download.path();
-  const { readFileSync } = await import('node:fs');
-  expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');
+  await expectPdf(download, /^quittance_\d+\.pdf$/);
 });
 
 test('a server error shows the error view, and "Réessayer" recovers', async ({ page, request }) => {

@@ -2,23 +2,26 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, DEMO, expectLaidOut, fcfa, shot, shown, signIn, tenantData, ZOOMED } from './support';
+import {
+  capitalised,
+  control,
+  DEMO,
+  expectLaidOut,
+  fcfa,
+  openFirstCheckout,
+  shot,
+  shown,
+  signIn,
+  tenantData,
+  ZOOMED,
+  type ApiSchedule,
+} from './support';
 
 // Every page and dialog of the signed-in app with the browser zoomed to 200 %: what the tenant
 // needs to read or press is whole, inside the page, and drawn over nothing else.
 test.use(ZOOMED);
 
-const SECOND = { email: 'yao.kouassi@example.ci', password: 'locataire2026' };
 const PHOTOS = [join(__dirname, '..', 'fixtures', 'fuite-evier.png'), join(__dirname, '..', 'fixtures', 'robinet.png')];
-
-interface ApiSchedule {
-  id: number;
-  label: string;
-  outstanding: number;
-  paid_amount: number;
-}
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 async function openTab(page: Page, name: string, url: RegExp) {
   await page.getByRole('tablist').last().getByRole('tab', { name }).click();
@@ -41,7 +44,6 @@ test('payments: what is due, and the history', async ({ page, request }) => {
   await signIn(page);
   await openTab(page, 'Payer', /\/payments$/);
   await expect(page.getByTestId('overdue-card')).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'payments-outstanding-200');
   await expectLaidOut(page, 'the tabs', [
     page.getByRole('tab', { name: 'À régler' }),
@@ -75,7 +77,6 @@ test('payments: what is due, and the history', async ({ page, request }) => {
 
   await page.getByRole('tab', { name: 'Historique' }).click();
   await expect(page.getByTestId('history-summary')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'payments-history-200');
   await expectLaidOut(page, 'the history summary', [
     page.getByTestId('history-summary').getByText(/paiements? enregistrés?$/),
@@ -131,7 +132,6 @@ test('the checkout summary, its leave dialog and the result states', async ({ pa
   await shot(page, 'payment-embedded-200');
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByText('Quitter le paiement ?')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'payment-leave-dialog-200');
   await expectLaidOut(page, 'the leave dialog', [
     page.getByText('Quitter le paiement ?'),
@@ -189,12 +189,7 @@ test('a paid and a refused payment’s result', async ({ page }) => {
 
 test('a payment that stays unconfirmed', async ({ page }) => {
   await page.clock.install();
-  await signIn(page);
-  await openTab(page, 'Payer', /\/payments$/);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await page.getByTestId('checkout-pay').click();
   await expect(
     page.frameLocator('iframe[title="Page de paiement Paiement Pro"]').getByRole('button', { name: 'Refuser' }),
@@ -218,7 +213,6 @@ test('the complaints list, filled and empty', async ({ page }) => {
   await openTab(page, 'Réclamations', /\/complaints$/);
   const card = page.getByTestId(/^complaint-\d+$/).filter({ hasText: 'REC-2026-0031' });
   await expect(card).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'complaints-list-200');
   await expectLaidOut(page, 'a complaint', [
     card.getByText('REC-2026-0031'),
@@ -239,7 +233,7 @@ test('the complaints list, filled and empty', async ({ page }) => {
   await page.getByRole('tablist').last().getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await page.getByRole('button', { name: 'Déconnexion' }).click();
-  await signIn(page, SECOND.email, SECOND.password);
+  await signIn(page, DEMO.second.email, DEMO.second.password);
   await openTab(page, 'Réclamations', /\/complaints$/);
   await expect(page.getByText('Aucune réclamation')).toBeVisible();
   await shot(page, 'complaints-empty-200');
@@ -288,7 +282,6 @@ test('the new complaint form: empty, with its messages, its lists and photos', a
 
   await page.getByRole('button', { name: /^Type de problème/ }).click();
   await expect(page.getByRole('radio', { name: 'Plomberie' })).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'complaint-form-categories-200');
   const list = page.getByTestId('category-list');
   const names = await list
@@ -303,7 +296,6 @@ test('the new complaint form: empty, with its messages, its lists and photos', a
 
   await page.getByRole('button', { name: 'Ajouter' }).click();
   await expect(page.getByRole('button', { name: 'Prendre une photo' })).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'complaint-form-sheet-200');
   await expectLaidOut(page, 'the photo sheet', [
     page.getByRole('button', { name: 'Prendre une photo' }),
@@ -313,7 +305,6 @@ test('the new complaint form: empty, with its messages, its lists and photos', a
   await page.getByRole('button', { name: 'Choisir dans la galerie' }).click();
   await (await chooser).setFiles(PHOTOS);
   await expect(page.getByText('Photos (2/5)')).toBeVisible();
-  await page.waitForTimeout(300);
   await page.getByTestId('photo-count').scrollIntoViewIfNeeded();
   await shot(page, 'complaint-form-photos-200');
   await expectLaidOut(page, 'the form with photos', [
@@ -329,7 +320,6 @@ test('a complaint’s detail, its photo full screen, and the confirmation of its
   await openTab(page, 'Réclamations', /\/complaints$/);
   await page.getByText('Fuite sous l’évier').click();
   await expect(page.getByRole('img', { name: 'Photo 1' }).first()).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'complaint-detail-200');
   await expectLaidOut(page, 'the detail', [
     page.getByRole('button', { name: 'Retour' }),
@@ -349,7 +339,6 @@ test('a complaint’s detail, its photo full screen, and the confirmation of its
   ]);
   await page.getByRole('button', { name: 'Agrandir la photo 1' }).click();
   await expect(page.getByTestId('photo-viewer')).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'complaint-photo-full-200');
   await expectLaidOut(page, 'the full-screen photo', [
     page.getByTestId('photo-viewer').getByRole('img', { name: 'Photo 1' }),
@@ -374,7 +363,6 @@ test('a complaint’s detail, its photo full screen, and the confirmation of its
   ]);
   await order.getByRole('button', { name: 'Confirmer la bonne réalisation' }).click();
   await expect(page.getByText('Confirmer les travaux ?')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'complaint-confirm-dialog-200');
   await expectLaidOut(page, 'the confirmation dialog', [
     page.getByText('Confirmer les travaux ?'),
@@ -388,7 +376,6 @@ test('the lease and the inspection reports', async ({ page }) => {
   await signIn(page);
   await openTab(page, 'Mon bail', /\/lease$/);
   await expect(page.getByText('BAIL-2022-0147')).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'lease-200');
   await expectLaidOut(page, 'the lease head', [
     page.getByText('BAIL-2022-0147'),
@@ -420,7 +407,6 @@ test('the lease and the inspection reports', async ({ page }) => {
   await expect(page).toHaveURL(/\/inspections$/);
   const card = page.getByTestId(/^inspection-\d+$/).first();
   await expect(card).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'inspections-200');
   await expectLaidOut(page, 'an inspection report', [
     page.getByText('États des lieux', { exact: true }),
@@ -435,7 +421,6 @@ test('the departure form, its calendar and its dialog', async ({ page }) => {
   await openTab(page, 'Profil', /\/profile$/);
   await page.getByRole('button', { name: 'Avis de départ' }).click();
   await expect(page.getByRole('button', { name: 'Choisir une date' })).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'departure-form-200');
   await expectLaidOut(page, 'the form', [
     shown(page.getByText('Mon départ')),
@@ -449,7 +434,6 @@ test('the departure form, its calendar and its dialog', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Choisir une date' }).click();
   await expect(page.getByText('Date de départ souhaitée').last()).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'departure-picker-200');
   await expectLaidOut(page, 'the calendar', [
     page.getByRole('button', { name: 'Enregistrer' }),
@@ -459,7 +443,6 @@ test('the departure form, its calendar and its dialog', async ({ page }) => {
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByRole('button', { name: 'Envoyer mon avis de départ' }).click();
   await expect(page.getByText("Confirmer l'avis de départ")).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'departure-confirm-200');
   await expectLaidOut(page, 'the confirmation', [
     page.getByText("Confirmer l'avis de départ"),
@@ -470,11 +453,10 @@ test('the departure form, its calendar and its dialog', async ({ page }) => {
 });
 
 test('a pending notice and its withdrawal dialog', async ({ page }) => {
-  await signIn(page, SECOND.email, SECOND.password);
+  await signIn(page, DEMO.second.email, DEMO.second.password);
   await openTab(page, 'Profil', /\/profile$/);
   await page.getByRole('button', { name: 'Avis de départ' }).click();
   await expect(page.getByText('Prochaines étapes')).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'departure-pending-200');
   await expectLaidOut(page, 'the notice', [
     shown(page.getByText('Avis de départ', { exact: true })),
@@ -490,7 +472,6 @@ test('a pending notice and its withdrawal dialog', async ({ page }) => {
   ]);
   await page.getByRole('button', { name: 'Annuler mon avis de départ' }).click();
   await expect(page.getByText('Votre bail continuera normalement.')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'departure-cancel-dialog-200');
   await expectLaidOut(page, 'the withdrawal dialog', [
     page.getByText("Annuler l'avis de départ ?"),
@@ -504,7 +485,6 @@ test('the profile, the contact details and the password pages', async ({ page })
   await signIn(page);
   await openTab(page, 'Profil', /\/profile$/);
   await expect(page.getByTestId('profile-name')).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, 'profile-200');
   await expectLaidOut(page, 'the profile', [
     page.getByTestId('profile-name'),
@@ -522,7 +502,6 @@ test('the profile, the contact details and the password pages', async ({ page })
   ]);
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByText('Se déconnecter ?')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'profile-logout-dialog-200');
   await expectLaidOut(page, 'the sign-out dialog', [
     page.getByText('Se déconnecter ?'),

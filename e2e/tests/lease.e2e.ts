@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
 
-import { expect, test, type Download, type Page } from '@playwright/test';
-
-import { control, expectAccessible, fcfa, shot, signIn, tenantData } from './support';
+import { control, expectAccessible, expectPdf, fcfa, shot, signIn, tenantData } from './support';
 
 interface ApiLease {
   id: number;
@@ -24,15 +22,6 @@ interface ApiInspection {
   id: number;
   type_label: string;
   is_signed: boolean;
-}
-
-async function expectPdf(download: Download, name: string) {
-  expect(download.suggestedFilename()).toBe(name);
-  expect(
-    readFileSync(await download.path())
-      .subarray(0, 5)
-      .toString(),
-  ).toBe('%PDF-');
 }
 
 async function openLease(page: Page) {
@@ -72,7 +61,6 @@ test('the lease page shows the back office’s figures, and the contract downloa
   for (const [label, amount] of figures) {
     await expect(card.getByText(label, { exact: true }).locator('xpath=..')).toContainText(fcfa(amount));
   }
-  await page.waitForTimeout(300);
   await shot(page, 'lease');
   await expectAccessible(page, 'the lease page');
 
@@ -124,7 +112,6 @@ test('the inspection reports list and download', async ({ page, request }) => {
   await expect(page).toHaveURL(/\/inspections$/);
   for (const i of inspections) await expect(page.getByText(i.type_label, { exact: true })).toBeVisible();
   await expect(page.getByText('Signé', { exact: true })).toHaveCount(inspections.filter((i) => i.is_signed).length);
-  await page.waitForTimeout(300);
   await shot(page, 'inspections');
   await expectAccessible(page, 'the inspections page');
 

@@ -1,44 +1,38 @@
-import { readFileSync } from 'node:fs';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, test, type APIRequestContext, type Download, type Page } from '@playwright/test';
-
-import { control, DEMO, expectAccessible, fcfa, shot, signIn, tabsAtRest } from './support';
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
-interface ApiSchedule {
-  id: number;
-  label: string;
-  outstanding: number;
-  is_overdue: boolean;
-}
+import {
+  atRest,
+  capitalised,
+  control,
+  DEMO,
+  expectAccessible,
+  expectPdf,
+  fcfa,
+  openFirstCheckout,
+  openPayments,
+  SentRequests,
+  shot,
+  signIn,
+  tenantDataWith,
+  tokenOf,
+  type ApiSchedule,
+} from './support';
 
 /** The back office's own figures, read with a token of its own. */
 async function account(request: APIRequestContext) {
-  const auth = await request.post('/api/tenant/login', { data: { login: DEMO.email, password: DEMO.password } });
-  const { token } = (await auth.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
-  const dashboard = (
-    (await (await request.get('/api/tenant/dashboard', { headers })).json()) as {
-      data: { balance: { total_due: number }; due_schedules: ApiSchedule[] };
-    }
-  ).data;
-  const outstanding = (
-    (await (await request.get('/api/tenant/schedules?status=outstanding', { headers })).json()) as {
-      data: ApiSchedule[];
-    }
-  ).data;
-  const history = (
-    (await (await request.get('/api/tenant/payments?page=1&per_page=20', { headers })).json()) as {
-      meta: { total: number; total_paid: number; last_page: number };
-    }
-  ).meta;
+  const token = await tokenOf(request);
+  const dashboard = await tenantDataWith<{ balance: { total_due: number }; due_schedules: ApiSchedule[] }>(
+    request,
+    token,
+    'dashboard',
+  );
+  const outstanding = await tenantDataWith<ApiSchedule[]>(request, token, 'schedules?status=outstanding');
+  const res = await request.get('/api/tenant/payments?page=1&per_page=20', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(res.ok()).toBe(true);
+  const { meta: history } = (await res.json()) as { meta: { total: number; total_paid: number; last_page: number } };
   return { dashboard, outstanding, history };
-}
-
-async function openPayments(page: Page) {
-  await page.getByRole('tablist').last().getByRole('tab', { name: 'Payer' }).click();
-  await expect(page).toHaveURL(/\/payments$/);
 }
 
 /** The checkout's embedded page. */
@@ -47,15 +41,6 @@ const hosted = (page: Page) => page.frameLocator('iframe[title="Page de paiement
 async function startCheckout(page: Page) {
   await page.getByTestId('checkout-pay').click();
   await expect(hosted(page).getByText('SCI KORVANE', { exact: false })).toBeVisible();
-}
-
-async function receiptStartsWithPdf(download: Download) {
-  expect(download.suggestedFilename()).toMatch(/^quittance_\d+\.pdf$/);
-  expect(
-    readFileSync(await download.path())
-      .subarray(0, 5)
-      .toString(),
-  ).toBe('%PDF-');
 }
 
 test.beforeEach(async ({ request }) => {
@@ -96,7 +81,7 @@ test('paying an overdue instalment from home: confirmed, receipt, fresh figures 
     page.waitForEvent('download'),
     page.getByRole('button', { name: 'Voir ma quittance' }).click(),
   ]);
-  await receiptStartsWithPdf(download);
+  await expectPdf(download, /^quittance_\d+\.pdf$/);
 
   await page.getByRole('button', { name: "Retour à l'accueil" }).click();
   await expect(page).toHaveURL(/\/home$/);
@@ -132,12 +117,7 @@ test('paying from "À régler": the tab shows the new overdue total afterwards',
 });
 
 test('a refused payment shows "Paiement non abouti"; "Réessayer" goes to the payments page', async ({ page }) => {
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await startCheckout(page);
   await hosted(page).getByRole('button', { name: 'Refuser' }).click();
   await expect(page.getByText('Paiement non abouti')).toBeVisible({ timeout: 15_000 });
@@ -155,20 +135,13 @@ test('a refused payment shows "Paiement non abouti"; "Réessayer" goes to the pa
 test('the cross on a started checkout asks first; "Continuer" stays, "Quitter" leads to the result', async ({
   page,
 }) => {
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await startCheckout(page);
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByText('Quitter le paiement ?')).toBeVisible();
   await expect(
     page.getByText('Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.'),
   ).toBeVisible();
-  // The dialog fades in.
-  await page.waitForTimeout(400);
   await shot(page, 'payment-leave-dialog');
   await expectAccessible(page, 'the leave dialog');
   await page.getByRole('button', { name: 'Continuer' }).click();
@@ -188,12 +161,7 @@ test('the cross on a started checkout asks first; "Continuer" stays, "Quitter" l
 });
 
 test('the cross before starting closes the checkout; a later "/pay" has no instalment', async ({ page }) => {
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await expect(page).toHaveURL(/\/pay$/);
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page).toHaveURL(/\/payments$/);
@@ -205,32 +173,19 @@ test('the cross before starting closes the checkout; a later "/pay" has no insta
 });
 
 test('a double click on the pay button sends exactly one session request', async ({ page }) => {
-  const posts: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/tenant/payments') posts.push(r.url());
-  });
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  const posts = new SentRequests(page, /^\/api\/tenant\/payments$/, 'POST');
+  await openFirstCheckout(page);
   await page.getByTestId('checkout-pay').dblclick();
   await expect(hosted(page).getByRole('button', { name: 'Refuser' })).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(posts).toHaveLength(1);
+  await posts.settled();
+  expect(posts.all).toHaveLength(1);
 });
 
 test('a failed session request shows the server’s text; pressing again starts the payment', async ({
   page,
   request,
 }) => {
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await control(request, 'faults', {
     path: 'payments',
     method: 'POST',
@@ -268,21 +223,18 @@ test('the mobile-money link goes to another app and the embedded page stays', as
       return null;
     };
   });
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await startCheckout(page);
   const frame = page.frame({ url: /\/paiement-pro\/KOR-/ });
   expect(frame).not.toBeNull();
   const checkoutUrl = frame!.url();
+  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
   await hosted(page).getByRole('link', { name: 'Payer avec l’application Mobile Money' }).click();
-  await page.waitForTimeout(500);
-  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
-    expect.stringMatching(/^momo:\/\/pay\?reference=KOR-[0-9A-F]+&amount=\d+$/),
-  ]);
+  const link = [expect.stringMatching(/^momo:\/\/pay\?reference=KOR-[0-9A-F]+&amount=\d+$/)];
+  await expect.poll(opened).toEqual(link);
+  // Once the page has settled, the link was handed over once and the embedded page stayed.
+  await atRest(page);
+  expect(await opened()).toEqual(link);
   expect(frame!.url()).toBe(checkoutUrl);
   await expect(page).toHaveURL(/\/pay$/);
   await expect(hosted(page).getByRole('button', { name: 'Refuser' })).toBeVisible();
@@ -293,12 +245,7 @@ test('the result page: a failed status check shows in red and the next answer cl
   request,
 }) => {
   await page.clock.install();
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await startCheckout(page);
   await control(request, 'faults', {
     path: 'payments/*/status',
@@ -338,54 +285,60 @@ async function historyScroller(page: Page) {
   return list;
 }
 
-/** Scrolls the history so that its end is `gap` pixels below the visible area. */
+/**
+ * Scrolls the history so that its end is `gap` pixels below the visible area, and waits for the
+ * scroll event: the list reads its place in that event's handler.
+ */
 const scrollToEnd = (page: Page, gap = 0) =>
-  page.getByTestId('history-list').evaluate((el, below) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - below;
-  }, gap);
+  page.getByTestId('history-list').evaluate(
+    (el, below) =>
+      new Promise<void>((done) => {
+        const before = el.scrollTop;
+        el.addEventListener('scroll', () => done(), { once: true });
+        el.scrollTop = el.scrollHeight - el.clientHeight - below;
+        if (el.scrollTop === before) done();
+      }),
+    gap,
+  );
 
 test('the history loads the next page only near the end and never asks a page twice', async ({ page, request }) => {
   const { history } = await account(request);
   expect(history.last_page).toBeGreaterThanOrEqual(3);
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (r.method() === 'GET' && url.pathname === '/api/tenant/payments')
-      asked.push(url.searchParams.get('page') ?? '?');
-  });
+  const requests = new SentRequests(page, /^\/api\/tenant\/payments$/, 'GET');
+  const asked = () => requests.all.map((r) => new URL(r.url()).searchParams.get('page') ?? '?');
   await signIn(page);
   await openPayments(page);
   await page.getByRole('tab', { name: 'Historique' }).click();
   await historyScroller(page);
   await expect(page.getByTestId('history-summary')).toContainText(`${history.total} paiements enregistrés`);
   await expect(page.getByTestId('history-summary')).toContainText(fcfa(history.total_paid));
-  await tabsAtRest(page);
   await shot(page, 'payments-history');
   await expectAccessible(page, 'the history tab');
-  expect(asked).toEqual(['1']);
+  expect(asked()).toEqual(['1']);
 
   // Well above the end: nothing more.
   await scrollToEnd(page, 600);
-  await page.waitForTimeout(400);
-  expect(asked).toEqual(['1']);
+  await requests.settled();
+  expect(asked()).toEqual(['1']);
   // Less than 300 px from the end: page 2, once, however many scroll events come while it loads.
   await control(request, 'faults', { path: 'payments', method: 'GET', delayMs: 800, times: 1 });
   for (let i = 0; i < 5; i++) await scrollToEnd(page, 150 - i * 10);
   await expect(page.getByTestId('history-loading')).toBeVisible();
   await expect(page.getByTestId('history-loading')).toHaveCount(0);
-  expect(asked).toEqual(['1', '2']);
-  await page.waitForTimeout(400);
-  expect(asked).toEqual(['1', '2']);
+  expect(asked()).toEqual(['1', '2']);
+  await requests.settled();
+  expect(asked()).toEqual(['1', '2']);
 
   for (let p = 3; p <= history.last_page; p++) {
     await scrollToEnd(page);
-    await expect.poll(() => asked.length).toBe(p);
+    await expect.poll(() => requests.all.length).toBe(p);
   }
+  await requests.settled();
   await scrollToEnd(page);
-  await page.waitForTimeout(400);
+  await requests.settled();
   await scrollToEnd(page, 50);
-  await page.waitForTimeout(400);
-  expect(asked).toEqual(Array.from({ length: history.last_page }, (_, i) => String(i + 1)));
+  await requests.settled();
+  expect(asked()).toEqual(Array.from({ length: history.last_page }, (_, i) => String(i + 1)));
 });
 
 test('a failed history page offers "Réessayer" in the footer; the tabs keep their state across branches', async ({
@@ -402,7 +355,7 @@ test('a failed history page offers "Réessayer" in the footer; the tabs keep the
   await openPayments(page);
   await page.getByRole('tab', { name: 'Historique' }).click();
   await historyScroller(page);
-  await tabsAtRest(page);
+  await atRest(page);
   // The end of a scroll gesture asks again too: the page fails until the server is back.
   await control(request, 'faults', {
     path: 'payments',
@@ -458,12 +411,7 @@ test('the tabs switch by swiping too', async ({ page }) => {
 });
 
 test('a session that ends during the checkout leads to the login page', async ({ page, request }) => {
-  await signIn(page);
-  await openPayments(page);
-  await page
-    .getByRole('button', { name: /^Payer / })
-    .first()
-    .click();
+  await openFirstCheckout(page);
   await control(request, 'revoke', { login: DEMO.email });
   await page.getByTestId('checkout-pay').click();
   await expect(page).toHaveURL(/\/login$/);

@@ -3,9 +3,18 @@ import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, DEMO, expectAccessible, lendBiometrics, shot, signIn, tenantData } from './support';
+import {
+  atRest,
+  control,
+  DEMO,
+  expectAccessible,
+  lendBiometrics,
+  SentRequests,
+  shot,
+  signIn,
+  tenantData,
+} from './support';
 
-const SECOND_EMAIL = 'yao.kouassi@example.ci';
 const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 
 interface ApiUser {
@@ -51,7 +60,6 @@ test('the profile shows the tenant and the version; "Mon bail et documents" swit
   );
   // The browser lends no biometrics: no switch.
   await expect(page.getByText('Déverrouillage biométrique')).toHaveCount(0);
-  await page.waitForTimeout(300);
   await shot(page, 'profile');
   await expectAccessible(page, 'the profile page');
 
@@ -66,7 +74,6 @@ test('"Se déconnecter" then "Annuler" keeps the session; "Déconnexion" lands o
   await openProfile(page);
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByText('Se déconnecter ?')).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'profile-logout-dialog');
   await expectAccessible(page, 'the sign-out dialog');
   await page.getByRole('button', { name: 'Annuler' }).click();
@@ -91,17 +98,13 @@ test('an e-mail taken by another tenant shows the server’s message; a valid on
   page,
   request,
 }) => {
-  const mePaths: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/tenant/me' && r.method() === 'GET') mePaths.push(r.url());
-  });
+  const reads = new SentRequests(page, /^\/api\/tenant\/me$/, 'GET');
   await openProfile(page);
-  mePaths.length = 0;
+  reads.forget();
   await page.getByRole('button', { name: 'Modifier mes coordonnées' }).click();
   await expect(page).toHaveURL(/\/account\/edit$/);
   const email = page.getByLabel('Adresse e-mail');
   await expect(email).toHaveValue(DEMO.email);
-  await page.waitForTimeout(300);
   await shot(page, 'profile-edit');
   await expectAccessible(page, 'the contact page');
 
@@ -109,7 +112,7 @@ test('an e-mail taken by another tenant shows the server’s message; a valid on
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Adresse e-mail invalide')).toBeVisible();
 
-  await email.fill(`  ${SECOND_EMAIL.toUpperCase()} `);
+  await email.fill(`  ${DEMO.second.email.toUpperCase()} `);
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Cette adresse e-mail est déjà utilisée.')).toBeVisible();
   await shot(page, 'profile-edit-taken');
@@ -134,7 +137,8 @@ test('an e-mail taken by another tenant shows the server’s message; a valid on
   await expect(page.getByTestId('profile-phone')).toHaveCount(0);
   await page.getByRole('tab', { name: 'Accueil' }).click();
   await expect(page.getByTestId('home-scroll').getByText('AWA KONÉ')).toBeVisible();
-  expect(mePaths).toEqual([]);
+  await reads.settled();
+  expect(reads.all).toEqual([]);
 
   const stored = await meOf(request, 'awa.kone@korvane.ci', DEMO.password);
   expect(stored.phone).toBeNull();
@@ -152,7 +156,6 @@ test('a password change signs out the other devices, keeps this one, and the new
   await openProfile(page);
   await page.getByRole('button', { name: 'Changer mon mot de passe' }).click();
   await expect(page).toHaveURL(/\/account\/password$/);
-  await page.waitForTimeout(300);
   await shot(page, 'profile-password');
   await expectAccessible(page, 'the password page');
 
@@ -204,16 +207,18 @@ test('a password change signs out the other devices, keeps this one, and the new
 test('with a lent biometric device the switch asks before turning on, and a cancel stores nothing', async ({
   page,
 }) => {
-  await lendBiometrics(page, [false, true]);
+  const prompts = await lendBiometrics(page, [false, true]);
   await openProfile(page);
   const toggle = page.getByRole('switch', { name: 'Déverrouillage biométrique' });
   await expect(toggle).not.toBeChecked();
-  await page.waitForTimeout(300);
   await shot(page, 'profile-biometric');
   await expectAccessible(page, 'the profile page with the biometric switch');
+  expect(await prompts()).toBe(0);
 
+  // Refused: once the answer is in and the page has settled, the switch is still off.
   await toggle.click();
-  await page.waitForTimeout(300);
+  await expect.poll(prompts).toBe(1);
+  await atRest(page);
   await expect(toggle).not.toBeChecked();
   expect(await page.evaluate(() => localStorage.getItem('biometric_enabled'))).toBeNull();
 
@@ -230,10 +235,7 @@ test('a slow save shows its progress and a double click sends one request; an ex
   page,
   request,
 }) => {
-  const puts: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'PUT' && new URL(r.url()).pathname === '/api/tenant/me') puts.push(r.url());
-  });
+  const puts = new SentRequests(page, /^\/api\/tenant\/me$/, 'PUT');
   await openProfile(page);
   await page.getByRole('button', { name: 'Modifier mes coordonnées' }).click();
   await control(request, 'faults', { path: 'me', delayMs: 1500, times: 1 });
@@ -241,7 +243,8 @@ test('a slow save shows its progress and a double click sends one request; an ex
   await expect(page.getByRole('button', { name: 'Enregistrement…' })).toBeDisabled();
   await shot(page, 'profile-edit-saving');
   await expect(page).toHaveURL(/\/profile$/);
-  expect(puts).toHaveLength(1);
+  await puts.settled();
+  expect(puts.all).toHaveLength(1);
 
   await page.getByRole('button', { name: 'Modifier mes coordonnées' }).click();
   await control(request, 'revoke', { login: DEMO.email });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { control, DEMO, shot, signIn } from './support';
+import { control, DEMO, lockedStart, SentRequests, shot, signIn } from './support';
 
 const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 
@@ -18,15 +18,13 @@ test('signing in with the demo tenant lands on /home', async ({ page }) => {
 });
 
 test('submitting empty fields shows both messages and sends no request', async ({ page }) => {
-  const logins: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/api/tenant/login')) logins.push(r.url());
-  });
+  const logins = new SentRequests(page, /^\/api\/tenant\/login$/);
   await page.goto('/login');
   await page.getByText('Se connecter', { exact: true }).click();
   await expect(page.getByText('Saisissez votre e-mail ou téléphone')).toBeVisible();
   await expect(page.getByText('Saisissez votre mot de passe')).toBeVisible();
-  expect(logins).toHaveLength(0);
+  await logins.settled();
+  expect(logins.all).toHaveLength(0);
 });
 
 test('a wrong password shows the server’s message in the error box', async ({ page }) => {
@@ -67,25 +65,9 @@ test('with the back office unreachable the login says there is no connection', a
 });
 
 test('with a lent biometric device the lock page comes first and unlocks', async ({ page }) => {
-  await signIn(page);
-  await expect(page).toHaveURL(/\/home$/);
-  await page.evaluate(() => localStorage.setItem('biometric_enabled', 'true'));
-  await page.addInitScript(() => {
-    let answers = [false, true];
-    (globalThis as unknown as { __korvaneBiometrics: object }).__korvaneBiometrics = {
-      canCheckBiometrics: async () => true,
-      isDeviceSupported: async () => true,
-      authenticate: async () => {
-        const [next, ...rest] = answers;
-        answers = rest;
-        return next ?? false;
-      },
-    };
-  });
-  await page.reload();
-  await expect(page).toHaveURL(/\/lock$/);
-  await expect(page.getByText('Bon retour, Awa Koné')).toBeVisible();
+  const prompts = await lockedStart(page, [false, true]);
   await shot(page, 'lock');
   await page.getByText('Déverrouiller').click();
   await expect(page).toHaveURL(/\/home$/);
+  expect(await prompts()).toBe(2);
 });

@@ -1,8 +1,16 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+import { expect, type APIRequestContext, type Download, type Locator, type Page, type Request } from '@playwright/test';
 
 import type { FaultSpec } from '../../backoffice/src/faults';
 
-export const DEMO = { email: 'awa.kone@example.ci', password: 'locataire2026' };
+/** The back office's demo tenants, as it lays them in a new database. */
+export const DEMO = {
+  email: 'awa.kone@example.ci',
+  password: 'locataire2026',
+  /** A tenant with a pending notice of departure and no complaint. */
+  second: { email: 'yao.kouassi@example.ci', password: 'locataire2026' },
+} as const;
 
 /** The app's money format, written independently: groups of three with plain spaces. */
 export function fcfa(n: number): string {
@@ -27,32 +35,114 @@ export async function clearFault(request: APIRequestContext, id: number) {
   expect((await request.delete(`/__control/faults/${id}`)).ok()).toBe(true);
 }
 
-export async function signIn(page: Page, login = DEMO.email, password = DEMO.password) {
+export async function signIn(page: Page, login: string = DEMO.email, password: string = DEMO.password) {
   await page.goto('/');
   await page.getByTestId('login-identifier').fill(login);
   await page.getByTestId('login-password').fill(password);
   await page.getByText('Se connecter', { exact: true }).click();
 }
 
-export function shot(page: Page, name: string) {
-  return page.screenshot({ path: `screenshots/${name}.png` });
+export async function openPayments(page: Page) {
+  await page.getByRole('tablist').last().getByRole('tab', { name: 'Payer' }).click();
+  await expect(page).toHaveURL(/\/payments$/);
 }
 
-/** The tab labels fade into each other while the tabs switch; axe reads both copies meanwhile. */
-export async function tabsAtRest(page: Page) {
+/** Signed in, the checkout of the first instalment due, from the payments tab. */
+export async function openFirstCheckout(page: Page) {
+  await signIn(page);
+  await openPayments(page);
+  await page
+    .getByRole('button', { name: /^Payer / })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/pay$/);
+}
+
+/** An instalment as the tenant API gives it. */
+export interface ApiSchedule {
+  id: number;
+  label: string;
+  outstanding: number;
+  paid_amount: number;
+  is_overdue: boolean;
+}
+
+/** A label as the app writes it at the head of a line. */
+export const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** A picture of the page, or of one element, once the page is at rest. */
+export async function shot(target: Page | Locator, name: string) {
+  await atRest('page' in target ? target.page() : target);
+  await target.screenshot({ path: `screenshots/${name}.png` });
+}
+
+/** What the page draws, as one number, and what keeps it moving yet. */
+interface Print {
+  readonly print: number;
+  readonly busy: string | null;
+}
+
+/**
+ * Reads the page in one go: a hash of every element's place, size, scroll offsets, classes and
+ * inline style (where the app's animations write) and of the text, and what still moves it: a
+ * CSS animation or transition under way, a font still loading, or tab labels caught between two
+ * tabs (they fade into each other, and axe reads both copies meanwhile). Spinners turn for as
+ * long as they show: progress bars and what they hold are left out.
+ */
+function readPrint(): Print {
+  // No inner named functions: the bench's loader wraps them in a helper that the page lacks.
+  const parts: string[] = [];
+  for (const e of [document.documentElement, ...document.documentElement.querySelectorAll('*')]) {
+    if (e.closest('[role="progressbar"]') !== null) continue;
+    const box = e instanceof HTMLElement ? `${e.offsetLeft},${e.offsetTop},${e.offsetWidth},${e.offsetHeight}` : '';
+    parts.push(
+      `${e.tagName}|${e.getAttribute('class')}|${e.getAttribute('style')}|${box}|${e.scrollTop},${e.scrollLeft}`,
+    );
+  }
+  parts.push(document.body.innerText);
+  let h = 0x811c9dc5;
+  for (const part of parts) for (let i = 0; i < part.length; i++) h = Math.imul(h ^ part.charCodeAt(i), 0x01000193);
+  const animating = document.getAnimations().filter((a) => {
+    const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+    const end = a.effect?.getComputedTiming().endTime ?? Infinity;
+    const spinner = target !== null && target.closest('[role="progressbar"]') !== null;
+    return a.playState === 'running' && Number.isFinite(Number(end)) && !spinner;
+  }).length;
+  const tabsMidway = [...document.querySelectorAll('[role="tab"]')].some((tab) =>
+    [...tab.querySelectorAll<HTMLElement>('[style*="opacity"]')].some(
+      (layer) => !['0', '1'].includes(getComputedStyle(layer).opacity),
+    ),
+  );
+  const busy =
+    animating > 0
+      ? `${animating} animation(s) under way`
+      : document.fonts.status !== 'loaded'
+        ? 'fonts loading'
+        : tabsMidway
+          ? 'tab labels between two tabs'
+          : null;
+  return { print: h >>> 0, busy };
+}
+
+/**
+ * Waits until the page is at rest: no animation under way, no font loading, and the same drawing
+ * over three readings 50 ms apart (an animation driven from script writes a style every frame, a
+ * late layout moves boxes). Screenshots, axe and layout checks read the page only then.
+ */
+export async function atRest(page: Page) {
+  let last: number | null = null;
+  let still = 0;
   await expect
-    .poll(() =>
-      page
-        .locator('[role="tab"]')
-        .evaluateAll((tabs) =>
-          tabs.every((tab) =>
-            [...tab.querySelectorAll<HTMLElement>('[style*="opacity"]')].every((layer) =>
-              ['0', '1'].includes(getComputedStyle(layer).opacity),
-            ),
-          ),
-        ),
+    .poll(
+      async () => {
+        const { print, busy } = await page.evaluate(readPrint);
+        still = busy === null && print === last ? still + 1 : 0;
+        last = print;
+        return busy ?? (still >= 2 ? 'at rest' : 'drawing changes');
+      },
+      { message: 'the page comes to rest', intervals: [50] },
     )
-    .toBe(true);
+    .toBe('at rest');
 }
 
 /**
@@ -61,6 +151,7 @@ export async function tabsAtRest(page: Page) {
  * background and leaves their contrast unchecked.
  */
 export async function expectAccessible(page: Page, where: string) {
+  await atRest(page);
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations
@@ -125,14 +216,6 @@ function underEmptyLayer(page: Page, selectors: string[]): Promise<string[]> {
   }, selectors);
 }
 
-/** Whether axe measured the contrast of this element's text. */
-export async function contrastChecked(page: Page, element: Locator): Promise<boolean> {
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  const measured = [...results.passes, ...results.violations].flatMap((r) => r.nodes.map((n) => n.target.join(' ')));
-  return element.evaluate((node, selectors) => selectors.some((s) => document.querySelector(s) === node), measured);
-}
-
 /** Moves inside the app as its own links do, without reloading the page. */
 export async function openInApp(page: Page, path: string) {
   await page.evaluate((to) => {
@@ -153,6 +236,7 @@ export const ZOOMED = { viewport: { width: 206, height: 457 }, deviceScaleFactor
  * large text size nothing may be cut off or drawn over.
  */
 export async function expectLaidOut(page: Page, where: string, locators: Locator[]) {
+  await atRest(page);
   const width = page.viewportSize()!.width;
   const elements = locators.map(shown);
   for (const element of elements) {
@@ -217,8 +301,8 @@ export function longDate(ymd: string): string {
 /** A tenant's bearer token, signed in by the API itself. */
 export async function tokenOf(
   request: APIRequestContext,
-  login = DEMO.email,
-  password = DEMO.password,
+  login: string = DEMO.email,
+  password: string = DEMO.password,
 ): Promise<string> {
   const auth = await request.post('/api/tenant/login', { data: { login, password } });
   expect(auth.ok()).toBe(true);
@@ -236,24 +320,94 @@ export async function tenantDataWith<T>(request: APIRequestContext, token: strin
 export async function tenantData<T>(
   request: APIRequestContext,
   path: string,
-  login = DEMO.email,
-  password = DEMO.password,
+  login: string = DEMO.email,
+  password: string = DEMO.password,
 ): Promise<T> {
   return tenantDataWith<T>(request, await tokenOf(request, login, password), path);
 }
 
-/** Lends the browser build a biometric device whose prompt gives these answers in turn, then false. */
+/**
+ * Lends the browser build a biometric device from the next page load on, whose prompt gives
+ * these answers in turn, then false. Gives the number of prompts answered on the page so far.
+ */
 export async function lendBiometrics(page: Page, answers: boolean[]) {
   await page.addInitScript((given: boolean[]) => {
     let left = [...given];
-    (globalThis as unknown as { __korvaneBiometrics: object }).__korvaneBiometrics = {
+    const host = globalThis as unknown as { __korvaneBiometrics: object; __biometricPrompts: number };
+    host.__biometricPrompts = 0;
+    host.__korvaneBiometrics = {
       canCheckBiometrics: async () => true,
       isDeviceSupported: async () => true,
       authenticate: async () => {
         const [next, ...rest] = left;
         left = rest;
+        host.__biometricPrompts += 1;
         return next ?? false;
       },
     };
   }, answers);
+  return () => page.evaluate(() => (globalThis as unknown as { __biometricPrompts: number }).__biometricPrompts);
+}
+
+/** Signed in with biometric unlock turned on, then started again with a lent device: the lock page. */
+export async function lockedStart(page: Page, answers: boolean[]) {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.evaluate(() => localStorage.setItem('biometric_enabled', 'true'));
+  const prompts = await lendBiometrics(page, answers);
+  await page.reload();
+  await expect(page).toHaveURL(/\/lock$/);
+  await expect(page.getByText('Bon retour, Awa Koné')).toBeVisible();
+  return prompts;
+}
+
+/**
+ * The requests that the page sends to paths matching `path` (with `method`, when given), in the
+ * order they leave. `settled` waits until each has its answer and the page is at rest: whatever
+ * the app sends in reaction has left by then, so what is counted after it holds.
+ */
+export class SentRequests {
+  readonly all: Request[] = [];
+  private readonly open = new Set<Request>();
+
+  constructor(
+    private readonly page: Page,
+    path: RegExp,
+    method?: string,
+  ) {
+    page.on('request', (r) => {
+      if ((method === undefined || r.method() === method) && path.test(new URL(r.url()).pathname)) {
+        this.all.push(r);
+        this.open.add(r);
+      }
+    });
+    page.on('requestfinished', (r) => this.open.delete(r));
+    page.on('requestfailed', (r) => this.open.delete(r));
+  }
+
+  paths(): string[] {
+    return this.all.map((r) => new URL(r.url()).pathname);
+  }
+
+  forget() {
+    this.all.length = 0;
+  }
+
+  async settled() {
+    do {
+      await expect.poll(() => this.open.size, { message: 'every request has its answer' }).toBe(0);
+      await atRest(this.page);
+    } while (this.open.size > 0);
+  }
+}
+
+/** A downloaded PDF: its name, and the bytes a PDF starts with. */
+export async function expectPdf(download: Download, name: string | RegExp) {
+  if (typeof name === 'string') expect(download.suggestedFilename()).toBe(name);
+  else expect(download.suggestedFilename()).toMatch(name);
+  expect(
+    readFileSync(await download.path())
+      .subarray(0, 5)
+      .toString(),
+  ).toBe('%PDF-');
 }
