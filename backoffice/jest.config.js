@@ -1,5 +1,4 @@
-// The back office's own suites, and the contract: the app's TenantRepository against the
-// started server over real HTTP. The app's modules need the React Native preset to load.
+// The back office's own suites.
 const preset = require('jest-expo/android/jest-preset');
 
 const app = require('../korvane_locataire/jest.config.js').projects[0];
