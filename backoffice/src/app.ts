@@ -5,10 +5,10 @@ import autoload from '@fastify/autoload';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
-import { systemClock, type Clock } from './clock';
-import { Passwords } from './passwords';
-import type { Settings } from './settings';
-import { validatorCompiler } from './validator';
+import { systemClock, type Clock } from './lib/clock';
+import { Passwords } from './lib/passwords';
+import type { Settings } from './lib/settings';
+import { validatorCompiler } from './lib/validator';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { api, build, count, multipart, signIn } from './app';
-import { demoPng } from '../src/png';
+import { demoPng } from '../src/lib/png';
 
 let dir: string;
 beforeEach(() => {

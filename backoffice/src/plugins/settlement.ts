@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { Clock } from '../clock';
-import { monthLabel } from '../dates';
-import type { Settings } from '../settings';
+import type { Clock } from '../lib/clock';
+import { monthLabel } from '../lib/dates';
+import type { Settings } from '../lib/settings';
 import type { Store } from '../store/store';
 
 declare module 'fastify' {

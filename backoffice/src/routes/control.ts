@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { MAX_PATTERN_LENGTH } from '../glob';
-import { HttpError } from '../http-error';
+import { MAX_PATTERN_LENGTH } from '../lib/glob';
+import { HttpError } from '../lib/http-error';
 
 export const autoPrefix = '/__control';
 

@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
-import { notFound } from '../http-error';
-import { sandboxPage, sandboxReturnPage, sandboxSettlingPage } from '../sandbox';
+import { notFound } from '../lib/http-error';
+import { sandboxPage, sandboxReturnPage, sandboxSettlingPage } from '../lib/sandbox';
 import { ReferenceParams } from '../schemas/payments';
 
 export const autoPrefix = '/paiement-pro';

@@ -1,5 +1,5 @@
-import { normalisePhone } from '../phones';
 import type { Db } from './database';
+import { normalisePhone } from '../lib/phones';
 
 export interface TenantRow {
   readonly id: number;

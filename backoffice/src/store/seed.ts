@@ -1,6 +1,6 @@
-import { addDays, addMonths, monthDay, monthLabel, parseYmd } from '../dates';
-import { demoPng } from '../png';
 import { emptyAll, type Db } from './database';
+import { addDays, addMonths, monthDay, monthLabel, parseYmd } from '../lib/dates';
+import { demoPng } from '../lib/png';
 
 export interface DemoTenant {
   readonly email: string;

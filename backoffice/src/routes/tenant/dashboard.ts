@@ -9,8 +9,8 @@ import {
   scheduleState,
   terminationAnswer,
   userAnswer,
-} from '../../answers';
-import { addDays, today } from '../../dates';
+} from '../../lib/answers';
+import { addDays, today } from '../../lib/dates';
 import { Dashboard } from '../../schemas/dashboard';
 
 const RECENT_PAYMENTS = 5;

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { leaseAnswer, OPEN_NOTICE_STATUSES, terminationAnswer } from '../../answers';
-import { addDays, addMonths, frenchDate, parseYmd, today } from '../../dates';
-import { HttpError, invalid, notFound } from '../../http-error';
+import { leaseAnswer, OPEN_NOTICE_STATUSES, terminationAnswer } from '../../lib/answers';
+import { addDays, addMonths, frenchDate, parseYmd, today } from '../../lib/dates';
+import { HttpError, invalid, notFound } from '../../lib/http-error';
 import { IdParams, Message } from '../../schemas/common';
 import { Departure, DepartureBody } from '../../schemas/departure';
 import type { LeaseRow } from '../../store/leases';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { inspectionAnswer, leaseAnswer } from '../../answers';
+import { inspectionAnswer, leaseAnswer } from '../../lib/answers';
 import { Inspection, Lease } from '../../schemas/lease';
 
 /** The tenant's leases and the inspection reports of the dwelling. */

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { paymentAnswer, scheduleAnswer, scheduleState } from '../../answers';
-import { fcfa, today } from '../../dates';
-import { HttpError, invalid } from '../../http-error';
+import { paymentAnswer, scheduleAnswer, scheduleState } from '../../lib/answers';
+import { fcfa, today } from '../../lib/dates';
+import { HttpError, invalid } from '../../lib/http-error';
+import { newReference } from '../../lib/security';
 import {
   PaymentBody,
   PaymentSession,
@@ -14,7 +15,6 @@ import {
   Schedule,
   SchedulesQuery,
 } from '../../schemas/payments';
-import { newReference } from '../../security';
 import type { OnlinePaymentRow } from '../../store/payments';
 
 /** Instalments, the payment history and online payments on the hosted page. */
