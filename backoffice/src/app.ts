@@ -7,8 +7,8 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { systemClock, type Clock } from './lib/clock';
 import { Passwords } from './lib/passwords';
+import { validatorCompiler } from './lib/request-validator';
 import type { Settings } from './lib/settings';
-import { validatorCompiler } from './lib/validator';
 
 declare module 'fastify' {
   interface FastifyInstance {

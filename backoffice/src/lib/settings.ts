@@ -4,7 +4,7 @@ import { Type, type Static, type TObject } from 'typebox';
 import { Value } from 'typebox/value';
 
 import { parseYmd } from './dates';
-import { fromText } from './validator';
+import { fromText } from './request-validator';
 
 /**
  * Every setting of the back office, read from the environment in this one place, each with one

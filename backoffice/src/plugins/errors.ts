@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { fieldErrors, invalidFields, type SchemaFailure } from '../lib/field-errors';
 import { HttpError } from '../lib/http-error';
-import { fieldErrors, invalidFields, type SchemaFailure } from '../lib/validation';
 import { Failure } from '../schemas/common';
 
 const TENANT_API = '/api/tenant/';

@@ -5,9 +5,9 @@ import { Type } from 'typebox';
 
 import { complaintAnswer } from '../../lib/answers';
 import { today } from '../../lib/dates';
+import { checker, invalidFields } from '../../lib/field-errors';
 import { HttpError, invalid, notFound } from '../../lib/http-error';
 import { imageType } from '../../lib/images';
-import { checker, invalidFields } from '../../lib/validation';
 import { IdParams, Message } from '../../schemas/common';
 import { Categories, Complaint, ComplaintFields, URGENCIES } from '../../schemas/complaints';
 
