@@ -57,9 +57,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // it cannot recognise every loader by itself.
   if (__filename.endsWith('.ts')) process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??= '1';
   await app.register(autoload, { dir: join(__dirname, 'plugins'), options: { reset: options.reset ?? false } });
-  await app.register(autoload, {
-    dir: join(__dirname, 'routes'),
-    dirNameRoutePrefix: (_parent: string, folder: string) => (folder === 'tenant' ? 'api/tenant' : folder),
-  });
+  await app.register(autoload, { dir: join(__dirname, 'routes') });
   return app;
 }

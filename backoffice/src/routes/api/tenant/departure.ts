@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { leaseAnswer, OPEN_NOTICE_STATUSES, terminationAnswer } from '../../lib/answers';
-import { addDays, addMonths, frenchDate, parseYmd, today } from '../../lib/dates';
-import { HttpError, invalid, notFound } from '../../lib/http-error';
-import { IdParams, Message } from '../../schemas/common';
-import { Departure, DepartureBody } from '../../schemas/departure';
-import type { LeaseRow } from '../../store/leases';
+import { leaseAnswer, OPEN_NOTICE_STATUSES, terminationAnswer } from '../../../lib/answers';
+import { addDays, addMonths, frenchDate, parseYmd, today } from '../../../lib/dates';
+import { HttpError, invalid, notFound } from '../../../lib/http-error';
+import { IdParams, Message } from '../../../schemas/common';
+import { Departure, DepartureBody } from '../../../schemas/departure';
+import type { LeaseRow } from '../../../store/leases';
 
 /** How far after the earliest date a departure may be asked for: the range the app offers. */
 const LATEST_AFTER_DAYS = 730;

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { userAnswer } from '../../lib/answers';
-import { invalidFields } from '../../lib/field-errors';
-import { HttpError, invalid } from '../../lib/http-error';
-import { normalisePhone } from '../../lib/phones';
-import { newToken, tokenHash } from '../../lib/security';
-import { Busy, type Attempt } from '../../lib/throttle';
-import { LoginAnswer, LoginBody, PasswordBody, ProfileAnswer, ProfileBody, User } from '../../schemas/account';
-import { Message } from '../../schemas/common';
+import { userAnswer } from '../../../lib/answers';
+import { invalidFields } from '../../../lib/field-errors';
+import { HttpError, invalid } from '../../../lib/http-error';
+import { normalisePhone } from '../../../lib/phones';
+import { newToken, tokenHash } from '../../../lib/security';
+import { Busy, type Attempt } from '../../../lib/throttle';
+import { LoginAnswer, LoginBody, PasswordBody, ProfileAnswer, ProfileBody, User } from '../../../schemas/account';
+import { Message } from '../../../schemas/common';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';

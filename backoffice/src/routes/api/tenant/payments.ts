@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { paymentAnswer, scheduleAnswer, scheduleState } from '../../lib/answers';
-import { fcfa, today } from '../../lib/dates';
-import { HttpError, invalid } from '../../lib/http-error';
-import { newReference } from '../../lib/security';
+import { paymentAnswer, scheduleAnswer, scheduleState } from '../../../lib/answers';
+import { fcfa, today } from '../../../lib/dates';
+import { HttpError, invalid } from '../../../lib/http-error';
+import { newReference } from '../../../lib/security';
 import {
   PaymentBody,
   PaymentSession,
@@ -14,8 +14,8 @@ import {
   ReferenceParams,
   Schedule,
   SchedulesQuery,
-} from '../../schemas/payments';
-import type { OnlinePaymentRow } from '../../store/payments';
+} from '../../../schemas/payments';
+import type { OnlinePaymentRow } from '../../../store/payments';
 
 /** Instalments, the payment history and online payments on the hosted page. */
 const payments: FastifyPluginAsyncTypebox = async (app) => {

@@ -3,13 +3,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { complaintAnswer } from '../../lib/answers';
-import { today } from '../../lib/dates';
-import { checker, invalidFields } from '../../lib/field-errors';
-import { HttpError, invalid, notFound } from '../../lib/http-error';
-import { imageType } from '../../lib/images';
-import { IdParams, Message } from '../../schemas/common';
-import { Categories, Complaint, ComplaintFields, URGENCIES } from '../../schemas/complaints';
+import { complaintAnswer } from '../../../lib/answers';
+import { today } from '../../../lib/dates';
+import { checker, invalidFields } from '../../../lib/field-errors';
+import { HttpError, invalid, notFound } from '../../../lib/http-error';
+import { imageType } from '../../../lib/images';
+import { IdParams, Message } from '../../../schemas/common';
+import { Categories, Complaint, ComplaintFields, URGENCIES } from '../../../schemas/complaints';
 
 const TEXT_FIELDS = ['intervention_category_id', 'title', 'description', 'urgency'] as const;
 /** Bytes a text field may hold: a 5000-character description of four-byte characters. */

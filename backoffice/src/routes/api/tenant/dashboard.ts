@@ -9,9 +9,9 @@ import {
   scheduleState,
   terminationAnswer,
   userAnswer,
-} from '../../lib/answers';
-import { addDays, today } from '../../lib/dates';
-import { Dashboard } from '../../schemas/dashboard';
+} from '../../../lib/answers';
+import { addDays, today } from '../../../lib/dates';
+import { Dashboard } from '../../../schemas/dashboard';
 
 const RECENT_PAYMENTS = 5;
 /** Instalments due within this many days count in the total due now. */

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { inspectionAnswer, leaseAnswer } from '../../lib/answers';
-import { Inspection, Lease } from '../../schemas/lease';
+import { inspectionAnswer, leaseAnswer } from '../../../lib/answers';
+import { Inspection, Lease } from '../../../schemas/lease';
 
 /** The tenant's leases and the inspection reports of the dwelling. */
 const lease: FastifyPluginAsyncTypebox = async (app) => {
