@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 
 import {
   leaseAnswer,
@@ -11,6 +10,7 @@ import {
   userAnswer,
 } from '../../../lib/answers';
 import { addDays, today } from '../../../lib/dates';
+import { Data } from '../../../schemas/common';
 import { Dashboard } from '../../../schemas/dashboard';
 
 const RECENT_PAYMENTS = 5;
@@ -21,7 +21,7 @@ const DUE_HORIZON_DAYS = 31;
 const dashboard: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings, clock } = app;
 
-  app.get('/dashboard', { schema: { response: { 200: Type.Object({ data: Dashboard }) } } }, async (request) => {
+  app.get('/dashboard', { schema: { response: { 200: Data(Dashboard) } } }, async (request) => {
     app.settlement.settleDue();
     const tenant = request.tenant;
     const day = today(settings, clock);

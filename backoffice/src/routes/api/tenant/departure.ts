@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 
 import { leaseAnswer, OPEN_NOTICE_STATUSES, terminationAnswer } from '../../../lib/answers';
 import { addDays, addMonths, frenchDate, parseYmd, today } from '../../../lib/dates';
 import { HttpError, invalid, notFound } from '../../../lib/http-error';
-import { IdParams, Message } from '../../../schemas/common';
+import { Data, IdParams, Message } from '../../../schemas/common';
 import { Departure, DepartureBody } from '../../../schemas/departure';
 import type { LeaseRow } from '../../../store/leases';
 
@@ -16,7 +15,7 @@ const departure: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings, clock } = app;
   const earliest = (lease: LeaseRow) => addMonths(today(settings, clock), lease.notice_period_months);
 
-  app.get('/departure', { schema: { response: { 200: Type.Object({ data: Departure }) } } }, async (request) => {
+  app.get('/departure', { schema: { response: { 200: Data(Departure) } } }, async (request) => {
     const lease = db.leases.active(request.tenant.id);
     const termination = lease ? db.leases.currentTermination(lease.id) : undefined;
     return {

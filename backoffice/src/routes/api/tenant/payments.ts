@@ -5,6 +5,7 @@ import { paymentAnswer, scheduleAnswer, scheduleState } from '../../../lib/answe
 import { fcfa, today } from '../../../lib/dates';
 import { HttpError, invalid } from '../../../lib/http-error';
 import { newReference } from '../../../lib/security';
+import { Data, Outcome } from '../../../schemas/common';
 import {
   PaymentBody,
   PaymentSession,
@@ -34,7 +35,7 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/schedules',
-    { schema: { querystring: SchedulesQuery, response: { 200: Type.Object({ data: Type.Array(Schedule) }) } } },
+    { schema: { querystring: SchedulesQuery, response: { 200: Data(Type.Array(Schedule)) } } },
     async (request) => {
       app.settlement.settleDue();
       const day = today(settings, clock);
@@ -68,8 +69,8 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: PaymentBody,
         response: {
-          200: Type.Object({ message: Type.String(), data: PaymentSession }),
-          201: Type.Object({ message: Type.String(), data: PaymentSession }),
+          200: Outcome(PaymentSession),
+          201: Outcome(PaymentSession),
         },
       },
     },
@@ -110,7 +111,7 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/payments/:reference/status',
-    { schema: { params: ReferenceParams, response: { 200: Type.Object({ data: PaymentStatus }) } } },
+    { schema: { params: ReferenceParams, response: { 200: Data(PaymentStatus) } } },
     async (request) => {
       app.settlement.settleDue();
       const session = db.payments.ownSession(request.tenant.id, request.params.reference);
