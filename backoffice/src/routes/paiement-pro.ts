@@ -31,7 +31,6 @@ const paiementPro: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/:reference', { config, schema: { params: ReferenceParams } }, async (request, reply) => {
-    app.settlement.settleDue();
     const s = session(request.params.reference);
     return html(reply, sandboxPage(s.reference, s.amount, s.label, s.status === 'pending' && s.decision === null));
   });

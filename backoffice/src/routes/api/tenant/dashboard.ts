@@ -22,7 +22,6 @@ const dashboard: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings, clock } = app;
 
   app.get('/dashboard', { schema: { response: { 200: Data(Dashboard) } } }, async (request) => {
-    app.settlement.settleDue();
     const tenant = request.tenant;
     const day = today(settings, clock);
     const lease = db.leases.active(tenant.id);

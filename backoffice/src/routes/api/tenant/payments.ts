@@ -37,7 +37,6 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
     '/schedules',
     { schema: { querystring: SchedulesQuery, response: { 200: Data(Type.Array(Schedule)) } } },
     async (request) => {
-      app.settlement.settleDue();
       const day = today(settings, clock);
       const states = db.payments.schedules(request.tenant.id).map((row) => scheduleState(row, day));
       const list = request.query.status === 'outstanding' ? states.filter((s) => s.outstanding > 0) : states;
@@ -46,7 +45,6 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/payments', { schema: { querystring: PaymentsQuery, response: { 200: PaymentsPage } } }, async (request) => {
-    app.settlement.settleDue();
     const page = request.query.page ?? 1;
     const perPage = request.query.per_page ?? 20;
     const tenantId = request.tenant.id;
@@ -77,7 +75,6 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       if (!settings.onlinePaymentEnabled)
         throw new HttpError(403, 'Le paiement en ligne est momentanément indisponible.');
-      app.settlement.settleDue();
       const { schedule_id: scheduleId, amount } = request.body;
       const tenantId = request.tenant.id;
       const row = db.payments.schedules(tenantId).find((s) => s.id === scheduleId);
@@ -113,7 +110,6 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
     '/payments/:reference/status',
     { schema: { params: ReferenceParams, response: { 200: Data(PaymentStatus) } } },
     async (request) => {
-      app.settlement.settleDue();
       const session = db.payments.ownSession(request.tenant.id, request.params.reference);
       if (!session) throw new HttpError(404, 'Paiement introuvable.');
       const payment = session.payment_id === null ? undefined : db.payments.payment(session.payment_id);
