@@ -5,7 +5,7 @@ import { join } from 'node:path';
 /** The server under measure: this tree's, or another tree's main.ts given in BENCH_SERVER. */
 export const SERVER = process.env.BENCH_SERVER ?? join(__dirname, '..', 'src', 'main.ts');
 
-export interface Running {
+interface Running {
   readonly origin: string;
   stop(): Promise<void>;
 }
@@ -38,7 +38,7 @@ export function startServer(): Promise<Running> {
   });
 }
 
-export interface Answer {
+interface Answer {
   readonly status: number;
   readonly body: string;
 }

@@ -20,7 +20,7 @@ declare module 'fastify' {
   }
 }
 
-export interface AppOptions {
+interface AppOptions {
   readonly settings: Settings;
   readonly clock?: Clock;
   readonly passwords?: Passwords;

@@ -49,7 +49,7 @@ export function leaseAnswer({ lease: l, charges, documents }: LeaseWithParts): S
 }
 
 /** An instalment with what was paid on it; a surplus beyond its amount is the tenant's credit. */
-export interface ScheduleState {
+interface ScheduleState {
   readonly row: ScheduleRow;
   readonly paid: number;
   readonly outstanding: number;
@@ -99,7 +99,7 @@ export function paymentAnswer(p: PaymentRow): Static<typeof Payment> {
   };
 }
 
-export function workOrderAnswer(w: WorkOrderRow): Static<typeof WorkOrder> {
+function workOrderAnswer(w: WorkOrderRow): Static<typeof WorkOrder> {
   return {
     id: w.id,
     status: w.status,
@@ -140,7 +140,7 @@ export function inspectionAnswer(i: InspectionRow): Static<typeof Inspection> {
   };
 }
 
-export const TERMINATION_LABELS: Readonly<Record<string, string>> = {
+const TERMINATION_LABELS: Readonly<Record<string, string>> = {
   pending: 'En attente de validation',
   accepted: 'Accepté',
   rejected: 'Refusé',

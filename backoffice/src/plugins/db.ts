@@ -16,7 +16,7 @@ declare module 'fastify' {
   }
 }
 
-export interface DbOptions {
+interface DbOptions {
   /** Lay the demo data anew even when the database holds data. */
   readonly reset?: boolean;
 }

@@ -18,7 +18,7 @@ declare module 'fastify' {
  * Every request of the tenant API and of the payment page settles what is due first, so answers
  * never depend on a timer.
  */
-export class Settlement {
+class Settlement {
   delayMs: number;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
