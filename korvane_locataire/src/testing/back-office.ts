@@ -48,7 +48,7 @@ function startServer(): Promise<Running> {
   );
   const child: ChildProcessByStdio<null, Readable, Readable> = spawn(
     process.execPath,
-    ['--import', 'tsx', join('src', 'main.ts'), '--no-build'],
+    ['--import', 'tsx', join('src', 'main.ts')],
     { cwd: BACKOFFICE, env: { ...inherited, ...SETTINGS, NODE_ENV: 'development' }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const kill = () => child.kill('SIGKILL');
