@@ -1,22 +1,12 @@
-// The back office's own suites, and the contract: the app's TenantRepository against the
-// started server over real HTTP. The app's modules need the React Native preset to load.
-const preset = require('jest-expo/android/jest-preset');
-
-const app = require('../korvane_locataire/jest.config.js').projects[0];
-
-// Packages published as ES modules only: Jest's module system needs them transformed.
-const esmOnly = ['typebox', '@fastify/type-provider-typebox', 'cookie'];
-const [appIgnore, ...otherIgnores] = app.transformIgnorePatterns;
+// The back office's suites on plain Node: SWC strips the types, nothing of the app is loaded.
+const swc = ['@swc/jest', { jsc: { target: 'es2022' }, module: { type: 'commonjs' } }];
 
 module.exports = {
-  preset: 'jest-expo/android',
   rootDir: __dirname,
   testEnvironment: 'node',
-  resolver: '<rootDir>/../korvane_locataire/jest.resolver.js',
-  moduleFileExtensions: [...preset.moduleFileExtensions, 'mjs'],
-  transform: { '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }] },
-  transformIgnorePatterns: [appIgnore.replace('))', `|${esmOnly.join('|')}))`), ...otherIgnores],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/../korvane_locataire/src/$1' },
-  setupFiles: ['<rootDir>/../korvane_locataire/jest.setup.js', '<rootDir>/test/setup-node.js'],
   testMatch: ['<rootDir>/test/**/*.test.ts'],
+  moduleFileExtensions: ['ts', 'js', 'mjs', 'cjs', 'json', 'node'],
+  transform: { '\\.[cm]?[jt]s$': swc },
+  // Packages published as ES modules only: Jest's module system needs them as CommonJS.
+  transformIgnorePatterns: ['/node_modules/(?!(typebox|@fastify/type-provider-typebox|cookie)/)'],
 };

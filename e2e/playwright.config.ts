@@ -37,7 +37,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: `npx tsx ${join('..', 'backoffice', 'src', 'main.ts')} --no-build`,
+    command: `npx tsx ${join('..', 'backoffice', 'src', 'main.ts')}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -23,7 +23,16 @@ module.exports = {
       preset: 'jest-expo/android',
       resolver: '<rootDir>/jest.resolver.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/../korvane_core/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '/node_modules/'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '\\.contract\\.test\\.ts$', '/node_modules/'],
+    },
+    {
+      // The repository against the back office, started as its own process, over real HTTP.
+      ...common,
+      displayName: 'contract',
+      preset: 'jest-expo/android',
+      resolver: '<rootDir>/jest.resolver.js',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.contract.test.ts'],
     },
     {
       ...common,

@@ -1,44 +1,16 @@
-import { spawn } from 'node:child_process';
 import { request } from 'node:http';
-import { join } from 'node:path';
+
+import { MAIN, startServer as startProcess, type ServerProcess } from '../test/server-process';
 
 /** The server under measure: this tree's, or another tree's main.ts given in BENCH_SERVER. */
-export const SERVER = process.env.BENCH_SERVER ?? join(__dirname, '..', 'src', 'main.ts');
+export const SERVER = process.env.BENCH_SERVER ?? MAIN;
 
-export interface Running {
-  readonly origin: string;
-  stop(): Promise<void>;
+/** Starts the server as `npm start` does, in memory and on a free port, settling at once. */
+export function startServer(): Promise<ServerProcess> {
+  return startProcess({ SETTLE_DELAY_MS: '0' }, SERVER);
 }
 
-/** Starts the server as `npm start` does, in memory and on a free port. */
-export function startServer(): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER, '--no-build'], {
-    env: { ...process.env, PORT: '0', BACKOFFICE_DB: ':memory:', NODE_ENV: 'development', SETTLE_DELAY_MS: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /Espace Locataire : (http:\/\/\S+)/.exec(out);
-      if (found) {
-        child.stdout.removeAllListeners('data');
-        child.stdout.resume();
-        resolve({
-          origin: found[1]!,
-          stop: () =>
-            new Promise<void>((done) => {
-              child.once('exit', () => done());
-              child.kill('SIGTERM');
-            }),
-        });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the server ended (${code}): ${out}`)));
-  });
-}
-
-export interface Answer {
+interface Answer {
   readonly status: number;
   readonly body: string;
 }

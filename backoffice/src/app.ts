@@ -5,10 +5,10 @@ import autoload from '@fastify/autoload';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
-import { systemClock, type Clock } from './clock';
-import { Passwords } from './passwords';
-import type { Settings } from './settings';
-import { validatorCompiler } from './validator';
+import { systemClock, type Clock } from './lib/clock';
+import { Passwords } from './lib/passwords';
+import { validatorCompiler } from './lib/request-validator';
+import type { Settings } from './lib/settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,7 +20,7 @@ declare module 'fastify' {
   }
 }
 
-export interface AppOptions {
+interface AppOptions {
   readonly settings: Settings;
   readonly clock?: Clock;
   readonly passwords?: Passwords;
@@ -57,9 +57,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // it cannot recognise every loader by itself.
   if (__filename.endsWith('.ts')) process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??= '1';
   await app.register(autoload, { dir: join(__dirname, 'plugins'), options: { reset: options.reset ?? false } });
-  await app.register(autoload, {
-    dir: join(__dirname, 'routes'),
-    dirNameRoutePrefix: (_parent: string, folder: string) => (folder === 'tenant' ? 'api/tenant' : folder),
-  });
+  await app.register(autoload, { dir: join(__dirname, 'routes') });
   return app;
 }

@@ -2,13 +2,13 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { buildApp } from '../src/app';
-import { Passwords } from '../src/passwords';
-import { loadSettings, type Settings } from '../src/settings';
+import { Passwords } from '../src/lib/passwords';
+import { loadSettings, type Settings } from '../src/lib/settings';
 
 export const DEMO = { email: 'awa.kone@example.ci', phone: '+225 07 07 07 07 07', password: 'locataire2026' };
 export const SECOND = { email: 'yao.kouassi@example.ci', phone: '+225 05 05 05 05 05', password: 'locataire2026' };
 
-export interface Built {
+interface Built {
   readonly app: FastifyInstance;
   readonly db: Database;
   close(): Promise<void>;
@@ -28,7 +28,7 @@ export class FakeClock {
 export const MINUTE = 60_000;
 export const DAY = 24 * 60 * MINUTE;
 
-export interface BuildOptions {
+interface BuildOptions {
   readonly clock?: FakeClock;
   readonly logStream?: { write(line: string): void };
   readonly reset?: boolean;
@@ -38,7 +38,7 @@ export interface BuildOptions {
 }
 
 /** A password cost far below the real one: the rules are the same, the tests fast. */
-export const CHEAP_COST = { N: 2 ** 10, r: 8, p: 1 };
+const CHEAP_COST = { N: 2 ** 10, r: 8, p: 1 };
 
 class WatchedPasswords extends Passwords {
   constructor(
@@ -55,7 +55,7 @@ class WatchedPasswords extends Passwords {
 }
 
 /** The settings of the tests: a fixed demo day, no settling delay, development mode. */
-export function testSettings(overrides: Partial<Settings> = {}): Settings {
+function testSettings(overrides: Partial<Settings> = {}): Settings {
   return loadSettings({}, { database: ':memory:', settleDelayMs: 0, today: '2026-12-30', dev: true, ...overrides });
 }
 
@@ -93,7 +93,7 @@ export function appPerSuite(overrides: Partial<Settings> = {}, options: BuildOpt
   };
 }
 
-export interface Call {
+interface Call {
   readonly token?: string;
   readonly body?: unknown;
   readonly headers?: Record<string, string>;

@@ -1,5 +1,5 @@
 import { api, appPerSuite, count, multipart, signIn } from './app';
-import { demoPng } from '../src/png';
+import { demoPng } from '../src/lib/png';
 
 const s = appPerSuite();
 

@@ -165,6 +165,39 @@ describe('an accepted payment is recorded as accepted', () => {
   });
 });
 
+describe('a due payment is settled before any read that could show it', () => {
+  const amount = 1000;
+  const json = async <T>(token: string, path: string) => (await api(s.app, 'GET', path, { token })).json() as T;
+  // Each read is the first request once the delay is over, and must already show the payment.
+  it.each<[string, (token: string, reference: string) => Promise<number>, (before: number) => number]>([
+    [
+      'the dashboard',
+      async (token) =>
+        (await json<{ data: { balance: { total_due: number } } }>(token, 'dashboard')).data.balance.total_due,
+      (before) => before - amount,
+    ],
+    [
+      'the payment history',
+      async (token) => (await json<{ meta: { total: number } }>(token, 'payments')).meta.total,
+      (before) => before + 1,
+    ],
+    ['the instalments', async (token) => (await outstanding(token))[0]!.outstanding, (before) => before - amount],
+    [
+      'the status poll',
+      async (token, reference) => (await status(token, reference)).data.transaction?.amount ?? 0,
+      () => amount,
+    ],
+  ])('%s', async (_, read, settled) => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    const session = ((await pay(token, { schedule_id: first!.id, amount })).json() as { data: Session }).data;
+    await decide(session, 'payer');
+    const before = await read(token, session.reference);
+    settle();
+    expect(await read(token, session.reference)).toBe(settled(before));
+  });
+});
+
 describe('payment requests', () => {
   it.each<[string, unknown]>([
     ['zero', 0],

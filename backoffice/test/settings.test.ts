@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
-import { globMatch } from '../src/glob';
-import { loadSettings, SettingsError } from '../src/settings';
+import { globMatch } from '../src/lib/glob';
+import { loadSettings, SettingsError } from '../src/lib/settings';
 
 describe('settings', () => {
   it('have one default each', () => {

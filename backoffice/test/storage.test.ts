@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -7,7 +6,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { api, build, count, multipart, signIn } from './app';
-import { demoPng } from '../src/png';
+import { startServer } from './server-process';
+import { demoPng } from '../src/lib/png';
 
 let dir: string;
 beforeEach(() => {
@@ -92,24 +92,6 @@ describe('a database file', () => {
 });
 
 describe('an interrupted write', () => {
-  /** Starts the server as `npm start` does, on a free port, and answers its address. */
-  function startServer(file: string): Promise<{ origin: string; kill(): void; exited: Promise<void> }> {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts'), '--no-build'], {
-      env: { ...process.env, PORT: '0', BACKOFFICE_DB: file, NODE_ENV: 'development' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    return new Promise((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const found = /Espace Locataire : (http:\/\/[^\s]+)/.exec(out);
-        if (found) resolve({ origin: found[1]!, kill: () => child.kill('SIGKILL'), exited });
-      });
-      child.once('exit', (code) => reject(new Error(`server ended early (${code}): ${out}`)));
-    });
-  }
-
   function post(origin: string, path: string, headers: Record<string, string>, body: Buffer | string): Promise<string> {
     return new Promise((resolve) => {
       const req = request(`${origin}${path}`, { method: 'POST', headers }, (res) => {
@@ -125,7 +107,7 @@ describe('an interrupted write', () => {
 
   it('never leaves half a complaint, even when the process is killed during bursts of writes', async () => {
     const file = join(dir, 'office.sqlite');
-    const server = await startServer(file);
+    const server = await startServer({ BACKOFFICE_DB: file });
     const login = JSON.parse(
       await post(
         server.origin,

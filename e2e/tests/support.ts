@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { expect, type APIRequestContext, type Download, type Locator, type Page, type Request } from '@playwright/test';
 
-import type { FaultSpec } from '../../backoffice/src/faults';
+import type { FaultSpec } from '../../backoffice/src/lib/faults';
 
 /** The back office's demo tenants, as it lays them in a new database. */
 export const DEMO = {

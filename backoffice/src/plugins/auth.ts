@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { HttpError } from '../http-error';
-import { tokenHash } from '../security';
+import { HttpError } from '../lib/http-error';
+import { tokenHash } from '../lib/security';
 import type { TenantRow } from '../store/accounts';
 
 declare module 'fastify' {

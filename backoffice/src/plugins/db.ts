@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { today } from '../dates';
-import { normalisePhone } from '../phones';
-import { SettingsError } from '../settings';
+import { today } from '../lib/dates';
+import { normalisePhone } from '../lib/phones';
+import { SettingsError } from '../lib/settings';
 import { openDatabase } from '../store/database';
 import type { DemoTenant } from '../store/seed';
 import { Store } from '../store/store';
@@ -16,7 +16,7 @@ declare module 'fastify' {
   }
 }
 
-export interface DbOptions {
+interface DbOptions {
   /** Lay the demo data anew even when the database holds data. */
   readonly reset?: boolean;
 }

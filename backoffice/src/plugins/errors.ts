@@ -1,9 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { HttpError } from '../http-error';
+import { fieldErrors, invalidFields, type SchemaFailure } from '../lib/field-errors';
+import { HttpError } from '../lib/http-error';
 import { Failure } from '../schemas/common';
-import { fieldErrors, invalidFields, type SchemaFailure } from '../validation';
 
 const TENANT_API = '/api/tenant/';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { Faults } from '../faults';
+import { Faults } from '../lib/faults';
 
 declare module 'fastify' {
   interface FastifyInstance {

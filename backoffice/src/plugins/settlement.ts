@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { Clock } from '../clock';
-import { monthLabel } from '../dates';
-import type { Settings } from '../settings';
+import type { Clock } from '../lib/clock';
+import { monthLabel } from '../lib/dates';
+import type { Settings } from '../lib/settings';
 import type { Store } from '../store/store';
 
 declare module 'fastify' {
@@ -15,9 +15,10 @@ declare module 'fastify' {
 /**
  * The sandbox's settling of online payments: the payer's answer on the payment page settles
  * once the delay is over, as a real payment service confirms a little after the payer.
- * Every read of the account settles what is due first, so answers never depend on a timer.
+ * Every request of the tenant API and of the payment page settles what is due first, so answers
+ * never depend on a timer.
  */
-export class Settlement {
+class Settlement {
   delayMs: number;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -79,6 +80,11 @@ export default fp(
     const settlement = new Settlement(app.db, app.settings, app.clock, app.log);
     app.decorate('settlement', settlement);
     app.addHook('onClose', async () => settlement.stop());
+    // After the token and the request are checked: only a request that will be answered settles.
+    app.addHook('preHandler', async (request) => {
+      const route = request.routeOptions.url ?? '';
+      if (route.startsWith('/api/tenant/') || route.startsWith('/paiement-pro/')) settlement.settleDue();
+    });
   },
   { name: 'settlement', dependencies: ['db'] },
 );

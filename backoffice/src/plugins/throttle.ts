@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { LoginThrottle } from '../throttle';
+import { LoginThrottle } from '../lib/throttle';
 
 declare module 'fastify' {
   interface FastifyInstance {

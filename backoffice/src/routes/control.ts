@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { MAX_PATTERN_LENGTH } from '../glob';
-import { HttpError } from '../http-error';
+import { HttpError } from '../lib/http-error';
+import { FaultBody } from '../schemas/control';
 
 export const autoPrefix = '/__control';
 
@@ -12,26 +12,6 @@ const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1
 function isLoopbackAddress(ip: string): boolean {
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
-
-/** Longer than the app's longest wait for an answer (an upload's), so a fault can outlast it. */
-const MAX_DELAY_MS = 120_000;
-
-const FaultBody = Type.Object({
-  path: Type.String({
-    minLength: 1,
-    maxLength: MAX_PATTERN_LENGTH,
-    errorMessage: `Indiquez le chemin visé (${MAX_PATTERN_LENGTH} caractères au plus).`,
-  }),
-  method: Type.Optional(Type.String({ pattern: '^[A-Za-z]{3,7}$' })),
-  status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
-  body: Type.Optional(Type.Unknown()),
-  html: Type.Optional(Type.String({ maxLength: 1_000_000 })),
-  raw: Type.Optional(Type.String({ maxLength: 1_000_000 })),
-  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_DELAY_MS })),
-  drop: Type.Optional(Type.Boolean()),
-  wrongShape: Type.Optional(Type.Boolean()),
-  times: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
-});
 
 /**
  * Development control for the browser tests: reset, faults, settling delay, revocation. Only the

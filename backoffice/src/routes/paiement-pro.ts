@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
-import { notFound } from '../http-error';
-import { sandboxPage, sandboxReturnPage, sandboxSettlingPage } from '../sandbox';
+import { notFound } from '../lib/http-error';
+import { sandboxPage, sandboxReturnPage, sandboxSettlingPage } from '../lib/sandbox';
 import { ReferenceParams } from '../schemas/payments';
 
 export const autoPrefix = '/paiement-pro';
@@ -31,7 +31,6 @@ const paiementPro: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/:reference', { config, schema: { params: ReferenceParams } }, async (request, reply) => {
-    app.settlement.settleDue();
     const s = session(request.params.reference);
     return html(reply, sandboxPage(s.reference, s.amount, s.label, s.status === 'pending' && s.decision === null));
   });

@@ -4,7 +4,7 @@ import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-import { notFound } from '../http-error';
+import { notFound } from '../lib/http-error';
 
 /** The app's web build, with the single-page fallback: every other address gets index.html. */
 export default async function web(app: FastifyInstance) {

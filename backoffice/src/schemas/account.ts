@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { Nullable } from './common';
+import { Nullable, Outcome } from './common';
 
 export const User = Type.Object({
   id: Type.Integer(),
@@ -23,7 +23,7 @@ export const ProfileBody = Type.Object({
   phone: Nullable(Type.String({ maxLength: 100, errorMessage: 'Saisissez un numéro de téléphone valide.' })),
 });
 
-export const ProfileAnswer = Type.Object({ message: Type.String(), data: User });
+export const ProfileAnswer = Outcome(User);
 
 export const PasswordBody = Type.Object({
   current_password: Type.String({ maxLength: 1024, errorMessage: 'Saisissez votre mot de passe actuel.' }),

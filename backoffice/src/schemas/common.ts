@@ -1,4 +1,4 @@
-import { Type, type TSchema } from 'typebox';
+import { Type, type TProperties, type TSchema } from 'typebox';
 
 // The pieces every answer and request of the tenant API shares.
 
@@ -16,6 +16,13 @@ export const Failure = Type.Object({
 });
 
 export const Message = Type.Object({ message: Type.String() });
+
+/** The envelope of what the tenant API reads out: {"data": …}, then any fields of its own (paging, lists). */
+export const Data = <T extends TSchema, P extends TProperties = Record<never, never>>(data: T, more?: P) =>
+  Type.Object({ data, ...(more as P) });
+
+/** The answer to a change: its message, then the record as it now stands. */
+export const Outcome = <T extends TSchema>(data: T) => Type.Object({ message: Type.String(), data });
 
 /** A record's id in a path: an integer from 1; anything else names nothing. */
 export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });

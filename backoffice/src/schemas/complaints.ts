@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { Day, Instant, Nullable } from './common';
+import { Data, Day, Instant, Nullable } from './common';
 
 export const URGENCIES = ['Faible', 'Moyenne', 'Haute', 'Urgente'] as const;
 
@@ -27,8 +27,7 @@ export const Complaint = Type.Object({
   work_orders: Type.Array(WorkOrder),
 });
 
-export const Categories = Type.Object({
-  data: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+export const Categories = Data(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })), {
   urgencies: Type.Array(Type.String()),
 });
 

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { Day, Instant, Nullable } from './common';
+import { Data, Day, Instant, Nullable } from './common';
 
 export const Schedule = Type.Object({
   id: Type.Integer(),
@@ -50,8 +50,7 @@ export const PaymentsQuery = Type.Object({
   ),
 });
 
-export const PaymentsPage = Type.Object({
-  data: Type.Array(Payment),
+export const PaymentsPage = Data(Type.Array(Payment), {
   meta: Type.Object({
     current_page: Type.Integer(),
     last_page: Type.Integer(),

@@ -1,5 +1,5 @@
-import { normalisePhone } from '../phones';
 import type { Db } from './database';
+import { normalisePhone } from '../lib/phones';
 
 export interface TenantRow {
   readonly id: number;
@@ -10,11 +10,11 @@ export interface TenantRow {
   readonly phone: string | null;
 }
 
-export interface AccountRow extends TenantRow {
+interface AccountRow extends TenantRow {
   readonly password_hash: string;
 }
 
-export interface SessionRow extends TenantRow {
+interface SessionRow extends TenantRow {
   readonly token_id: number;
   readonly created_at: number;
   readonly last_used_at: number;

@@ -1,8 +1,8 @@
 import type { Db } from './database';
 
-export const OPEN_COMPLAINT_STATUSES = ['Nouveau', 'en attente', 'En cours'] as const;
+const OPEN_COMPLAINT_STATUSES = ['Nouveau', 'en attente', 'En cours'] as const;
 
-export interface ComplaintRow {
+interface ComplaintRow {
   readonly id: number;
   readonly number: string;
   readonly title: string;
@@ -14,13 +14,13 @@ export interface ComplaintRow {
   readonly unit_reference: string | null;
 }
 
-export interface PhotoRow {
+interface PhotoRow {
   readonly id: number;
   readonly complaint_id: number;
   readonly name: string;
 }
 
-export interface PhotoFile {
+interface PhotoFile {
   readonly content_type: string;
   readonly data: Buffer;
 }
@@ -41,7 +41,7 @@ export interface ComplaintWithParts {
   readonly workOrders: readonly WorkOrderRow[];
 }
 
-export interface NewComplaint {
+interface NewComplaint {
   readonly tenantId: number;
   readonly unitId: number | null;
   readonly year: string;

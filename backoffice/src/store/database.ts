@@ -6,7 +6,7 @@ export type Db = Database.Database;
 
 export class ForeignDatabaseError extends Error {}
 
-export interface Opened {
+interface Opened {
   readonly db: Db;
   /** The file held no data of the back office yet: it needs the demo seed. */
   readonly isNew: boolean;

@@ -23,14 +23,14 @@ export interface LeaseRow {
   readonly property_city: string | null;
 }
 
-export interface ChargeRow {
+interface ChargeRow {
   readonly lease_id: number;
   readonly name: string;
   readonly amount: number;
   readonly periodicity: string;
 }
 
-export interface LeaseDocumentRow {
+interface LeaseDocumentRow {
   readonly id: number;
   readonly lease_id: number;
   readonly name: string;

@@ -43,7 +43,7 @@ export interface OnlinePaymentRow {
   readonly due_date: string;
 }
 
-export interface NewPayment {
+interface NewPayment {
   readonly tenantId: number;
   readonly leaseId: number;
   readonly scheduleId: number;

@@ -1,6 +1,6 @@
-import { addDays, addMonths, monthDay, monthLabel, parseYmd } from '../dates';
-import { demoPng } from '../png';
 import { emptyAll, type Db } from './database';
+import { addDays, addMonths, monthDay, monthLabel, parseYmd } from '../lib/dates';
+import { demoPng } from '../lib/png';
 
 export interface DemoTenant {
   readonly email: string;
@@ -19,6 +19,26 @@ const PNG_AMBER = demoPng(96, [200, 150, 7]);
  */
 export function seed(db: Db, day: string, demo: DemoTenant, second: DemoTenant): void {
   const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
+  /** The rent of a lease: one instalment a month on `dayOfMonth`, from its first month to `until`. */
+  const rent = (lease: number, start: string, dayOfMonth: number, until: string, amount: number) => {
+    const first = parseYmd(start)!;
+    const laid: { id: number; due: string }[] = [];
+    for (
+      let due = monthDay(first.getUTCFullYear(), first.getUTCMonth(), dayOfMonth);
+      due <= until;
+      due = addMonths(due, 1)
+    ) {
+      const id = insert(
+        'INSERT INTO schedules (lease_id, label, due_date, amount) VALUES (?, ?, ?, ?)',
+        lease,
+        `loyer ${monthLabel(due)}`,
+        due,
+        amount,
+      );
+      laid.push({ id, due });
+    }
+    return laid;
+  };
   db.transaction(() => {
     emptyAll(db);
     const awa = insert(
@@ -107,21 +127,7 @@ export function seed(db: Db, day: string, demo: DemoTenant, second: DemoTenant):
     // One instalment a month from the start to two months ahead.
     const thisMonthDue = monthDay(now.getUTCFullYear(), now.getUTCMonth(), 5);
     const firstUpcoming = thisMonthDue >= day ? thisMonthDue : addMonths(thisMonthDue, 1);
-    const schedules: { id: number; due: string }[] = [];
-    for (
-      let due = monthDay(parseYmd(start)!.getUTCFullYear(), parseYmd(start)!.getUTCMonth(), 5);
-      due <= addMonths(firstUpcoming, 2);
-      due = addMonths(due, 1)
-    ) {
-      const id = insert(
-        'INSERT INTO schedules (lease_id, label, due_date, amount) VALUES (?, ?, ?, ?)',
-        leaseA,
-        `loyer ${monthLabel(due)}`,
-        due,
-        150000,
-      );
-      schedules.push({ id, due });
-    }
+    const schedules = rent(leaseA, start, 5, addMonths(firstUpcoming, 2), 150000);
     const past = schedules.filter((s) => s.due < firstUpcoming);
     const unpaid = past[past.length - 2];
     const partial = past[past.length - 1];
@@ -311,30 +317,18 @@ export function seed(db: Db, day: string, demo: DemoTenant, second: DemoTenant):
       85000,
       'Habitation',
     );
-    for (
-      let due = monthDay(parseYmd(startB)!.getUTCFullYear(), parseYmd(startB)!.getUTCMonth(), 10);
-      due <= addMonths(day, 1);
-      due = addMonths(due, 1)
-    ) {
-      const id = insert(
-        'INSERT INTO schedules (lease_id, label, due_date, amount) VALUES (?, ?, ?, ?)',
+    for (const { id, due } of rent(leaseB, startB, 10, addMonths(day, 1), 85000)) {
+      if (due >= day) continue;
+      insert(
+        `INSERT INTO payments (tenant_id, lease_id, schedule_id, amount, category, period, date, receipt_kind, has_receipt, is_online, reference)
+         VALUES (?, ?, ?, 85000, 'Loyer', ?, ?, 'quittance', 1, 0, ?)`,
+        yao,
         leaseB,
-        `loyer ${monthLabel(due)}`,
-        due,
-        85000,
+        id,
+        monthLabel(due),
+        `${due}T09:00:00Z`,
+        `QT-B${id}`,
       );
-      if (due < day) {
-        insert(
-          `INSERT INTO payments (tenant_id, lease_id, schedule_id, amount, category, period, date, receipt_kind, has_receipt, is_online, reference)
-           VALUES (?, ?, ?, 85000, 'Loyer', ?, ?, 'quittance', 1, 0, ?)`,
-          yao,
-          leaseB,
-          id,
-          monthLabel(due),
-          `${due}T09:00:00Z`,
-          `QT-B${id}`,
-        );
-      }
     }
     insert(
       `INSERT INTO terminations (lease_id, status, notice_date, requested_move_out_date, reason) VALUES (?, 'pending', ?, ?, ?)`,

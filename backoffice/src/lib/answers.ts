@@ -1,15 +1,15 @@
 import type { Static } from 'typebox';
 
 import { displayPhone } from './phones';
-import type { User } from './schemas/account';
-import type { Complaint, WorkOrder } from './schemas/complaints';
-import type { Termination } from './schemas/departure';
-import type { Inspection, Lease } from './schemas/lease';
-import type { Payment, Schedule } from './schemas/payments';
-import type { TenantRow } from './store/accounts';
-import type { ComplaintWithParts, WorkOrderRow } from './store/complaints';
-import type { InspectionRow, LeaseWithParts, TerminationRow } from './store/leases';
-import type { PaymentRow, ScheduleRow } from './store/payments';
+import type { User } from '../schemas/account';
+import type { Complaint, WorkOrder } from '../schemas/complaints';
+import type { Termination } from '../schemas/departure';
+import type { Inspection, Lease } from '../schemas/lease';
+import type { Payment, Schedule } from '../schemas/payments';
+import type { TenantRow } from '../store/accounts';
+import type { ComplaintWithParts, WorkOrderRow } from '../store/complaints';
+import type { InspectionRow, LeaseWithParts, TerminationRow } from '../store/leases';
+import type { PaymentRow, ScheduleRow } from '../store/payments';
 
 // The records of the tenant API, built from the rows a tenant owns. Their shapes are the
 // answer schemas of schemas/; the serialiser writes nothing else.
@@ -49,7 +49,7 @@ export function leaseAnswer({ lease: l, charges, documents }: LeaseWithParts): S
 }
 
 /** An instalment with what was paid on it; a surplus beyond its amount is the tenant's credit. */
-export interface ScheduleState {
+interface ScheduleState {
   readonly row: ScheduleRow;
   readonly paid: number;
   readonly outstanding: number;
@@ -99,7 +99,7 @@ export function paymentAnswer(p: PaymentRow): Static<typeof Payment> {
   };
 }
 
-export function workOrderAnswer(w: WorkOrderRow): Static<typeof WorkOrder> {
+function workOrderAnswer(w: WorkOrderRow): Static<typeof WorkOrder> {
   return {
     id: w.id,
     status: w.status,
@@ -140,7 +140,7 @@ export function inspectionAnswer(i: InspectionRow): Static<typeof Inspection> {
   };
 }
 
-export const TERMINATION_LABELS: Readonly<Record<string, string>> = {
+const TERMINATION_LABELS: Readonly<Record<string, string>> = {
   pending: 'En attente de validation',
   accepted: 'Accepté',
   rejected: 'Refusé',

@@ -1,5 +1,5 @@
 /** Calendar days as "YYYY-MM-DD" texts, computed in UTC so they never drift with a zone. */
-export function ymd(d: Date): string {
+function ymd(d: Date): string {
   return d.toISOString().slice(0, 10);
 }
 

@@ -1,14 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 
-import { userAnswer } from '../../answers';
-import { HttpError, invalid } from '../../http-error';
-import { normalisePhone } from '../../phones';
-import { LoginAnswer, LoginBody, PasswordBody, ProfileAnswer, ProfileBody, User } from '../../schemas/account';
-import { Message } from '../../schemas/common';
-import { newToken, tokenHash } from '../../security';
-import { Busy, type Attempt } from '../../throttle';
-import { invalidFields } from '../../validation';
+import { userAnswer } from '../../../lib/answers';
+import { invalidFields } from '../../../lib/field-errors';
+import { HttpError, invalid } from '../../../lib/http-error';
+import { normalisePhone } from '../../../lib/phones';
+import { newToken, tokenHash } from '../../../lib/security';
+import { Busy, type Attempt } from '../../../lib/throttle';
+import { LoginAnswer, LoginBody, PasswordBody, ProfileAnswer, ProfileBody, User } from '../../../schemas/account';
+import { Data, Message } from '../../../schemas/common';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
@@ -69,7 +68,7 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
     return { message: 'Vous êtes déconnecté.' };
   });
 
-  app.get('/me', { schema: { response: { 200: Type.Object({ data: User }) } } }, async (request) => ({
+  app.get('/me', { schema: { response: { 200: Data(User) } } }, async (request) => ({
     data: userAnswer(request.tenant),
   }));
 

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 
 import {
   leaseAnswer,
@@ -9,9 +8,10 @@ import {
   scheduleState,
   terminationAnswer,
   userAnswer,
-} from '../../answers';
-import { addDays, today } from '../../dates';
-import { Dashboard } from '../../schemas/dashboard';
+} from '../../../lib/answers';
+import { addDays, today } from '../../../lib/dates';
+import { Data } from '../../../schemas/common';
+import { Dashboard } from '../../../schemas/dashboard';
 
 const RECENT_PAYMENTS = 5;
 /** Instalments due within this many days count in the total due now. */
@@ -21,8 +21,7 @@ const DUE_HORIZON_DAYS = 31;
 const dashboard: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings, clock } = app;
 
-  app.get('/dashboard', { schema: { response: { 200: Type.Object({ data: Dashboard }) } } }, async (request) => {
-    app.settlement.settleDue();
+  app.get('/dashboard', { schema: { response: { 200: Data(Dashboard) } } }, async (request) => {
     const tenant = request.tenant;
     const day = today(settings, clock);
     const lease = db.leases.active(tenant.id);

@@ -1,24 +1,10 @@
-import { globMatch } from './glob';
+import type { Static } from 'typebox';
 
-/** A fault injected on tenant API paths, for tests of the app's failure handling. */
-export interface FaultSpec {
-  /** Path after /api/tenant/, with "*" matching any run of characters, e.g. "dashboard" or "payments*". */
-  readonly path: string;
-  readonly method?: string;
-  readonly status?: number;
-  readonly body?: unknown;
-  /** An HTML page as the body (with status, 500 by default). */
-  readonly html?: string;
-  /** A body sent as it is, labelled JSON (with status, 200 by default): malformed JSON, for one. */
-  readonly raw?: string;
-  readonly delayMs?: number;
-  /** Drop the connection without an answer. */
-  readonly drop?: boolean;
-  /** Answer 200 with a body of the wrong structure. */
-  readonly wrongShape?: boolean;
-  /** How many requests it hits before it clears itself; every request by default. */
-  readonly times?: number;
-}
+import { globMatch } from './glob';
+import type { FaultBody } from '../schemas/control';
+
+/** A fault as the control route takes it. */
+export type FaultSpec = Static<typeof FaultBody>;
 
 interface Active {
   readonly id: number;

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { paymentAnswer, scheduleAnswer, scheduleState } from '../../answers';
-import { fcfa, today } from '../../dates';
-import { HttpError, invalid } from '../../http-error';
+import { paymentAnswer, scheduleAnswer, scheduleState } from '../../../lib/answers';
+import { fcfa, today } from '../../../lib/dates';
+import { HttpError, invalid } from '../../../lib/http-error';
+import { newReference } from '../../../lib/security';
+import { Data, Outcome } from '../../../schemas/common';
 import {
   PaymentBody,
   PaymentSession,
@@ -13,9 +15,8 @@ import {
   ReferenceParams,
   Schedule,
   SchedulesQuery,
-} from '../../schemas/payments';
-import { newReference } from '../../security';
-import type { OnlinePaymentRow } from '../../store/payments';
+} from '../../../schemas/payments';
+import type { OnlinePaymentRow } from '../../../store/payments';
 
 /** Instalments, the payment history and online payments on the hosted page. */
 const payments: FastifyPluginAsyncTypebox = async (app) => {
@@ -34,9 +35,8 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/schedules',
-    { schema: { querystring: SchedulesQuery, response: { 200: Type.Object({ data: Type.Array(Schedule) }) } } },
+    { schema: { querystring: SchedulesQuery, response: { 200: Data(Type.Array(Schedule)) } } },
     async (request) => {
-      app.settlement.settleDue();
       const day = today(settings, clock);
       const states = db.payments.schedules(request.tenant.id).map((row) => scheduleState(row, day));
       const list = request.query.status === 'outstanding' ? states.filter((s) => s.outstanding > 0) : states;
@@ -45,7 +45,6 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/payments', { schema: { querystring: PaymentsQuery, response: { 200: PaymentsPage } } }, async (request) => {
-    app.settlement.settleDue();
     const page = request.query.page ?? 1;
     const perPage = request.query.per_page ?? 20;
     const tenantId = request.tenant.id;
@@ -68,15 +67,14 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: PaymentBody,
         response: {
-          200: Type.Object({ message: Type.String(), data: PaymentSession }),
-          201: Type.Object({ message: Type.String(), data: PaymentSession }),
+          200: Outcome(PaymentSession),
+          201: Outcome(PaymentSession),
         },
       },
     },
     async (request, reply) => {
       if (!settings.onlinePaymentEnabled)
         throw new HttpError(403, 'Le paiement en ligne est momentanément indisponible.');
-      app.settlement.settleDue();
       const { schedule_id: scheduleId, amount } = request.body;
       const tenantId = request.tenant.id;
       const row = db.payments.schedules(tenantId).find((s) => s.id === scheduleId);
@@ -110,9 +108,8 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/payments/:reference/status',
-    { schema: { params: ReferenceParams, response: { 200: Type.Object({ data: PaymentStatus }) } } },
+    { schema: { params: ReferenceParams, response: { 200: Data(PaymentStatus) } } },
     async (request) => {
-      app.settlement.settleDue();
       const session = db.payments.ownSession(request.tenant.id, request.params.reference);
       if (!session) throw new HttpError(404, 'Paiement introuvable.');
       const payment = session.payment_id === null ? undefined : db.payments.payment(session.payment_id);

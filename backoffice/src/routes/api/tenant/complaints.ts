@@ -3,13 +3,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { complaintAnswer } from '../../answers';
-import { today } from '../../dates';
-import { HttpError, invalid, notFound } from '../../http-error';
-import { imageType } from '../../images';
-import { IdParams, Message } from '../../schemas/common';
-import { Categories, Complaint, ComplaintFields, URGENCIES } from '../../schemas/complaints';
-import { checker, invalidFields } from '../../validation';
+import { complaintAnswer } from '../../../lib/answers';
+import { today } from '../../../lib/dates';
+import { checker, invalidFields } from '../../../lib/field-errors';
+import { HttpError, invalid, notFound } from '../../../lib/http-error';
+import { imageType } from '../../../lib/images';
+import { Data, IdParams, Message, Outcome } from '../../../schemas/common';
+import { Categories, Complaint, ComplaintFields, URGENCIES } from '../../../schemas/complaints';
 
 const TEXT_FIELDS = ['intervention_category_id', 'title', 'description', 'urgency'] as const;
 /** Bytes a text field may hold: a 5000-character description of four-byte characters. */
@@ -101,55 +101,43 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
     urgencies: [...URGENCIES],
   }));
 
-  app.get(
-    '/complaints',
-    { schema: { response: { 200: Type.Object({ data: Type.Array(Complaint) }) } } },
-    async (request) => ({
-      data: db.complaints.list(request.tenant.id).map(complaintAnswer),
-    }),
-  );
+  app.get('/complaints', { schema: { response: { 200: Data(Type.Array(Complaint)) } } }, async (request) => ({
+    data: db.complaints.list(request.tenant.id).map(complaintAnswer),
+  }));
 
-  app.get(
-    '/complaints/:id',
-    { schema: { params: IdParams, response: { 200: Type.Object({ data: Complaint }) } } },
-    async (request) => {
-      const found = db.complaints.one(request.tenant.id, request.params.id);
-      if (!found) throw notFound('Réclamation introuvable.');
-      return { data: complaintAnswer(found) };
-    },
-  );
+  app.get('/complaints/:id', { schema: { params: IdParams, response: { 200: Data(Complaint) } } }, async (request) => {
+    const found = db.complaints.one(request.tenant.id, request.params.id);
+    if (!found) throw notFound('Réclamation introuvable.');
+    return { data: complaintAnswer(found) };
+  });
 
-  app.post(
-    '/complaints',
-    { schema: { response: { 201: Type.Object({ message: Type.String(), data: Complaint }) } } },
-    async (request, reply) => {
-      if (!request.isMultipart())
-        throw new HttpError(415, 'La réclamation doit être envoyée comme formulaire multipart.');
-      const { fields, photos } = await readForm(request);
-      const text = Object.fromEntries(TEXT_FIELDS.map((name) => [name, (fields[name] ?? '').trim()]));
-      const errors = checkFields(text);
-      const categoryId = Number(text.intervention_category_id);
-      if (!errors.intervention_category_id && !db.complaints.categoryExists(categoryId))
-        errors.intervention_category_id = ['Choisissez une catégorie.'];
-      if (Object.keys(errors).length > 0) throw invalidFields(errors);
-      const tenantId = request.tenant.id;
-      const id = db.complaints.file({
-        tenantId,
-        unitId: db.leases.active(tenantId)?.unit_id ?? null,
-        year: today(settings, clock).slice(0, 4),
-        title: text.title!,
-        description: text.description!,
-        urgency: text.urgency!,
-        categoryId,
-        createdAt: new Date(clock.now()).toISOString(),
-        photos,
-      });
-      return reply.status(201).send({
-        message: 'Votre réclamation a été enregistrée.',
-        data: complaintAnswer(db.complaints.one(tenantId, id)!),
-      });
-    },
-  );
+  app.post('/complaints', { schema: { response: { 201: Outcome(Complaint) } } }, async (request, reply) => {
+    if (!request.isMultipart())
+      throw new HttpError(415, 'La réclamation doit être envoyée comme formulaire multipart.');
+    const { fields, photos } = await readForm(request);
+    const text = Object.fromEntries(TEXT_FIELDS.map((name) => [name, (fields[name] ?? '').trim()]));
+    const errors = checkFields(text);
+    const categoryId = Number(text.intervention_category_id);
+    if (!errors.intervention_category_id && !db.complaints.categoryExists(categoryId))
+      errors.intervention_category_id = ['Choisissez une catégorie.'];
+    if (Object.keys(errors).length > 0) throw invalidFields(errors);
+    const tenantId = request.tenant.id;
+    const id = db.complaints.file({
+      tenantId,
+      unitId: db.leases.active(tenantId)?.unit_id ?? null,
+      year: today(settings, clock).slice(0, 4),
+      title: text.title!,
+      description: text.description!,
+      urgency: text.urgency!,
+      categoryId,
+      createdAt: new Date(clock.now()).toISOString(),
+      photos,
+    });
+    return reply.status(201).send({
+      message: 'Votre réclamation a été enregistrée.',
+      data: complaintAnswer(db.complaints.one(tenantId, id)!),
+    });
+  });
 
   app.post(
     '/work-orders/:id/validate',

@@ -1,11 +1,9 @@
 import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { FormatError } from '@/core/utils/json';
 import { PaymentState } from '@/models/models';
+import { backOfficePerSuite, client, control, DEMO, http, SECOND, signedIn, smallPng } from '@/testing/back-office';
 
-import { client, control, DEMO, http, SECOND, serverPerSuite, signedIn } from './harness';
-import { demoPng } from '../src/png';
-
-const server = serverPerSuite();
+const server = backOfficePerSuite();
 
 async function sandbox(checkoutUrl: string, decision: 'payer' | 'refuser') {
   const page = await http('GET', checkoutUrl);
@@ -171,7 +169,7 @@ describe('complaints', () => {
         'file:///a/fuite.jpg',
         new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from('\0\x10JFIF\0'), ...new Uint8Array(40)]),
       ],
-      ['file:///a/plafond.png', new Uint8Array(demoPng(12, [40, 80, 120]))],
+      ['file:///a/plafond.png', smallPng()],
     ]);
     const { repo, api } = await signedIn(server.origin, undefined, photos);
     const options = await repo.complaintOptions();
@@ -197,12 +195,7 @@ describe('complaints', () => {
   });
 
   it('refuses an invalid complaint with field errors, and a sixth photo', async () => {
-    const photos = new Map(
-      Array.from(
-        { length: 6 },
-        (_, i) => [`file:///p/${i}.png`, new Uint8Array(demoPng(8, [i * 40, 90, 30]))] as const,
-      ),
-    );
+    const photos = new Map(Array.from({ length: 6 }, (_, i) => [`file:///p/${i}.png`, smallPng()] as const));
     const { repo } = await signedIn(server.origin, undefined, photos);
     const invalid = (await repo
       .createComplaint(999, 'X', 'abc', 'Énorme', [])

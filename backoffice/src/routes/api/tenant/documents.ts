@@ -2,12 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
-import { inspectionAnswer, leaseAnswer } from '../../answers';
-import { fcfa, frenchDate } from '../../dates';
-import { notFound } from '../../http-error';
-import { renderPdf, type PdfContent } from '../../pdf';
-import { IdParams, Id } from '../../schemas/common';
-import { PhotoParams } from '../../schemas/complaints';
+import { inspectionAnswer, leaseAnswer } from '../../../lib/answers';
+import { fcfa, frenchDate } from '../../../lib/dates';
+import { notFound } from '../../../lib/http-error';
+import { renderPdf, type PdfContent } from '../../../lib/pdf';
+import { IdParams, Id } from '../../../schemas/common';
+import { PhotoParams } from '../../../schemas/complaints';
 
 const ISSUER = 'SCI KORVANE';
 

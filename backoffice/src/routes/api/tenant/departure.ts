@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 
-import { leaseAnswer, OPEN_NOTICE_STATUSES, terminationAnswer } from '../../answers';
-import { addDays, addMonths, frenchDate, parseYmd, today } from '../../dates';
-import { HttpError, invalid, notFound } from '../../http-error';
-import { IdParams, Message } from '../../schemas/common';
-import { Departure, DepartureBody } from '../../schemas/departure';
-import type { LeaseRow } from '../../store/leases';
+import { leaseAnswer, OPEN_NOTICE_STATUSES, terminationAnswer } from '../../../lib/answers';
+import { addDays, addMonths, frenchDate, parseYmd, today } from '../../../lib/dates';
+import { HttpError, invalid, notFound } from '../../../lib/http-error';
+import { Data, IdParams, Message } from '../../../schemas/common';
+import { Departure, DepartureBody } from '../../../schemas/departure';
+import type { LeaseRow } from '../../../store/leases';
 
 /** How far after the earliest date a departure may be asked for: the range the app offers. */
 const LATEST_AFTER_DAYS = 730;
@@ -16,7 +15,7 @@ const departure: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings, clock } = app;
   const earliest = (lease: LeaseRow) => addMonths(today(settings, clock), lease.notice_period_months);
 
-  app.get('/departure', { schema: { response: { 200: Type.Object({ data: Departure }) } } }, async (request) => {
+  app.get('/departure', { schema: { response: { 200: Data(Departure) } } }, async (request) => {
     const lease = db.leases.active(request.tenant.id);
     const termination = lease ? db.leases.currentTermination(lease.id) : undefined;
     return {
