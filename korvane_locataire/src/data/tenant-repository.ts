@@ -1,8 +1,7 @@
-import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
-
 import { provider } from '@/core/container';
 import { apiClientProvider, MultipartForm, type ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
+import { contentTypeOf, fileNameOf, pathSegment, ymd } from '@/core/network/request-values';
 import type { PickedPhoto } from '@/core/platform/types';
 import { textOf } from '@/core/utils/formatters';
 import { FormatError, isJsonMap, type JsonMap } from '@/core/utils/json';
@@ -51,44 +50,6 @@ function metaInt(meta: JsonMap, key: string, fallback: number): number {
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`"meta"."${key}" is not a number`);
   return Math.trunc(v);
-}
-
-/**
- * A text value placed in a path travels as exactly one segment. URLs read "", "." and ".."
- * (even percent-encoded) as a step elsewhere in the path, so such a value is refused.
- */
-export function pathSegment(value: string): string {
-  if (value === '' || value === '.' || value === '..') {
-    throw new FormatError(`"${value}" cannot name a path segment`);
-  }
-  return encodeURIComponent(value);
-}
-
-function ymd(d: Date): string {
-  const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-}
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
-  pdf: 'application/pdf',
-};
-
-export function contentTypeOf(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const ext = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
-}
-
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 export interface LoginResult {
@@ -259,53 +220,3 @@ export const tenantRepositoryProvider = provider(
   'tenantRepository',
   (c) => new TenantRepository(c.read(apiClientProvider)),
 );
-
-/** Every cached key of tenant data, from the generic to the specific. */
-export const tenantKeys = {
-  all: ['tenant'] as const,
-  dashboard: () => [...tenantKeys.all, 'dashboard'] as const,
-  leases: () => [...tenantKeys.all, 'leases'] as const,
-  outstandingSchedules: () => [...tenantKeys.all, 'schedules', 'outstanding'] as const,
-  complaints: () => [...tenantKeys.all, 'complaints'] as const,
-  complaint: (id: number) => [...tenantKeys.complaints(), id] as const,
-  complaintOptions: () => [...tenantKeys.all, 'complaint-options'] as const,
-  inspections: () => [...tenantKeys.all, 'inspections'] as const,
-  departure: () => [...tenantKeys.all, 'departure'] as const,
-  biometric: () => [...tenantKeys.all, 'biometric'] as const,
-  appVersion: () => [...tenantKeys.all, 'app-version'] as const,
-};
-
-export const dashboardProvider = (repo: TenantRepository) =>
-  queryOptions({ queryKey: tenantKeys.dashboard(), queryFn: () => repo.dashboard() });
-
-export const leasesProvider = (repo: TenantRepository) =>
-  queryOptions({ queryKey: tenantKeys.leases(), queryFn: () => repo.leases() });
-
-export const outstandingSchedulesProvider = (repo: TenantRepository) =>
-  queryOptions({ queryKey: tenantKeys.outstandingSchedules(), queryFn: () => repo.schedules() });
-
-export const complaintsProvider = (repo: TenantRepository) =>
-  queryOptions({ queryKey: tenantKeys.complaints(), queryFn: () => repo.complaints() });
-
-export const complaintProvider = (repo: TenantRepository, id: number) =>
-  queryOptions({ queryKey: tenantKeys.complaint(id), queryFn: () => repo.complaint(id) });
-
-export const inspectionsProvider = (repo: TenantRepository) =>
-  queryOptions({ queryKey: tenantKeys.inspections(), queryFn: () => repo.inspections() });
-
-export const departureProvider = (repo: TenantRepository) =>
-  queryOptions({ queryKey: tenantKeys.departure(), queryFn: () => repo.departure() });
-
-/** What each change on the server makes stale; callers invalidate after it. */
-export const staleAfter = {
-  complaintCreated: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.complaints()],
-  // The detail first: the page the tenant is on reloads before the list behind it.
-  workOrderValidated: (complaintId: number): QueryKey[] => [tenantKeys.complaint(complaintId), tenantKeys.complaints()],
-  paymentSettled: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.outstandingSchedules()],
-  departureChanged: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.departure()],
-};
-
-export async function invalidate(queryClient: QueryClient, keys: readonly QueryKey[]): Promise<void> {
-  // Exact keys: invalidating the list must not refetch every complaint's detail.
-  await Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey, exact: true })));
-}

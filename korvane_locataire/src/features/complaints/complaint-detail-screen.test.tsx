@@ -4,7 +4,7 @@ import { apiClientProvider } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { queryClientProvider } from '@/core/query/query-client';
 import { snackControllerProvider } from '@/core/views/snack';
-import { tenantKeys } from '@/data/tenant-repository';
+import { tenantKeys } from '@/data/tenant-queries';
 import { Complaint, WorkOrder } from '@/models/models';
 import { brokenImages } from '@/testing/fake-authorized-image';
 import { createMockRouter } from '@/testing/mock-router';

@@ -14,7 +14,8 @@ import { Fmt } from '@/core/utils/formatters';
 import { AppCard, IconBadge, InfoRow, SectionTitle, StatusPill } from '@/core/views/common';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { QueryView } from '@/core/views/query-view';
-import { complaintProvider, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { complaintProvider } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { Complaint } from '@/models/models';
 
 import { _Photo } from './complaint-photo';

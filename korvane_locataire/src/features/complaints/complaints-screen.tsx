@@ -12,7 +12,8 @@ import { AppIcon } from '@/core/views/app-icon';
 import { AppCard, EmptyState, FilledButton, StatusPill } from '@/core/views/common';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { QueryView } from '@/core/views/query-view';
-import { complaintsProvider, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { complaintsProvider } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { Complaint } from '@/models/models';
 
 import { complaintStatusColor, urgencyColor } from './complaint-style';

@@ -6,7 +6,7 @@ import { photoPickerProvider } from '@/core/platform/providers';
 import type { PickedPhoto } from '@/core/platform/types';
 import { queryClientProvider } from '@/core/query/query-client';
 import { snackControllerProvider } from '@/core/views/snack';
-import { tenantKeys } from '@/data/tenant-repository';
+import { tenantKeys } from '@/data/tenant-queries';
 import { Category, Complaint } from '@/models/models';
 import { createMockRouter } from '@/testing/mock-router';
 import { fakePhoto, FakePhotoPicker } from '@/testing/platform-fakes';

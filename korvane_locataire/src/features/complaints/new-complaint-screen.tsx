@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -18,13 +18,8 @@ import { PageScaffold } from '@/core/views/page-scaffold';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
-import {
-  invalidate,
-  staleAfter,
-  tenantKeys,
-  tenantRepositoryProvider,
-  type TenantRepository,
-} from '@/data/tenant-repository';
+import { complaintOptionsProvider, invalidate, staleAfter } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { Category } from '@/models/models';
 
 import { urgencyColor } from './complaint-style';
@@ -33,9 +28,6 @@ export const MAX_PHOTOS = 5;
 export const TITLE_MAX_LENGTH = 255;
 export const DEFAULT_URGENCY = 'Moyenne';
 export const PHOTO_ACCESS_FAILED = "Impossible d'accéder aux photos. Vérifiez les autorisations.";
-
-const _complaintOptionsProvider = (repo: TenantRepository) =>
-  queryOptions({ queryKey: tenantKeys.complaintOptions(), queryFn: () => repo.complaintOptions() });
 
 export function validateCategory(categoryId: number | null): string | null {
   return categoryId === null ? 'Choisissez une catégorie' : null;
@@ -69,7 +61,7 @@ export function NewComplaintScreen() {
   const repo = useRead(tenantRepositoryProvider);
   const queryClient = useQueryClient();
   const nav = useNav();
-  const options = _complaintOptionsProvider(repo);
+  const options = complaintOptionsProvider(repo);
   const query = useQuery(options);
 
   let body;

@@ -13,7 +13,8 @@ import { useConfirm } from '@/core/views/confirm-dialog';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
-import { invalidate, staleAfter, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { invalidate, staleAfter } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { WorkOrder } from '@/models/models';
 
 import { workOrderStatusColor } from './complaint-style';

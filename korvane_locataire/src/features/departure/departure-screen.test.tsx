@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiException } from '@/core/network/api-exception';
 import { queryClientProvider } from '@/core/query/query-client';
 import { snackControllerProvider } from '@/core/views/snack';
-import { tenantKeys } from '@/data/tenant-repository';
+import { tenantKeys } from '@/data/tenant-queries';
 import { DepartureInfo, Termination } from '@/models/models';
 import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';

@@ -18,7 +18,8 @@ import { Routes } from '@/core/router/routes';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppCard, ErrorView } from '@/core/views/common';
-import { dashboardProvider, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { dashboardProvider } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { PaymentRecordTile, ScheduleTile } from '@/features/payments/payment-tiles';
 import type { Dashboard } from '@/models/models';
 

@@ -13,7 +13,8 @@ import { PageScaffold } from '@/core/views/page-scaffold';
 import { QueryView } from '@/core/views/query-view';
 import { useIsMounted } from '@/core/views/use-mounted';
 import { documentServiceProvider } from '@/data/document-service';
-import { inspectionsProvider, tenantKeys, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { inspectionsProvider, tenantKeys } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { Inspection } from '@/models/models';
 
 export interface Shown {

@@ -15,7 +15,8 @@ import { PageScaffold } from '@/core/views/page-scaffold';
 import { QueryView } from '@/core/views/query-view';
 import { useIsMounted } from '@/core/views/use-mounted';
 import { documentServiceProvider } from '@/data/document-service';
-import { leasesProvider, tenantKeys, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { leasesProvider, tenantKeys } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { Lease, LeaseDocument } from '@/models/models';
 
 /** Blue grey 700: the head of a lease that is not running. */

@@ -5,7 +5,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { hardwareBackProvider } from '@/core/platform/providers';
 import { queryClientProvider } from '@/core/query/query-client';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
-import { tenantKeys } from '@/data/tenant-repository';
+import { tenantKeys } from '@/data/tenant-queries';
 import { PaymentStatus } from '@/models/models';
 import { createMockRouter } from '@/testing/mock-router';
 import { FakeHardwareBack } from '@/testing/platform-fakes';

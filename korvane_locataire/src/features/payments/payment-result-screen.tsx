@@ -15,7 +15,8 @@ import { AppIcon } from '@/core/views/app-icon';
 import { AppCard, FilledButton, InfoRow, OutlinedButton } from '@/core/views/common';
 import { useIsMounted } from '@/core/views/use-mounted';
 import { documentServiceProvider } from '@/data/document-service';
-import { invalidate, staleAfter, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { invalidate, staleAfter } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { PaymentState } from '@/models/models';
 
 import { MAX_ATTEMPTS, PaymentStatusPoller } from './payment-status-poller';

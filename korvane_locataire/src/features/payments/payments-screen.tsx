@@ -22,13 +22,8 @@ import { AppCard, EmptyState, ErrorView, IconBadge, LoadingView, type IconName }
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { PullableList, QueryView } from '@/core/views/query-view';
 import { useIsMounted } from '@/core/views/use-mounted';
-import {
-  dashboardProvider,
-  outstandingSchedulesProvider,
-  PAGE_SIZE,
-  tenantKeys,
-  tenantRepositoryProvider,
-} from '@/data/tenant-repository';
+import { dashboardProvider, outstandingSchedulesProvider, tenantKeys } from '@/data/tenant-queries';
+import { PAGE_SIZE, tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { PaymentRecord, Schedule } from '@/models/models';
 
 import { nearEnd, PaymentHistory } from './payment-history';

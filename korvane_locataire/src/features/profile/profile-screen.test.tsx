@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { queryClientProvider } from '@/core/query/query-client';
-import { tenantKeys } from '@/data/tenant-repository';
+import { deviceKeys } from '@/data/tenant-queries';
 import { TenantUser } from '@/models/models';
 import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
@@ -96,7 +96,7 @@ describe('the biometric switch', () => {
     });
     renderInApp(<ProfileScreen />, d);
     await waitFor(() =>
-      expect(d.container.read(queryClientProvider).getQueryState(tenantKeys.biometric())?.status).toBe('success'),
+      expect(d.container.read(queryClientProvider).getQueryState(deviceKeys.biometric())?.status).toBe('success'),
     );
     expect(row()).toBeNull();
   });
@@ -141,7 +141,7 @@ describe('the biometric switch', () => {
     await screen.findByText('Déverrouillage biométrique');
     let release: () => void = () => undefined;
     d.biometrics.canCheckBiometrics = () => new Promise((r) => (release = () => r(true)));
-    act(() => void d.container.read(queryClientProvider).invalidateQueries({ queryKey: tenantKeys.biometric() }));
+    act(() => void d.container.read(queryClientProvider).invalidateQueries({ queryKey: deviceKeys.biometric() }));
     await waitFor(() => expect(row()).toBeNull());
     await act(async () => release());
     expect(await screen.findByText('Déverrouillage biométrique')).toBeTruthy();
@@ -201,7 +201,7 @@ describe('the footer', () => {
     d.appVersion.release = release;
     renderInApp(<ProfileScreen />, d);
     await waitFor(() =>
-      expect(d.container.read(queryClientProvider).getQueryState(tenantKeys.appVersion())?.fetchStatus).toBe('idle'),
+      expect(d.container.read(queryClientProvider).getQueryState(deviceKeys.appVersion())?.fetchStatus).toBe('idle'),
     );
     expect(screen.getByTestId('profile-footer').props.children).toBe(text);
   });
