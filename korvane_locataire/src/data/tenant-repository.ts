@@ -3,8 +3,8 @@ import { apiClientProvider, MultipartForm, type ApiClient } from '@/core/network
 import { ApiException } from '@/core/network/api-exception';
 import { contentTypeOf, fileNameOf, pathSegment, ymd } from '@/core/network/request-values';
 import type { PickedPhoto } from '@/core/platform/types';
-import { textOf } from '@/core/utils/formatters';
 import { FormatError, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { textOf } from '@/core/utils/readers';
 import {
   Category,
   Complaint,

@@ -1,6 +1,6 @@
 import { isAxiosError, isCancel, type AxiosError } from 'axios';
 
-import { textOf } from '@/core/utils/formatters';
+import { textOf } from '@/core/utils/readers';
 
 export const SESSION_EXPIRED_MESSAGE = 'Votre session a expiré. Veuillez vous reconnecter.';
 export const UNEXPECTED_MESSAGE = 'Une erreur inattendue est survenue.';
