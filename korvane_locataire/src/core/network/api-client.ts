@@ -12,10 +12,9 @@ import {
 import { Env } from '@/core/config/env';
 import { provider } from '@/core/container';
 import { encodeMultipart } from '@/core/platform/multipart';
-import { secureStorageProvider } from '@/core/platform/providers';
 import type { FilePart, MultipartEncoder } from '@/core/platform/types';
-import { SecureStore } from '@/core/storage/secure-store';
-import { EventChannel } from '@/core/utils/event-channel';
+import { sessionExpiredProvider } from '@/core/session/session-expired';
+import { secureStoreProvider, type SecureStore } from '@/core/storage/secure-store';
 import { FormatError, isJsonMap, type JsonMap } from '@/core/utils/json';
 
 import { ApiException } from './api-exception';
@@ -224,14 +223,6 @@ export class ApiClient {
     return Promise.reject(error);
   }
 }
-
-export const secureStoreProvider = provider('secureStore', (c) => new SecureStore(c.read(secureStorageProvider)));
-
-export const sessionExpiredProvider = provider(
-  'sessionExpired',
-  () => new EventChannel(),
-  (channel) => channel.close(),
-);
 
 export const apiClientProvider = provider(
   'apiClient',

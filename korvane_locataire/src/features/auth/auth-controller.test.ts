@@ -1,8 +1,9 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { apiClientProvider, sessionExpiredProvider } from '@/core/network/api-client';
+import { apiClientProvider } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { queryClientProvider } from '@/core/query/query-client';
+import { sessionExpiredProvider } from '@/core/session/session-expired';
 import { FormatError } from '@/core/utils/json';
 import { TenantUser } from '@/models/models';
 import { testContainer, type TestDevice } from '@/testing/test-container';

@@ -1,9 +1,11 @@
 import { provider, type Container } from '@/core/container';
-import { apiClientProvider, secureStoreProvider, sessionExpiredProvider } from '@/core/network/api-client';
+import { apiClientProvider } from '@/core/network/api-client';
 import { ApiException, SESSION_EXPIRED_MESSAGE } from '@/core/network/api-exception';
 import { documentFilesProvider } from '@/core/platform/providers';
 import { queryClientProvider } from '@/core/query/query-client';
 import { AuthState, AuthStatus } from '@/core/session/auth-state';
+import { sessionExpiredProvider } from '@/core/session/session-expired';
+import { secureStoreProvider } from '@/core/storage/secure-store';
 import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
 import type { TenantUser } from '@/models/models';
 
