@@ -12,10 +12,8 @@ import { failureExit, guardRedirect } from './guard';
 
 let mockDevice: TestDevice;
 
-jest.mock('@/main', () => ({
-  createAppContainer: () => mockDevice.container,
-  prepareDevice: async () => undefined,
-}));
+jest.mock('@/app-container', () => ({ createAppContainer: () => mockDevice.container }));
+jest.mock('@/start-up', () => ({ prepareDevice: async () => undefined }));
 
 const appDir = join(__dirname, '..', '..', 'app');
 const { unknown, unauthenticated, locked, authenticated } = AuthStatus;

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createAppContainer } from '@/app-container';
 import { ContainerProvider, useRead } from '@/core/container-context';
 import { queryClientProvider } from '@/core/query/query-client';
 import { guardRedirect } from '@/core/router/guard';
@@ -13,7 +14,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import PaperIcon from '@/core/views/paper-icon';
 import { SnackHost } from '@/core/views/snack-host';
 import { useAuthState } from '@/features/auth/use-auth-state';
-import { createAppContainer, prepareDevice } from '@/main';
+import { prepareDevice } from '@/start-up';
 
 import { PageBoundary, RootBoundary } from './page-boundary';
 import { RENDER_ERROR_ROUTE, TEST_PAGES } from './test-pages';
