@@ -7,7 +7,6 @@ import { Divider, Text } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
 import { useNav } from '@/core/router/navigation';
-import { NotFoundScreen } from '@/core/router/not-found-screen';
 import { parseId } from '@/core/router/routes';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
@@ -16,6 +15,7 @@ import { PageScaffold } from '@/core/views/page-scaffold';
 import { QueryView } from '@/core/views/query-view';
 import { complaintProvider } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
+import { NotFoundScreen } from '@/features/shell/not-found-screen';
 import type { Complaint } from '@/models/models';
 
 import { _Photo } from './complaint-photo';

@@ -11,7 +11,6 @@ import { externalUrlsProvider } from '@/core/platform/providers';
 import type { EmbeddedWebViewHandle } from '@/core/platform/types';
 import { useHardwareBack } from '@/core/platform/use-hardware-back';
 import { useNav, usePaySchedule } from '@/core/router/navigation';
-import { NotFoundScreen } from '@/core/router/not-found-screen';
 import { Routes } from '@/core/router/routes';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
@@ -22,6 +21,7 @@ import { PageScaffold } from '@/core/views/page-scaffold';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
+import { NotFoundScreen } from '@/features/shell/not-found-screen';
 import type { PaymentSession, Schedule } from '@/models/models';
 
 import { _isReturn, isLoadableCheckout, navigationDecision } from './checkout-navigation';
