@@ -18,9 +18,6 @@ export const Routes = {
   accountPassword: '/account/password',
 } as const;
 
-/** The five tabs of the shell, in bar order. */
-export const TAB_ROUTES = [Routes.home, Routes.complaints, Routes.payments, Routes.lease, Routes.profile] as const;
-
 /** A path parameter that must be a decimal integer id. */
 export function parseId(value: string | string[] | undefined): number | null {
   const text = Array.isArray(value) ? value[0] : value;
