@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, type RefreshControlProps } from
 
 import { Palette } from '@/core/theme/app-theme';
 
-import { ErrorView, LoadingView } from './common';
+import { ErrorView, LoadingView } from './page-states';
 import { useIsMounted } from './use-mounted';
 
 /** Pull-to-refresh that ends when the awaited fetch has answered or failed. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList, RefreshControl } from 'react-native';
 
 import { ApiException } from '@/core/network/api-exception';
-import { StatusPill } from '@/core/views/common';
+import { StatusPill } from '@/core/views/badges';
 import { Complaint } from '@/models/models';
 import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';

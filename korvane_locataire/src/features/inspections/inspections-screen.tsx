@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCompactLayout } from 'korvane_core';
+import { useCompactLayout, type IconName } from 'korvane_core';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,8 +8,10 @@ import { useNav } from '@/core/router/navigation';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
-import { AppCard, EmptyState, IconBadge, StatusPill, type IconName } from '@/core/views/common';
+import { IconBadge, StatusPill } from '@/core/views/badges';
+import { AppCard } from '@/core/views/cards';
 import { PageScaffold } from '@/core/views/page-scaffold';
+import { EmptyState } from '@/core/views/page-states';
 import { QueryView } from '@/core/views/query-view';
 import { useIsMounted } from '@/core/views/use-mounted';
 import { documentServiceProvider } from '@/data/document-service';

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { ShrinkText, useCompactLayout } from 'korvane_core';
+import { ShrinkText, useCompactLayout, type IconName } from 'korvane_core';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
@@ -18,8 +18,10 @@ import { useRead } from '@/core/container-context';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
-import { AppCard, EmptyState, ErrorView, IconBadge, LoadingView, type IconName } from '@/core/views/common';
+import { IconBadge } from '@/core/views/badges';
+import { AppCard } from '@/core/views/cards';
 import { PageScaffold } from '@/core/views/page-scaffold';
+import { EmptyState, ErrorView, LoadingView } from '@/core/views/page-states';
 import { PullableList, QueryView } from '@/core/views/query-view';
 import { useIsMounted } from '@/core/views/use-mounted';
 import { dashboardProvider, outstandingSchedulesProvider, tenantKeys } from '@/data/tenant-queries';

@@ -4,7 +4,8 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
 import { useNav } from '@/core/router/navigation';
-import { ErrorBox, FilledButton } from '@/core/views/common';
+import { FilledButton } from '@/core/views/buttons';
+import { ErrorBox } from '@/core/views/error-box';
 import { FormField } from '@/core/views/form-field';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';

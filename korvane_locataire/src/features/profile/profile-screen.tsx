@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCompactLayout } from 'korvane_core';
+import { useCompactLayout, type IconName } from 'korvane_core';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
@@ -11,7 +11,8 @@ import { Routes } from '@/core/router/routes';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
-import { AppCard, OutlinedButton, SectionTitle, type IconName } from '@/core/views/common';
+import { OutlinedButton } from '@/core/views/buttons';
+import { AppCard, SectionTitle } from '@/core/views/cards';
 import { useConfirm } from '@/core/views/confirm-dialog';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { useAction } from '@/core/views/use-action';

@@ -2,8 +2,8 @@ import { Button } from 'react-native-paper';
 
 import { useNav } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { EmptyState } from '@/core/views/common';
 import { PageScaffold } from '@/core/views/page-scaffold';
+import { EmptyState } from '@/core/views/page-states';
 
 /** An address the app does not know (or a page reached without what it needs). */
 export function NotFoundScreen() {
