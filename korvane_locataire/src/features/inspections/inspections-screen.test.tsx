@@ -30,7 +30,7 @@ describe('the status of a report', () => {
 });
 
 function device() {
-  const openPdf = jest.fn(async () => undefined);
+  const openPdf = jest.fn(async () => ({ kind: 'opened' }));
   return { d: testContainer([override(documentServiceProvider, { openPdf } as unknown as DocumentService)]), openPdf };
 }
 
@@ -88,7 +88,7 @@ describe('InspectionsScreen', () => {
     expect(screen.getAllByText(/^(Sortie|Entrée)$/).map((n) => n.props.children)).toEqual(['Sortie', 'Entrée']);
     fireEvent.press(screen.getByText('Sortie'));
     fireEvent.press(screen.getByText('Entrée'));
-    expect(openPdf.mock.calls.map((c: unknown[]) => c.slice(1))).toEqual([
+    expect(openPdf.mock.calls.map((c: unknown[]) => c.slice(0, 2))).toEqual([
       ['documents/inspections/12', 'etat_des_lieux_12.pdf'],
       ['documents/inspections/3', 'etat_des_lieux_3.pdf'],
     ]);

@@ -13,10 +13,9 @@ import { AppCard } from '@/core/views/cards';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { EmptyState } from '@/core/views/page-states';
 import { QueryView } from '@/core/views/query-view';
-import { useIsMounted } from '@/core/views/use-mounted';
-import { documentServiceProvider } from '@/data/document-service';
 import { inspectionsProvider, tenantKeys } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
+import { useOpenPdf } from '@/features/documents/use-open-pdf';
 import type { Inspection } from '@/models/models';
 
 export interface Shown {
@@ -93,8 +92,7 @@ function Gap() {
 }
 
 function InspectionCard({ inspection }: { inspection: Inspection }) {
-  const documents = useRead(documentServiceProvider);
-  const isMounted = useIsMounted();
+  const openPdf = useOpenPdf();
   const kind = inspectionKind(inspection);
   const status = inspectionStatus(inspection.status);
   // On a narrow page (text at 200 %) the kind's badge gives its room to the texts.
@@ -102,7 +100,7 @@ function InspectionCard({ inspection }: { inspection: Inspection }) {
   return (
     <AppCard
       padding={16}
-      onTap={() => void documents.openPdf(isMounted, inspectionPath(inspection), inspectionFileName(inspection))}
+      onTap={() => void openPdf(inspectionPath(inspection), inspectionFileName(inspection))}
       testID={`inspection-${inspection.id}`}
     >
       <View style={styles.row}>

@@ -33,7 +33,7 @@ const BASE = {
 };
 
 function deviceWithDocuments() {
-  const openPdf = jest.fn(async () => undefined);
+  const openPdf = jest.fn(async () => ({ kind: 'opened' }));
   const device = testContainer([override(documentServiceProvider, { openPdf } as unknown as DocumentService)]);
   return { device, openPdf };
 }
@@ -198,7 +198,9 @@ describe('_LeaseCard', () => {
     fireEvent.press(screen.getByLabelText('Partager'));
     fireEvent.press(screen.getByText('Règlement intérieur'));
     fireEvent.press(screen.getByText('Document'));
-    expect(openPdf.mock.calls.map((c: unknown[]) => c.slice(1))).toEqual([
+    expect(
+      openPdf.mock.calls.map(([path, name, options]: unknown[]) => [path, name, (options as { share: boolean }).share]),
+    ).toEqual([
       ['documents/leases/7', 'bail_7.pdf', false],
       ['documents/leases/7', 'bail_7.pdf', true],
       ['documents/leases/7/files/9', 'bail_7_9.pdf', false],

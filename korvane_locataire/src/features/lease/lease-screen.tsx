@@ -15,10 +15,9 @@ import { AppCard, InfoRow, SectionTitle } from '@/core/views/cards';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { EmptyState } from '@/core/views/page-states';
 import { QueryView } from '@/core/views/query-view';
-import { useIsMounted } from '@/core/views/use-mounted';
-import { documentServiceProvider } from '@/data/document-service';
 import { leasesProvider, tenantKeys } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
+import { useOpenPdf } from '@/features/documents/use-open-pdf';
 import type { Lease, LeaseDocument } from '@/models/models';
 
 /** Blue grey 700: the head of a lease that is not running. */
@@ -115,12 +114,10 @@ function LeaseHead({ lease, children }: { lease: Lease; children: ReactNode }) {
  * their room to the names.
  */
 function LeaseCard({ lease }: { lease: Lease }) {
-  const documents = useRead(documentServiceProvider);
-  const isMounted = useIsMounted();
+  const openPdf = useOpenPdf();
   const compact = useCompactLayout();
   const terms = leaseTerms(lease);
-  const open = (path: string, fileName: string, share = false) =>
-    void documents.openPdf(isMounted, path, fileName, share);
+  const open = (path: string, fileName: string, share = false) => void openPdf(path, fileName, share);
   const badge = (
     <View style={styles.badge}>
       <Text

@@ -37,7 +37,7 @@ let pollTimers: Set<unknown>;
 beforeEach(() => {
   jest.useFakeTimers();
   back = new FakeHardwareBack();
-  openPdf = jest.fn(async () => undefined);
+  openPdf = jest.fn(async () => ({ kind: 'opened' }));
   device = testContainer([
     override(hardwareBackProvider, back),
     override(documentServiceProvider, { openPdf } as unknown as DocumentService),
@@ -97,7 +97,11 @@ describe('a settled payment', () => {
     expect(device.repo.paymentStatus).toHaveBeenCalledWith('KOR-7');
     expect(pollTimers.size).toBe(0);
     fireEvent.press(screen.getByLabelText('Voir ma quittance'));
-    expect(openPdf).toHaveBeenCalledWith(expect.any(Function), 'documents/receipts/61', 'quittance_61.pdf');
+    expect(openPdf).toHaveBeenCalledWith(
+      'documents/receipts/61',
+      'quittance_61.pdf',
+      expect.objectContaining({ share: false }),
+    );
   });
 
   it.each<[string, Record<string, unknown>, boolean, boolean]>([

@@ -14,10 +14,9 @@ import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
 import { FilledButton, OutlinedButton } from '@/core/views/buttons';
 import { AppCard, InfoRow } from '@/core/views/cards';
-import { useIsMounted } from '@/core/views/use-mounted';
-import { documentServiceProvider } from '@/data/document-service';
 import { invalidate, staleAfter } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
+import { useOpenPdf } from '@/features/documents/use-open-pdf';
 import { PaymentState } from '@/models/models';
 
 import { MAX_ATTEMPTS, PaymentStatusPoller } from './payment-status-poller';
@@ -54,10 +53,9 @@ export function PaymentResultScreen() {
 /** How an online payment ended, asked of the server until it is settled or the tenant is told to wait. */
 export function PaymentResult({ reference }: { reference: string }) {
   const repo = useRead(tenantRepositoryProvider);
-  const documents = useRead(documentServiceProvider);
+  const openPdf = useOpenPdf();
   const queryClient = useQueryClient();
   const nav = useNav();
-  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
 
   const refreshData = useCallback(() => {
@@ -86,8 +84,7 @@ export function PaymentResult({ reference }: { reference: string }) {
   const texts = TEXTS[state === PaymentState.pending ? (timedOut ? 'timedOut' : 'checking') : state];
   const transaction = status?.transaction ?? null;
 
-  const openReceipt = (id: number) =>
-    void documents.openPdf(isMounted, `documents/receipts/${id}`, `quittance_${id}.pdf`);
+  const openReceipt = (id: number) => void openPdf(`documents/receipts/${id}`, `quittance_${id}.pdf`);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>

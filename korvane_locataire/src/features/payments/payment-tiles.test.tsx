@@ -65,13 +65,13 @@ describe('PaymentRecordTile', () => {
     [{ id: 42, receipt_kind: 'recu' }, 'reçu_42.pdf', 'Reçu'],
     [{ id: 42 }, 'quittance_42.pdf', 'Quittance'],
   ])('%j downloads %p', (json, fileName, tooltip) => {
-    const openPdf = jest.fn(async () => undefined);
+    const openPdf = jest.fn(async () => ({ kind: 'opened' }));
     const device = testContainer([override(documentServiceProvider, { openPdf } as unknown as DocumentService)]);
     const record = PaymentRecord.fromJson({ has_receipt: true, amount: 150000, ...json });
     expect(receiptFileName(record)).toBe(fileName);
     renderInApp(<PaymentRecordTile record={record} />, device);
     fireEvent.press(screen.getByLabelText(tooltip));
-    expect(openPdf).toHaveBeenCalledWith(expect.any(Function), 'documents/receipts/42', fileName);
+    expect(openPdf).toHaveBeenCalledWith('documents/receipts/42', fileName, expect.objectContaining({ share: false }));
   });
 
   it('online and offline rows, and no receipt button without a receipt', () => {
