@@ -100,7 +100,7 @@ describe('ComplaintDetail', () => {
     fireEvent.press(screen.getByLabelText('Agrandir la photo 2'));
     expect(within(await screen.findByTestId('photo-viewer')).getByTestId('photo-broken')).toBeTruthy();
     fireEvent.press(screen.getByTestId('photo-viewer-backdrop'));
-    await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('photo-viewer')).not.toBeOnTheScreen());
 
     fireEvent.press(screen.getByLabelText('Agrandir la photo 1'));
     expect(await screen.findByTestId('photo-full')).toHaveTextContent(
@@ -187,7 +187,7 @@ describe('the work order card', () => {
     ).toBeTruthy();
     if (how === 'Annuler') fireEvent.press(screen.getByText('Annuler'));
     else fireEvent.press(screen.getByTestId('modal-backdrop'));
-    await waitFor(() => expect(screen.queryByText('Confirmer les travaux ?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Confirmer les travaux ?')).not.toBeOnTheScreen());
     expect(device.repo.validateWorkOrder).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Confirmer la bonne réalisation')).toBeEnabled();
   });

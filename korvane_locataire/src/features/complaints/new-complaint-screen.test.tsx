@@ -98,7 +98,7 @@ describe('NewComplaintScreen', () => {
   async function fromSheet(row: 'Prendre une photo' | 'Choisir dans la galerie') {
     fireEvent.press(screen.getByLabelText('Ajouter'));
     fireEvent.press(await screen.findByLabelText(row));
-    await waitFor(() => expect(screen.queryByLabelText(row)).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText(row)).not.toBeOnTheScreen());
   }
 
   async function fill(title: string, description: string) {

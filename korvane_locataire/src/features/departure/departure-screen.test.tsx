@@ -151,7 +151,7 @@ describe('_TerminationCard', () => {
     expect(await screen.findByText("Annuler l'avis de départ ?")).toBeTruthy();
     expect(screen.getByText('Votre bail continuera normalement.')).toBeTruthy();
     fireEvent.press(screen.getByText('Non'));
-    await waitFor(() => expect(screen.queryByText("Annuler l'avis de départ ?")).toBeNull());
+    await waitFor(() => expect(screen.queryByText("Annuler l'avis de départ ?")).not.toBeOnTheScreen());
     expect(d.repo.cancelDeparture).not.toHaveBeenCalled();
     expect(screen.getByTestId('departure-cancel')).toBeEnabled();
   });
@@ -256,7 +256,7 @@ describe('_DepartureForm', () => {
     const d = testContainer();
     await chooseAndSend(d, '');
     fireEvent.press(screen.getByText('Annuler'));
-    await waitFor(() => expect(screen.queryByText("Confirmer l'avis de départ")).toBeNull());
+    await waitFor(() => expect(screen.queryByText("Confirmer l'avis de départ")).not.toBeOnTheScreen());
     expect(d.repo.submitDeparture).not.toHaveBeenCalled();
   });
 

@@ -103,7 +103,7 @@ describe('"À régler"', () => {
     renderInApp(<PaymentsScreen />, device);
     expect(await screen.findByText('Payer')).toBeTruthy();
     await act(async () => first.resolve(dashboard(false)));
-    await waitFor(() => expect(screen.queryByText('Payer')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Payer')).not.toBeOnTheScreen());
   });
 
   it('a failed first dashboard leaves the pay buttons on', async () => {
@@ -193,7 +193,7 @@ describe('"Historique"', () => {
     // The rows stay and the footer offers the same page again.
     expect(screen.getByTestId('payment-1')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Réessayer'));
-    await waitFor(() => expect(screen.queryByLabelText('Réessayer')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Réessayer')).not.toBeOnTheScreen());
     expect(device.repo.payments.mock.calls).toEqual([[1], [2], [2]]);
     await scrollTo(screen.getByTestId('history-list'), 2900);
     await scrollTo(screen.getByTestId('history-list'), 2950);

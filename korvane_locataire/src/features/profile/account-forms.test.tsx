@@ -181,7 +181,7 @@ describe('EditProfileScreen', () => {
     expect(snack(d)).toBeNull();
     expect(mockRouter.back).not.toHaveBeenCalled();
     save();
-    await waitFor(() => expect(screen.queryByTestId('profile-edit-error')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('profile-edit-error')).not.toBeOnTheScreen());
   });
 });
 

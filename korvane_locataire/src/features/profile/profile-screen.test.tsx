@@ -142,7 +142,7 @@ describe('the biometric switch', () => {
     let release: () => void = () => undefined;
     d.biometrics.canCheckBiometrics = () => new Promise((r) => (release = () => r(true)));
     act(() => void d.container.read(queryClientProvider).invalidateQueries({ queryKey: deviceKeys.biometric() }));
-    await waitFor(() => expect(row()).toBeNull());
+    await waitFor(() => expect(row()).not.toBeOnTheScreen());
     await act(async () => release());
     expect(await screen.findByText('Déverrouillage biométrique')).toBeTruthy();
   });
@@ -173,7 +173,7 @@ describe('signing out', () => {
     fireEvent.press(screen.getByText('Se déconnecter'));
     expect(await screen.findByText('Se déconnecter ?')).toBeTruthy();
     fireEvent.press(screen.getByText('Annuler'));
-    await waitFor(() => expect(screen.queryByText('Se déconnecter ?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Se déconnecter ?')).not.toBeOnTheScreen());
     expect(d.repo.logout).not.toHaveBeenCalled();
     expect(controller.state.status).toBe(AuthStatus.authenticated);
   });
