@@ -13,7 +13,6 @@ import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { PaymentResult } from './payment-result-screen';
-import { POLL_INTERVAL_MS } from './payment-status-poller';
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
@@ -31,8 +30,6 @@ let device: TestDevice;
 let back: FakeHardwareBack;
 let openPdf: jest.Mock;
 let invalidated: unknown[][];
-/** Poll timers set and neither fired nor cancelled yet. */
-let pollTimers: Set<unknown>;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -50,21 +47,6 @@ beforeEach(() => {
   Object.values(mockRouter).forEach((f) => f.mockClear());
   // The result page sits above the shell.
   mockRouter.canDismiss.mockReturnValue(true);
-  pollTimers = new Set();
-  const set = global.setTimeout;
-  const clear = global.clearTimeout;
-  jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
-    const id = set(() => {
-      pollTimers.delete(id);
-      fn();
-    }, ms);
-    if (ms === POLL_INTERVAL_MS) pollTimers.add(id);
-    return id;
-  }) as typeof setTimeout);
-  jest.spyOn(global, 'clearTimeout').mockImplementation((id) => {
-    pollTimers.delete(id);
-    clear(id);
-  });
 });
 
 afterEach(() => {
@@ -95,7 +77,6 @@ describe('a settled payment', () => {
     await wait(60_000);
     expect(device.repo.paymentStatus).toHaveBeenCalledTimes(1);
     expect(device.repo.paymentStatus).toHaveBeenCalledWith('KOR-7');
-    expect(pollTimers.size).toBe(0);
     fireEvent.press(screen.getByLabelText('Voir ma quittance'));
     expect(openPdf).toHaveBeenCalledWith(
       'documents/receipts/61',
@@ -164,11 +145,11 @@ describe('polling', () => {
     await act(async () => answer(PENDING));
     await wait(3999);
     expect(device.repo.paymentStatus).toHaveBeenCalledTimes(1);
-    expect(pollTimers.size).toBe(1);
     await wait(1);
     expect(device.repo.paymentStatus).toHaveBeenCalledTimes(2);
     // While a request is out, no next one is waiting.
-    expect(pollTimers.size).toBe(0);
+    await wait(60_000);
+    expect(device.repo.paymentStatus).toHaveBeenCalledTimes(2);
   });
 
   it('30 pending answers show the timed-out view; "Vérifier à nouveau" starts a new series of 30', async () => {
@@ -180,7 +161,6 @@ describe('polling', () => {
     expect(screen.getByText('Confirmation en cours')).toBeTruthy();
     expect(screen.getByTestId('result-icon-waiting')).toBeTruthy();
     expect(screen.getByText(/^L'opérateur n'a pas encore confirmé la transaction\./)).toBeTruthy();
-    expect(pollTimers.size).toBe(0);
     await wait(60_000);
     expect(device.repo.paymentStatus).toHaveBeenCalledTimes(30);
     expect(invalidated).toEqual([]);
@@ -245,7 +225,6 @@ describe('polling', () => {
       expect(mockRouter.dismissTo).toHaveBeenCalledWith('/home');
       screen.unmount();
       await act(async () => finish());
-      expect(pollTimers.size).toBe(0);
       await wait(60_000);
       expect(device.repo.paymentStatus).toHaveBeenCalledTimes(1);
     },
