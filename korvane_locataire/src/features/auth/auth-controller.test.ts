@@ -16,8 +16,7 @@ const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 
 async function settled(device: TestDevice) {
   const controller = device.container.read(authControllerProvider);
-  for (let i = 0; i < 20 && controller.state.status === AuthStatus.unknown; i++)
-    await new Promise((r) => setTimeout(r, 0));
+  await controller.ready;
   return controller;
 }
 

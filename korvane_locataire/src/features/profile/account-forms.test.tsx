@@ -74,7 +74,8 @@ async function signedIn(user: Record<string, unknown>) {
   d.storage.entries.set('auth_token', 't');
   d.repo.me.mockResolvedValue(TenantUser.fromJson(user));
   const controller = d.container.read(authControllerProvider);
-  await waitFor(() => expect(controller.state.status).toBe(AuthStatus.authenticated));
+  await controller.ready;
+  expect(controller.state.status).toBe(AuthStatus.authenticated);
   return { d, controller };
 }
 

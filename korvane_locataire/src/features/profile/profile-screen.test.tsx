@@ -27,7 +27,7 @@ async function signedIn(
   if (user === null) d.repo.me.mockRejectedValue(new Error('offline'));
   else d.repo.me.mockResolvedValue(TenantUser.fromJson(user));
   const controller = d.container.read(authControllerProvider);
-  await waitFor(() => expect(controller.state.status).not.toBe(AuthStatus.unknown));
+  await controller.ready;
   return { d, controller };
 }
 

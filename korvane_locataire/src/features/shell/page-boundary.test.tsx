@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -32,7 +32,8 @@ it.each<[AuthStatus, string, string]>([
     if (status === AuthStatus.authenticated) device.storage.entries.set('auth_token', 't');
     device.repo.me.mockResolvedValue(undefined);
     const controller = device.container.read(authControllerProvider);
-    await waitFor(() => expect(controller.state.status).toBe(status));
+    await controller.ready;
+    expect(controller.state.status).toBe(status);
     broken = true;
     render(
       <RootBoundary container={device.container}>
