@@ -24,7 +24,7 @@ export const DEVICE_NAME = 'Android — KORVANE Locataire';
 export const PAGE_SIZE = 20;
 export const DEFAULT_URGENCIES = ['Faible', 'Moyenne', 'Haute', 'Urgente'] as const;
 
-function _list(answer: JsonMap): JsonMap[] {
+function dataList(answer: JsonMap): JsonMap[] {
   const data = answer.data;
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new FormatError('"data" is not a list');
@@ -34,7 +34,7 @@ function _list(answer: JsonMap): JsonMap[] {
   });
 }
 
-function _obj(answer: JsonMap): JsonMap {
+function dataObject(answer: JsonMap): JsonMap {
   const data = answer.data;
   if (!isJsonMap(data)) throw new FormatError('"data" is not an object');
   return data;
@@ -78,7 +78,7 @@ export class TenantRepository {
   }
 
   async me(): Promise<TenantUser> {
-    return TenantUser.fromJson(_obj(await this.client.get('me')));
+    return TenantUser.fromJson(dataObject(await this.client.get('me')));
   }
 
   async logout(): Promise<void> {
@@ -90,7 +90,7 @@ export class TenantRepository {
   }
 
   async updateProfile(email: string | null, phone: string | null): Promise<TenantUser> {
-    return TenantUser.fromJson(_obj(await this.client.put('me', { email, phone })));
+    return TenantUser.fromJson(dataObject(await this.client.put('me', { email, phone })));
   }
 
   async updatePassword(currentPassword: string, password: string): Promise<string> {
@@ -103,21 +103,21 @@ export class TenantRepository {
   }
 
   async dashboard(): Promise<Dashboard> {
-    return Dashboard.fromJson(_obj(await this.client.get('dashboard')));
+    return Dashboard.fromJson(dataObject(await this.client.get('dashboard')));
   }
 
   async leases(): Promise<Lease[]> {
-    return _list(await this.client.get('leases')).map(Lease.fromJson);
+    return dataList(await this.client.get('leases')).map(Lease.fromJson);
   }
 
   async schedules(): Promise<Schedule[]> {
     const answer = await this.client.get('schedules', { query: { status: 'outstanding' } });
-    return _list(answer).map(Schedule.fromJson);
+    return dataList(answer).map(Schedule.fromJson);
   }
 
   async payments(page: number): Promise<Paged<PaymentRecord>> {
     const answer = await this.client.get('payments', { query: { page, per_page: PAGE_SIZE } });
-    const items = _list(answer).map(PaymentRecord.fromJson);
+    const items = dataList(answer).map(PaymentRecord.fromJson);
     const rawMeta = answer.meta;
     let meta: JsonMap = {};
     if (rawMeta !== undefined && rawMeta !== null) {
@@ -137,25 +137,25 @@ export class TenantRepository {
     const answer = await this.client.post('payments', {
       data: { schedule_id: schedule.id, amount: schedule.outstanding },
     });
-    return PaymentSession.fromJson(_obj(answer));
+    return PaymentSession.fromJson(dataObject(answer));
   }
 
   async paymentStatus(reference: string): Promise<PaymentStatus> {
     const answer = await this.client.get(`payments/${pathSegment(reference)}/status`);
-    return PaymentStatus.fromJson(_obj(answer));
+    return PaymentStatus.fromJson(dataObject(answer));
   }
 
   async complaints(): Promise<Complaint[]> {
-    return _list(await this.client.get('complaints')).map(Complaint.fromJson);
+    return dataList(await this.client.get('complaints')).map(Complaint.fromJson);
   }
 
   async complaint(id: number): Promise<Complaint> {
-    return Complaint.fromJson(_obj(await this.client.get(`complaints/${id}`)));
+    return Complaint.fromJson(dataObject(await this.client.get(`complaints/${id}`)));
   }
 
   async complaintOptions(): Promise<ComplaintOptions> {
     const answer = await this.client.get('complaints/categories');
-    const categories = _list(answer).map(Category.fromJson);
+    const categories = dataList(answer).map(Category.fromJson);
     const raw = answer.urgencies;
     if (raw === undefined || raw === null) return { categories, urgencies: [...DEFAULT_URGENCIES] };
     if (!Array.isArray(raw)) throw new FormatError('"urgencies" is not a list');
@@ -183,7 +183,7 @@ export class TenantRepository {
         return { field: 'photos[]', uri: photo, name, type: contentTypeOf(name) };
       }),
     );
-    return Complaint.fromJson(_obj(await this.client.post('complaints', { data: form })));
+    return Complaint.fromJson(dataObject(await this.client.post('complaints', { data: form })));
   }
 
   async validateWorkOrder(id: number): Promise<string> {
@@ -196,11 +196,11 @@ export class TenantRepository {
   }
 
   async inspections(): Promise<Inspection[]> {
-    return _list(await this.client.get('inspections')).map(Inspection.fromJson);
+    return dataList(await this.client.get('inspections')).map(Inspection.fromJson);
   }
 
   async departure(): Promise<DepartureInfo> {
-    return DepartureInfo.fromJson(_obj(await this.client.get('departure')));
+    return DepartureInfo.fromJson(dataObject(await this.client.get('departure')));
   }
 
   async submitDeparture(date: Date, reason: string | null): Promise<string> {

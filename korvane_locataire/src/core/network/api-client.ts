@@ -116,25 +116,25 @@ export class ApiClient {
   }
 
   get(path: string, options: { query?: JsonMap } = {}): Promise<JsonMap> {
-    return this._wrap(() => this.transport.get(path, { params: options.query }));
+    return this.exchange(() => this.transport.get(path, { params: options.query }));
   }
 
   post(path: string, options: { data?: RequestBody } = {}): Promise<JsonMap> {
     const body = options.data;
     if (body instanceof MultipartForm) {
-      return this._wrap(async () => {
+      return this.exchange(async () => {
         const form = await this.encodeMultipart(body.fields, body.files);
         return this.transport.post(path, form, { timeout: SEND_TIMEOUT_MS });
       });
     }
-    return this._wrap(() => this.transport.post(path, body));
+    return this.exchange(() => this.transport.post(path, body));
   }
 
   put(path: string, data: JsonMap): Promise<JsonMap> {
-    return this._wrap(() => this.transport.put(path, data));
+    return this.exchange(() => this.transport.put(path, data));
   }
 
-  async _wrap(send: () => Promise<AxiosResponse>): Promise<JsonMap> {
+  private async exchange(send: () => Promise<AxiosResponse>): Promise<JsonMap> {
     let response: AxiosResponse;
     try {
       response = await send();

@@ -14,17 +14,17 @@ function dateFormatter(pattern: string): () => DateFormatter {
 
 const NO_DATE = '—';
 
+const money = lazy(() => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 }));
+const shortDate = dateFormatter('d MMM yyyy');
+const longDate = dateFormatter('EEEE d MMMM yyyy');
+const dateAndTime = dateFormatter("d MMM yyyy 'à' HH:mm");
+
 /** Writes money, dates, day distances and initials the one way the app shows them. */
 export class Fmt {
   private constructor() {}
 
-  private static readonly _money = lazy(() => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 }));
-  private static readonly _date = dateFormatter('d MMM yyyy');
-  private static readonly _dateLong = dateFormatter('EEEE d MMMM yyyy');
-  private static readonly _dateTime = dateFormatter("d MMM yyyy 'à' HH:mm");
-
   static fcfa(amount: number): string {
-    return `${Fmt._money()
+    return `${money()
       .format(amount)
       .replace(/\u202f/g, ' ')
       .replace(/\u00a0/g, ' ')} FCFA`;
@@ -32,16 +32,16 @@ export class Fmt {
 
   /** Shows the calendar day the value carries: a UTC date shows its UTC day. */
   static date(d: Date | null | undefined): string {
-    return d ? Fmt._date()(d) : NO_DATE;
+    return d ? shortDate()(d) : NO_DATE;
   }
 
   static dateLong(d: Date | null | undefined): string {
-    return d ? Fmt.capitalize(Fmt._dateLong()(d)) : NO_DATE;
+    return d ? Fmt.capitalize(longDate()(d)) : NO_DATE;
   }
 
   /** Converts to the device's local time before writing. */
   static dateTime(d: Date | null | undefined): string {
-    return d ? Fmt._dateTime()(new Date(d.getTime())) : NO_DATE;
+    return d ? dateAndTime()(new Date(d.getTime())) : NO_DATE;
   }
 
   static relativeDays(d: Date, now: Date = new Date()): string {

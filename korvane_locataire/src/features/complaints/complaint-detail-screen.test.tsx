@@ -12,7 +12,7 @@ import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { ComplaintDetail } from './complaint-detail-screen';
-import { _WorkOrderCard } from './work-order-card';
+import { WorkOrderCard } from './work-order-card';
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
@@ -139,7 +139,7 @@ describe('ComplaintDetail', () => {
 });
 
 describe('the work order card', () => {
-  const show = (w: WorkOrder) => renderInApp(<_WorkOrderCard complaintId={12} workOrder={w} />, device);
+  const show = (w: WorkOrder) => renderInApp(<WorkOrderCard complaintId={12} workOrder={w} />, device);
 
   it.each<[string, Record<string, unknown>, string[], string[]]>([
     [

@@ -8,7 +8,7 @@ import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
-import { complaintMeta, ComplaintsScreen, _ComplaintCard } from './complaints-screen';
+import { complaintMeta, ComplaintsScreen, ComplaintCard } from './complaints-screen';
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
@@ -43,7 +43,7 @@ describe('the complaint card', () => {
   });
 
   it('shows number, pills, title and a two-line description, and opens the detail', () => {
-    renderInApp(<_ComplaintCard complaint={complaint({ status: 'En attente', urgency: '' })} />, device);
+    renderInApp(<ComplaintCard complaint={complaint({ status: 'En attente', urgency: '' })} />, device);
     expect(screen.getByText('REC-2026-0031')).toBeTruthy();
     // Texts are shown as received, without change of case; an empty urgency is an empty green pill.
     expect(screen.UNSAFE_getAllByType(StatusPill).map((p) => [p.props.label, p.props.color])).toEqual([
@@ -68,7 +68,7 @@ describe('the complaint card', () => {
     [[{ id: 1, can_validate: false }], false],
     [[], false],
   ])('"À confirmer" with work orders %j: %s', (orders, shown) => {
-    renderInApp(<_ComplaintCard complaint={complaint({ work_orders: orders })} />, device);
+    renderInApp(<ComplaintCard complaint={complaint({ work_orders: orders })} />, device);
     expect(screen.queryByText('À confirmer') !== null).toBe(shown);
   });
 });

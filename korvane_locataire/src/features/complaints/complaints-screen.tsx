@@ -87,7 +87,7 @@ function CardGap() {
   return <View style={styles.gap} />;
 }
 
-function ComplaintCard({ complaint }: { complaint: Complaint }) {
+export function ComplaintCard({ complaint }: { complaint: Complaint }) {
   const nav = useNav();
   // On a narrow page (text at 200 %) the marks wrap onto lines of their own instead of squeezing.
   const compact = useCompactLayout();
@@ -135,5 +135,3 @@ const styles = StyleSheet.create({
   meta: { marginTop: 10 },
   metaText: { flex: 1, marginLeft: 4, fontSize: 12.5, color: Palette.muted },
 });
-
-export { ComplaintCard as _ComplaintCard };

@@ -113,7 +113,7 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
   const photosRef = useRef(photos);
   useEffect(() => () => picker.release(photosRef.current), [picker]);
 
-  const _addPhoto = async (source: PhotoSource) => {
+  const addPhoto = async (source: PhotoSource) => {
     try {
       const picked = await picker.pick(source, MAX_PHOTOS - photosRef.current.length);
       if (!isMounted()) {
@@ -159,9 +159,9 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
     picker.release([photo]);
   };
 
-  const _pickSource = () => setSheetOpen(true);
+  const pickSource = () => setSheetOpen(true);
 
-  const _submit = () => {
+  const submit = () => {
     if (send.busy) return;
     Keyboard.dismiss();
     const checked: LocalErrors = {
@@ -237,7 +237,7 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
             {`Photos (${photos.length}/${MAX_PHOTOS})`}
           </Text>
           {photos.length < MAX_PHOTOS ? (
-            <Button mode="text" icon="camera-plus-outline" onPress={_pickSource} accessibilityLabel="Ajouter">
+            <Button mode="text" icon="camera-plus-outline" onPress={pickSource} accessibilityLabel="Ajouter">
               Ajouter
             </Button>
           ) : null}
@@ -262,7 +262,7 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
           icon="send"
           busy={send.busy}
           busyLabel="Envoi en cours…"
-          onPress={_submit}
+          onPress={submit}
           testID="complaint-send"
         />
       </ScrollView>
@@ -271,7 +271,7 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
         onDismiss={() => setSheetOpen(false)}
         onChoose={(source) => {
           setSheetOpen(false);
-          void _addPhoto(source);
+          void addPhoto(source);
         }}
       />
     </>

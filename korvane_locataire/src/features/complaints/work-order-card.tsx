@@ -22,7 +22,7 @@ import type { WorkOrder } from '@/models/models';
 import { workOrderStatusColor } from './complaint-style';
 
 /** One intervention ordered for the complaint, with the tenant's confirmation once it is done. */
-function WorkOrderCard({ complaintId, workOrder }: { complaintId: number; workOrder: WorkOrder }) {
+export function WorkOrderCard({ complaintId, workOrder }: { complaintId: number; workOrder: WorkOrder }) {
   const repo = useRead(tenantRepositoryProvider);
   const snacks = useRead(snackControllerProvider);
   const queryClient = useQueryClient();
@@ -42,7 +42,7 @@ function WorkOrderCard({ complaintId, workOrder }: { complaintId: number; workOr
     }
   });
 
-  const _validate = async () => {
+  const confirmDone = async () => {
     if (send.busy) return;
     const yes = await confirm({
       title: 'Confirmer les travaux ?',
@@ -87,7 +87,7 @@ function WorkOrderCard({ complaintId, workOrder }: { complaintId: number; workOr
         <FilledButton
           label="Confirmer la bonne réalisation"
           icon="clipboard-check-outline"
-          onPress={() => void _validate()}
+          onPress={() => void confirmDone()}
           busy={send.busy}
           style={styles.button}
           testID={`validate-${workOrder.id}`}
@@ -110,5 +110,3 @@ const styles = StyleSheet.create({
   validatedText: { marginLeft: 6, color: Palette.success, fontWeight: '600', flexShrink: 1 },
   button: { marginTop: 14 },
 });
-
-export { WorkOrderCard as _WorkOrderCard };

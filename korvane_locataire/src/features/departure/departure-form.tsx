@@ -48,7 +48,7 @@ export function DepartureForm({ info }: { info: DepartureInfo }) {
 
   const send = useDepartureChange((chosen: Date) => repo.submitDeparture(chosen, reason));
 
-  const _submit = async () => {
+  const submit = async () => {
     if (date === null) {
       showSnack(snacks, 'Choisissez la date de départ souhaitée.', { error: true });
       return;
@@ -103,7 +103,7 @@ export function DepartureForm({ info }: { info: DepartureInfo }) {
         busyLabel="Envoyer mon avis de départ"
         icon="send"
         busy={send.busy}
-        onPress={() => void _submit()}
+        onPress={() => void submit()}
         style={styles.submit}
         testID="departure-submit"
       />
@@ -134,5 +134,3 @@ const styles = StyleSheet.create({
   reason: { minHeight: 96, maxHeight: 168 },
   submit: { marginTop: 12 },
 });
-
-export { DepartureForm as _DepartureForm };

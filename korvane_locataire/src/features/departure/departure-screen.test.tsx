@@ -11,9 +11,9 @@ import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { DepartureDatePicker, type DepartureDatePickerProps } from './departure-date-picker';
-import { _DepartureForm, earliestDeparture } from './departure-form';
+import { DepartureForm, earliestDeparture } from './departure-form';
 import { departureView, DepartureScreen } from './departure-screen';
-import { _TerminationCard, terminationColor, terminationRows } from './termination-card';
+import { TerminationCard, terminationColor, terminationRows } from './termination-card';
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
@@ -123,11 +123,11 @@ function invalidations(d: TestDevice) {
   return () => spy.mock.calls.map(([filters]) => filters?.queryKey);
 }
 
-describe('_TerminationCard', () => {
+describe('TerminationCard', () => {
   it('draws a refused notice in red with its refusal, and offers no withdrawal', () => {
     const d = testContainer();
     renderInApp(
-      <_TerminationCard
+      <TerminationCard
         termination={notice({
           status: 'rejected',
           status_label: 'Refusé',
@@ -146,7 +146,7 @@ describe('_TerminationCard', () => {
 
   it('"Non" keeps the notice', async () => {
     const d = testContainer();
-    renderInApp(<_TerminationCard termination={notice({ can_cancel: true })} />, d);
+    renderInApp(<TerminationCard termination={notice({ can_cancel: true })} />, d);
     fireEvent.press(screen.getByText('Annuler mon avis de départ'));
     expect(await screen.findByText("Annuler l'avis de départ ?")).toBeTruthy();
     expect(screen.getByText('Votre bail continuera normalement.')).toBeTruthy();
@@ -161,7 +161,7 @@ describe('_TerminationCard', () => {
     const keys = invalidations(d);
     const answer = deferred<string>();
     d.repo.cancelDeparture.mockReturnValue(answer.promise);
-    renderInApp(<_TerminationCard termination={notice({ can_cancel: true })} />, d);
+    renderInApp(<TerminationCard termination={notice({ can_cancel: true })} />, d);
     fireEvent.press(screen.getByText('Annuler mon avis de départ'));
     fireEvent.press(await screen.findByText('Oui, annuler'));
     await waitFor(() => expect(screen.getByTestId('departure-cancel')).toBeDisabled());
@@ -177,7 +177,7 @@ describe('_TerminationCard', () => {
   it('a refused withdrawal shows the server’s message as an error and enables the button again', async () => {
     const d = testContainer();
     d.repo.cancelDeparture.mockRejectedValue(new ApiException('Cet avis de départ ne peut plus être annulé.', 422));
-    renderInApp(<_TerminationCard termination={notice({ can_cancel: true })} />, d);
+    renderInApp(<TerminationCard termination={notice({ can_cancel: true })} />, d);
     fireEvent.press(screen.getByText('Annuler mon avis de départ'));
     fireEvent.press(await screen.findByText('Oui, annuler'));
     await waitFor(() =>
@@ -192,9 +192,9 @@ function picker(): DepartureDatePickerProps {
   return (screen.UNSAFE_getByType(DepartureDatePicker) as ReactTestInstance).props as DepartureDatePickerProps;
 }
 
-describe('_DepartureForm', () => {
+describe('DepartureForm', () => {
   const form = (d: TestDevice, json: Record<string, unknown> = {}) =>
-    renderInApp(<_DepartureForm info={info({ lease: LEASE, min_move_out_date: '2027-03-30', ...json })} />, d);
+    renderInApp(<DepartureForm info={info({ lease: LEASE, min_move_out_date: '2027-03-30', ...json })} />, d);
 
   it('names the earliest date in the notice text', () => {
     form(testContainer());

@@ -63,7 +63,7 @@ export function TerminationCard({ termination }: { termination: Termination }) {
   const color = terminationColor(termination.status);
   const cancel = useDepartureChange(() => repo.cancelDeparture(termination.id));
 
-  const _cancel = async () => {
+  const confirmCancel = async () => {
     const yes = await confirm({
       title: "Annuler l'avis de départ ?",
       message: 'Votre bail continuera normalement.',
@@ -109,7 +109,7 @@ export function TerminationCard({ termination }: { termination: Termination }) {
           label="Annuler mon avis de départ"
           icon="undo"
           color={Palette.alert}
-          onPress={() => void _cancel()}
+          onPress={() => void confirmCancel()}
           disabled={cancel.busy}
           style={styles.cancel}
           testID="departure-cancel"
@@ -128,7 +128,7 @@ const STEPS = [
 ] as const;
 
 /** What happens after a notice, the same four steps for everyone. */
-export function Steps() {
+function Steps() {
   return (
     <AppCard padding={16}>
       <Text style={styles.stepsTitle} accessibilityRole="header">
@@ -172,5 +172,3 @@ const styles = StyleSheet.create({
   stepTitle: { fontWeight: '600', color: Palette.ink },
   stepText: { marginTop: 2, fontSize: 12.5, color: Palette.muted },
 });
-
-export { Steps as _Steps, TerminationCard as _TerminationCard };

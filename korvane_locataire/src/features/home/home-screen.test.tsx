@@ -8,7 +8,7 @@ import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
-import { _HomeContent, balanceHint, balanceStatus, chooseBanner, headerSubtitle, HomeScreen } from './home-screen';
+import { HomeContent, balanceHint, balanceStatus, chooseBanner, headerSubtitle, HomeScreen } from './home-screen';
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
@@ -92,14 +92,14 @@ describe('the dashboard mappings', () => {
   });
 });
 
-describe('_HomeContent', () => {
+describe('HomeContent', () => {
   let device: TestDevice;
   beforeEach(() => {
     device = testContainer();
     Object.values(mockRouter).forEach((f) => f.mockClear());
   });
 
-  const show = (d: Dashboard) => renderInApp(<_HomeContent dashboard={d} onRefresh={async () => undefined} />, device);
+  const show = (d: Dashboard) => renderInApp(<HomeContent dashboard={d} onRefresh={async () => undefined} />, device);
 
   it('shows the figures, three of five due instalments and the counts', () => {
     show(dashboard({ due_schedules: schedules(5), open_complaints: 150 }));

@@ -229,5 +229,3 @@ const styles = StyleSheet.create({
   divider: { marginHorizontal: 16, backgroundColor: Palette.line },
   muted: { color: Palette.muted },
 });
-
-export { HomeContent as _HomeContent };

@@ -9,7 +9,7 @@ import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer } from '@/testing/test-container';
 
-import { _InspectionCard, inspectionStatus, InspectionsScreen } from './inspections-screen';
+import { InspectionCard, inspectionStatus, InspectionsScreen } from './inspections-screen';
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
@@ -34,14 +34,14 @@ function device() {
   return { d: testContainer([override(documentServiceProvider, { openPdf } as unknown as DocumentService)]), openPdf };
 }
 
-describe('_InspectionCard', () => {
+describe('InspectionCard', () => {
   it.each<[Record<string, unknown>, string, string]>([
     [{ type: 'in', type_label: 'État des lieux de sortie' }, 'inspection-kind-login', '#1B5E20'],
     [{ type: 'out', type_label: 'État des lieux d’entrée' }, 'inspection-kind-logout', '#C62828'],
     [{ type_label: 'État des lieux d’entrée' }, 'inspection-kind-logout', '#C62828'],
   ])('the kind follows "type", not the label: %j', (json, kind, color) => {
     const { d } = device();
-    renderInApp(<_InspectionCard inspection={Inspection.fromJson({ id: 1, ...json })} />, d);
+    renderInApp(<InspectionCard inspection={Inspection.fromJson({ id: 1, ...json })} />, d);
     const badge = screen.getByTestId(kind).children[0] as ReactTestInstance;
     expect(badge.props).toMatchObject({ color, size: 44 });
     // The title is the server's wording whatever the kind.
@@ -59,7 +59,7 @@ describe('_InspectionCard', () => {
       date: '2022-12-01',
       unit_reference: 'A-12',
     });
-    renderInApp(<_InspectionCard inspection={i} />, d);
+    renderInApp(<InspectionCard inspection={i} />, d);
     expect(screen.getByText('1 déc. 2022 · Logement A-12')).toBeTruthy();
     expect(screen.getByText('Validé')).toBeTruthy();
     expect(screen.getByText('Signé')).toBeTruthy();
@@ -67,7 +67,7 @@ describe('_InspectionCard', () => {
 
   it('a bare report: "—" in the meta line, the default title, the status pill alone', () => {
     const { d } = device();
-    renderInApp(<_InspectionCard inspection={Inspection.fromJson({ id: 5, is_signed: 'true' })} />, d);
+    renderInApp(<InspectionCard inspection={Inspection.fromJson({ id: 5, is_signed: 'true' })} />, d);
     expect(screen.getByText('— · Logement —')).toBeTruthy();
     expect(screen.getByText('État des lieux')).toBeTruthy();
     expect(screen.getByText('Brouillon')).toBeTruthy();

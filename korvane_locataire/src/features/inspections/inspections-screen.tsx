@@ -91,7 +91,7 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function InspectionCard({ inspection }: { inspection: Inspection }) {
+export function InspectionCard({ inspection }: { inspection: Inspection }) {
   const openPdf = useOpenPdf();
   const kind = inspectionKind(inspection);
   const status = inspectionStatus(inspection.status);
@@ -136,5 +136,3 @@ const styles = StyleSheet.create({
   // A pill that wraps starts its line at the card's edge.
   pills: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 });
-
-export { InspectionCard as _InspectionCard };

@@ -10,7 +10,7 @@ import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
-import { _LeaseCard, leaseBadgeColor, LeaseScreen } from './lease-screen';
+import { LeaseCard, leaseBadgeColor, LeaseScreen } from './lease-screen';
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
@@ -40,7 +40,7 @@ function deviceWithDocuments() {
 
 function showCard(json: Record<string, unknown>) {
   const { device, openPdf } = deviceWithDocuments();
-  renderInApp(<_LeaseCard lease={Lease.fromJson({ ...BASE, ...json })} />, device);
+  renderInApp(<LeaseCard lease={Lease.fromJson({ ...BASE, ...json })} />, device);
   return openPdf;
 }
 
@@ -71,7 +71,7 @@ function termRows(): [string, string][] {
   });
 }
 
-describe('_LeaseCard', () => {
+describe('LeaseCard', () => {
   it.each<[string, Record<string, unknown>, 'gradient' | 'plain', string, [string, string][]]>([
     [
       'an active lease with every term',

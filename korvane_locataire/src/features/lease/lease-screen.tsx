@@ -113,7 +113,7 @@ function LeaseHead({ lease, children }: { lease: Lease; children: ReactNode }) {
  * its badge under it, the two figures stand one above the other, and the documents' badges give
  * their room to the names.
  */
-function LeaseCard({ lease }: { lease: Lease }) {
+export function LeaseCard({ lease }: { lease: Lease }) {
   const openPdf = useOpenPdf();
   const compact = useCompactLayout();
   const terms = leaseTerms(lease);
@@ -272,5 +272,3 @@ const styles = StyleSheet.create({
   share: { marginRight: 8 },
   docDivider: { marginHorizontal: 16, backgroundColor: Palette.line },
 });
-
-export { HeroStat as _HeroStat, LeaseCard as _LeaseCard };

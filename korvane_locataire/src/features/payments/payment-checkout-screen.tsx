@@ -27,7 +27,7 @@ import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { NotFoundScreen } from '@/features/shell/not-found-screen';
 import type { PaymentSession, Schedule } from '@/models/models';
 
-import { _isReturn, isLoadableCheckout, navigationDecision } from './checkout-navigation';
+import { isReturn, isLoadableCheckout, navigationDecision } from './checkout-navigation';
 
 export const LEAVE_TITLE = 'Quitter le paiement ?';
 export const LEAVE_MESSAGE =
@@ -80,7 +80,7 @@ function Checkout({ schedule }: { schedule: Schedule }) {
   };
 
   const checkReturn = (url: string) => {
-    if (_isReturn(url, sessionRef.current)) finish();
+    if (isReturn(url, sessionRef.current)) finish();
   };
 
   const onNavigation = (url: string): boolean => {

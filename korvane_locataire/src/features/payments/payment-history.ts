@@ -49,7 +49,7 @@ export class PaymentHistory {
     return () => this.listeners.delete(listener);
   };
 
-  async _load({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+  async load({ reset = false }: { reset?: boolean } = {}): Promise<void> {
     const before = this.current;
     if (this.disposed || before.loading || (!before.hasMore && !reset)) return;
     this.update({ loading: true, error: null });

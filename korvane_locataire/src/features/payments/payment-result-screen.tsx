@@ -65,7 +65,7 @@ export function PaymentResult({ reference }: { reference: string }) {
   const { attempts, status, error } = useSyncExternalStore(poller.subscribe, () => poller.state);
 
   useEffect(() => {
-    void poller._poll();
+    void poller.poll();
     return () => poller.dispose();
   }, [poller]);
 
@@ -94,7 +94,7 @@ export function PaymentResult({ reference }: { reference: string }) {
       {/* Centred while it fits; with large text, everything scrolls, the buttons at the end. */}
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.middle}>
-          {_icon(state, timedOut)}
+          {resultIcon(state, timedOut)}
           <Text
             variant="headlineSmall"
             style={styles.title}
@@ -123,7 +123,7 @@ export function PaymentResult({ reference }: { reference: string }) {
           state={state}
           timedOut={timedOut}
           onRetry={() => nav.go(Routes.payments)}
-          onRestart={() => poller._restart()}
+          onRestart={() => poller.restart()}
           onClose={close}
           onReceipt={transaction !== null && transaction.hasReceipt ? () => openReceipt(transaction.id) : null}
         />
@@ -132,7 +132,7 @@ export function PaymentResult({ reference }: { reference: string }) {
   );
 }
 
-function _icon(state: PaymentState, timedOut: boolean): ReactNode {
+function resultIcon(state: PaymentState, timedOut: boolean): ReactNode {
   switch (state) {
     case PaymentState.paid:
       return <AppIcon name="check-circle" size={96} color={Palette.success} testID="result-icon-paid" />;

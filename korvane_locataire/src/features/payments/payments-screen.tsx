@@ -192,20 +192,20 @@ function HistoryTab() {
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    void history._load();
+    void history.load();
     return () => history.dispose();
   }, [history]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await history._load({ reset: true });
+    await history.load({ reset: true });
     if (isMounted()) setRefreshing(false);
   }, [history, isMounted]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      if (nearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) void history._load();
+      if (nearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) void history.load();
     },
     [history],
   );
@@ -220,7 +220,7 @@ function HistoryTab() {
         {state.loading ? (
           <LoadingView />
         ) : state.error !== null ? (
-          <ErrorView error={state.error} onRetry={() => void history._load({ reset: true })} />
+          <ErrorView error={state.error} onRetry={() => void history.load({ reset: true })} />
         ) : (
           <EmptyState
             icon="receipt-text-outline"
@@ -248,7 +248,7 @@ function HistoryTab() {
           />
         ) : state.error !== null ? (
           <View style={styles.footer}>
-            <Button mode="text" onPress={() => void history._load()} accessibilityLabel="Réessayer">
+            <Button mode="text" onPress={() => void history.load()} accessibilityLabel="Réessayer">
               Réessayer
             </Button>
           </View>
@@ -291,8 +291,6 @@ function HistorySummary({ total, totalPaid }: { total: number; totalPaid: number
 function Gap() {
   return <View style={styles.gap} />;
 }
-
-export { HistoryTab as _HistoryTab, OutstandingTab as _OutstandingTab, SecureNote as _SecureNote };
 
 const styles = StyleSheet.create({
   tabBar: {

@@ -49,7 +49,7 @@ export function ChangePasswordScreen() {
     }
   });
 
-  const _save = () => {
+  const submit = () => {
     const next: Invalid = {
       current: validateCurrentPassword(current),
       password: validateNewPassword(password),
@@ -105,7 +105,7 @@ export function ChangePasswordScreen() {
           label="Modifier le mot de passe"
           busyLabel="Modification…"
           busy={save.busy}
-          onPress={_save}
+          onPress={submit}
           testID="password-save"
         />
       </ScrollView>

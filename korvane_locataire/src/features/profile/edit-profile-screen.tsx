@@ -44,7 +44,7 @@ export function EditProfileScreen() {
     }
   });
 
-  const _save = () => {
+  const submit = () => {
     const invalid = validateEmail(email);
     setEmailInvalid(invalid);
     if (invalid !== null) return;
@@ -89,7 +89,7 @@ export function EditProfileScreen() {
           label="Enregistrer"
           busyLabel="Enregistrement…"
           busy={save.busy}
-          onPress={_save}
+          onPress={submit}
           testID="profile-edit-save"
         />
       </ScrollView>

@@ -70,7 +70,7 @@ export function ProfileScreen() {
     await controller.logout();
   });
 
-  const _logout = async () => {
+  const confirmLogout = async () => {
     const yes = await confirm({ title: 'Se déconnecter ?', cancelLabel: 'Annuler', confirmLabel: 'Déconnexion' });
     if (yes) await signOut.run();
   };
@@ -143,7 +143,7 @@ export function ProfileScreen() {
           label="Se déconnecter"
           icon="power"
           color={Palette.alert}
-          onPress={() => void _logout()}
+          onPress={() => void confirmLogout()}
           disabled={signOut.busy}
           style={styles.logout}
           testID="profile-logout"
