@@ -5,8 +5,9 @@ import { ApiException } from '@/core/network/api-exception';
 import { queryClientProvider } from '@/core/query/query-client';
 import { snackControllerProvider } from '@/core/views/snack';
 import { tenantKeys } from '@/data/tenant-queries';
-import { Complaint, WorkOrder } from '@/models/models';
+import { WorkOrder } from '@/models/models';
 import { brokenImages } from '@/testing/fake-authorized-image';
+import { complaint, workOrder } from '@/testing/fixtures';
 import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
@@ -18,29 +19,16 @@ const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 jest.mock('@/core/platform/authorized-image', () => jest.requireActual('@/testing/fake-authorized-image'));
 
-const complaint = (extra: Record<string, unknown> = {}) =>
-  Complaint.fromJson({
-    id: 12,
-    number: 'REC-2026-0012',
-    title: 'Robinet de la salle de bain',
-    description: 'Le robinet goutte en permanence.',
-    urgency: 'Faible',
-    status: 'Terminé',
-    category: 'Plomberie',
-    unit_reference: 'A-12',
-    created_at: '2026-03-05T08:15:00Z',
-    ...extra,
-  });
-
-const order = (extra: Record<string, unknown> = {}) =>
-  WorkOrder.fromJson({
-    id: 7,
-    status: 'Terminé',
-    can_validate: true,
-    scheduled_date: '2026-03-06',
-    contractor_name: 'Plomberie Express',
-    ...extra,
-  });
+/** A finished plumbing complaint of flat A-12. */
+const ROBINET = {
+  id: 12,
+  number: 'REC-2026-0012',
+  title: 'Robinet de la salle de bain',
+  description: 'Le robinet goutte en permanence.',
+  urgency: 'Faible',
+  status: 'Terminé',
+  unit_reference: 'A-12',
+};
 
 let device: TestDevice;
 beforeEach(() => {
@@ -57,7 +45,7 @@ const snack = () => device.container.read(snackControllerProvider).current;
 
 describe('ComplaintDetail', () => {
   it('shows "Réclamation" while loading, then the number and the details', async () => {
-    device.repo.complaint.mockResolvedValue(complaint());
+    device.repo.complaint.mockResolvedValue(complaint(ROBINET));
     renderInApp(<ComplaintDetail id={12} />, device);
     expect(screen.getByText('Réclamation')).toBeTruthy();
     expect(await screen.findByText('REC-2026-0012')).toBeTruthy();
@@ -75,7 +63,7 @@ describe('ComplaintDetail', () => {
 
   it('a complaint without category, dwelling or date shows dashes; an empty number gives an empty title', async () => {
     device.repo.complaint.mockResolvedValue(
-      complaint({ number: '', category: null, unit_reference: null, created_at: null }),
+      complaint({ ...ROBINET, number: '', category: null, unit_reference: null, created_at: null }),
     );
     renderInApp(<ComplaintDetail id={12} />, device);
     await waitFor(() => expect(screen.getAllByText('—')).toHaveLength(3));
@@ -83,7 +71,7 @@ describe('ComplaintDetail', () => {
   });
 
   it('loads each photo in answer order with the bearer token, and a broken one shows the broken box', async () => {
-    device.repo.complaint.mockResolvedValue(complaint({ photos: [{ id: 5 }, { id: 3 }, { id: 9 }] }));
+    device.repo.complaint.mockResolvedValue(complaint({ ...ROBINET, photos: [{ id: 5 }, { id: 3 }, { id: 9 }] }));
     brokenImages.add('https://gestion.test/api/tenant/documents/complaints/12/photos/3');
     renderInApp(<ComplaintDetail id={12} />, device);
     expect(await screen.findByText('Photos')).toBeTruthy();
@@ -111,7 +99,7 @@ describe('ComplaintDetail', () => {
   it('a failure shows the error view; retry loads the complaint', async () => {
     device.repo.complaint
       .mockRejectedValueOnce(new ApiException('Élément introuvable.', 404))
-      .mockResolvedValueOnce(complaint());
+      .mockResolvedValueOnce(complaint(ROBINET));
     renderInApp(<ComplaintDetail id={12} />, device);
     expect(await screen.findByText('Élément introuvable.')).toBeTruthy();
     expect(screen.getByText('Réclamation')).toBeTruthy();
@@ -122,6 +110,7 @@ describe('ComplaintDetail', () => {
   it('lists the work orders in answer order', async () => {
     device.repo.complaint.mockResolvedValue(
       complaint({
+        ...ROBINET,
         work_orders: [
           { id: 8, status: 'Planifié' },
           { id: 2, status: 'Terminé', can_validate: true },
@@ -167,19 +156,19 @@ describe('the work order card', () => {
       ['Intervention prévue le', 'Plomberie Express'],
     ],
   ])('%s', (_, extra, shown, absent) => {
-    show(order(extra));
+    show(workOrder(extra));
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of absent) expect(screen.queryByText(new RegExp(text))).toBeNull();
   });
 
   it('an empty contractor name adds no second line', () => {
-    show(order({ contractor_name: '' }));
+    show(workOrder({ contractor_name: '' }));
     const title = screen.getByText('Ordre de travail #7');
     expect(title.parent?.parent?.children).toHaveLength(1);
   });
 
   it.each([['Annuler'], ['outside']])('"%s" sends nothing and leaves the button enabled', async (how) => {
-    show(order());
+    show(workOrder());
     fireEvent.press(screen.getByLabelText('Confirmer la bonne réalisation'));
     expect(await screen.findByText('Confirmer les travaux ?')).toBeTruthy();
     expect(
@@ -196,7 +185,7 @@ describe('the work order card', () => {
     let answer: (m: string) => void = () => {};
     device.repo.validateWorkOrder.mockReturnValue(new Promise<string>((r) => (answer = r)));
     const invalidated = jest.spyOn(device.container.read(queryClientProvider), 'invalidateQueries');
-    show(order());
+    show(workOrder());
     fireEvent.press(screen.getByLabelText('Confirmer la bonne réalisation'));
     fireEvent.press(await screen.findByText('Confirmer'));
     await waitFor(() => expect(screen.getByLabelText('Confirmer la bonne réalisation')).toBeDisabled());
@@ -217,7 +206,7 @@ describe('the work order card', () => {
       new ApiException('Vous avez déjà confirmé cette intervention.', 422),
     );
     const invalidated = jest.spyOn(device.container.read(queryClientProvider), 'invalidateQueries');
-    show(order());
+    show(workOrder());
     fireEvent.press(screen.getByLabelText('Confirmer la bonne réalisation'));
     fireEvent.press(await screen.findByText('Confirmer'));
     await waitFor(() =>
@@ -230,7 +219,7 @@ describe('the work order card', () => {
   it('an answer after the card has gone shows nothing', async () => {
     let answer: (m: string) => void = () => {};
     device.repo.validateWorkOrder.mockReturnValue(new Promise<string>((r) => (answer = r)));
-    const view = show(order());
+    const view = show(workOrder());
     fireEvent.press(screen.getByLabelText('Confirmer la bonne réalisation'));
     fireEvent.press(await screen.findByText('Confirmer'));
     await waitFor(() => expect(device.repo.validateWorkOrder).toHaveBeenCalled());

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import { ApiException } from '@/core/network/api-exception';
 import { StatusPill } from '@/core/views/badges';
-import { Complaint } from '@/models/models';
+import { complaint } from '@/testing/fixtures';
 import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
@@ -12,19 +12,6 @@ import { complaintMeta, ComplaintsScreen, ComplaintCard } from './complaints-scr
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
-
-const complaint = (extra: Record<string, unknown> = {}) =>
-  Complaint.fromJson({
-    id: 31,
-    number: 'REC-2026-0031',
-    title: 'Fuite sous l’évier',
-    description: 'L’eau coule.',
-    urgency: 'Haute',
-    status: 'Nouveau',
-    category: 'Plomberie',
-    created_at: '2026-03-05T08:15:00Z',
-    ...extra,
-  });
 
 let device: TestDevice;
 beforeEach(() => {

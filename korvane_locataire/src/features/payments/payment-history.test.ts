@@ -1,12 +1,11 @@
 import { ApiException } from '@/core/network/api-exception';
-import { Paged, PaymentRecord } from '@/models/models';
+import { Paged, type PaymentRecord } from '@/models/models';
+import { paymentRecords } from '@/testing/fixtures';
 
 import { nearEnd, PaymentHistory } from './payment-history';
 
-const records = (first: number, n: number) =>
-  Array.from({ length: n }, (_, i) => PaymentRecord.fromJson({ id: first + i, amount: 1000 }));
 const page = (current: number, last: number, n = 20) =>
-  new Paged(records((current - 1) * 20 + 1, n), current, last, last * 20, last * 20_000);
+  new Paged(paymentRecords((current - 1) * 20 + 1, n, { amount: 1000 }), current, last, last * 20, last * 20_000);
 const serverError = () => new ApiException('Erreur du serveur. Réessayez plus tard.', 500);
 
 /** A server whose answers the test releases one by one. */
@@ -58,7 +57,7 @@ describe('the history, page after page', () => {
     await s.answer(page(1, 3));
     void s.history.load();
     // What the repository builds for page 2 without "meta".
-    await s.answer(new Paged(records(21, 20), 2, 2, 0, 0));
+    await s.answer(new Paged(paymentRecords(21, 20, { amount: 1000 }), 2, 2, 0, 0));
     expect(s.history.state).toMatchObject({ page: 2, hasMore: false, total: 0, totalPaid: 0 });
     expect(s.history.state.items).toHaveLength(40);
     await s.history.load();
@@ -116,8 +115,8 @@ describe('the history, page after page', () => {
     void s.history.load({ reset: true });
     expect(s.history.state.items).toHaveLength(60);
     expect(s.history.state.loading).toBe(true);
-    await s.answer(new Paged(records(500, 20), 1, 4, 80, 80_000));
-    expect(ids(s.history)).toEqual(records(500, 20).map((r) => r.id));
+    await s.answer(new Paged(paymentRecords(500, 20, { amount: 1000 }), 1, 4, 80, 80_000));
+    expect(ids(s.history)).toEqual(paymentRecords(500, 20, { amount: 1000 }).map((r) => r.id));
     expect(s.history.state).toMatchObject({ page: 1, hasMore: true, total: 80, totalPaid: 80_000 });
     void s.history.load();
     expect(s.asked).toEqual([1, 2, 3, 1, 2]);

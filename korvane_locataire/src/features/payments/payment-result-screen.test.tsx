@@ -7,6 +7,7 @@ import { queryClientProvider } from '@/core/query/query-client';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
 import { tenantKeys } from '@/data/tenant-queries';
 import { PaymentStatus } from '@/models/models';
+import { paymentStatus } from '@/testing/fixtures';
 import { createMockRouter } from '@/testing/mock-router';
 import { FakeHardwareBack } from '@/testing/platform-fakes';
 import { renderInApp } from '@/testing/render';
@@ -17,9 +18,8 @@ import { PaymentResult } from './payment-result-screen';
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
-const status = (json: Record<string, unknown>) => PaymentStatus.fromJson({ reference: 'KOR-7', ...json });
-const PENDING = status({ status: 'pending', amount: 150000 });
-const PAID = status({
+const PENDING = paymentStatus({ status: 'pending', amount: 150000 });
+const PAID = paymentStatus({
   status: 'paid',
   amount: 150000,
   transaction: { id: 61, amount: 150000, has_receipt: true, receipt_kind: 'recu', date: '2026-12-30T09:15:00Z' },
@@ -100,7 +100,7 @@ describe('a settled payment', () => {
       true,
     ],
   ])('paid %s', async (_, json, details, receipt) => {
-    device.repo.paymentStatus.mockResolvedValue(status(json));
+    device.repo.paymentStatus.mockResolvedValue(paymentStatus(json));
     open();
     await settle();
     expect(screen.getByText('Paiement confirmé')).toBeTruthy();
@@ -114,7 +114,7 @@ describe('a settled payment', () => {
   });
 
   it('refused: "Réessayer" goes to the payments tab, "Retour à l’accueil" home, both with fresh figures', async () => {
-    device.repo.paymentStatus.mockResolvedValue(status({ status: 'failed', amount: 150000 }));
+    device.repo.paymentStatus.mockResolvedValue(paymentStatus({ status: 'failed', amount: 150000 }));
     open();
     await settle();
     expect(screen.getByText('Paiement non abouti')).toBeTruthy();

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { override } from '@/core/container';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
-import { PaymentRecord, Schedule } from '@/models/models';
+import { PaymentRecord } from '@/models/models';
+import { schedule } from '@/testing/fixtures';
 import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer } from '@/testing/test-container';
@@ -11,9 +12,6 @@ import { PaymentRecordTile, receiptFileName, scheduleStatus, ScheduleTile, shows
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
-
-const schedule = (json: Record<string, unknown>) =>
-  Schedule.fromJson({ id: 3, label: 'loyer mars', due_date: '2026-03-05', ...json });
 
 describe('instalment status and progress', () => {
   it.each<[Record<string, unknown>, string, boolean]>([

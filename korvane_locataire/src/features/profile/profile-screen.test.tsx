@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { queryClientProvider } from '@/core/query/query-client';
 import { deviceKeys } from '@/data/tenant-queries';
 import { TenantUser } from '@/models/models';
+import { AWA } from '@/testing/fixtures';
 import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
@@ -14,8 +15,6 @@ import { LockScreen } from '../auth/lock-screen';
 
 const mockRouter = createMockRouter();
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
-
-const AWA = { name: 'Awa Koné', display_name: 'Awa Koné', email: 'awa.kone@example.ci', phone: '+225 07 07 07 07 07' };
 
 async function signedIn(
   user: Record<string, unknown> | null = AWA,
