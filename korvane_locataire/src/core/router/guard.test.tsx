@@ -12,6 +12,8 @@ import { failureExit, guardRedirect } from './guard';
 
 let mockDevice: TestDevice;
 
+// These tests drive the real router over the app's route files.
+jest.unmock('expo-router');
 jest.mock('@/app-container', () => ({ createAppContainer: () => mockDevice.container }));
 jest.mock('@/start-up', () => ({ prepareDevice: async () => undefined }));
 

@@ -8,15 +8,13 @@ import { tenantKeys } from '@/data/tenant-queries';
 import { WorkOrder } from '@/models/models';
 import { brokenImages } from '@/testing/fake-authorized-image';
 import { complaint, workOrder } from '@/testing/fixtures';
-import { createMockRouter } from '@/testing/mock-router';
+import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { ComplaintDetail } from './complaint-detail-screen';
 import { WorkOrderCard } from './work-order-card';
 
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 jest.mock('@/core/platform/authorized-image', () => jest.requireActual('@/testing/fake-authorized-image'));
 
 /** A finished plumbing complaint of flat A-12. */

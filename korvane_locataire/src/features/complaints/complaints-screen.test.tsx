@@ -4,14 +4,11 @@ import { FlatList, RefreshControl } from 'react-native';
 import { ApiException } from '@/core/network/api-exception';
 import { StatusPill } from '@/core/views/badges';
 import { complaint } from '@/testing/fixtures';
-import { createMockRouter } from '@/testing/mock-router';
+import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { complaintMeta, ComplaintsScreen, ComplaintCard } from './complaints-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 let device: TestDevice;
 beforeEach(() => {

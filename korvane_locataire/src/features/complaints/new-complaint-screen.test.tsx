@@ -8,15 +8,12 @@ import { queryClientProvider } from '@/core/query/query-client';
 import { snackControllerProvider } from '@/core/views/snack';
 import { tenantKeys } from '@/data/tenant-queries';
 import { Category, Complaint } from '@/models/models';
-import { createMockRouter } from '@/testing/mock-router';
+import { mockRouter } from '@/testing/mock-router';
 import { fakePhoto, FakePhotoPicker } from '@/testing/platform-fakes';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { appendPhotos, NewComplaintScreen, validateDescription, validateTitle } from './new-complaint-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 const PHOTO_FAILURE = "Impossible d'accéder aux photos. Vérifiez les autorisations.";
 

@@ -6,7 +6,6 @@ import { queryClientProvider } from '@/core/query/query-client';
 import { snackControllerProvider } from '@/core/views/snack';
 import { tenantKeys } from '@/data/tenant-queries';
 import { departureInfo, termination } from '@/testing/fixtures';
-import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
@@ -14,9 +13,6 @@ import { DepartureDatePicker, type DepartureDatePickerProps } from './departure-
 import { DepartureForm, earliestDeparture } from './departure-form';
 import { departureView, DepartureScreen } from './departure-screen';
 import { TerminationCard, terminationColor, terminationRows } from './termination-card';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 const LEASE = { id: 7, notice_period_months: 3, status: 'active' };
 

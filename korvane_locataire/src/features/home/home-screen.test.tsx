@@ -5,14 +5,11 @@ import { ApiException } from '@/core/network/api-exception';
 import { routeExtrasProvider } from '@/core/router/navigation';
 import { Dashboard, type Schedule } from '@/models/models';
 import { dashboard } from '@/testing/fixtures';
-import { createMockRouter } from '@/testing/mock-router';
+import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { HomeContent, balanceHint, balanceStatus, chooseBanner, headerSubtitle, HomeScreen } from './home-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 const NOW = new Date(2026, 11, 30, 10, 0);
 

@@ -5,14 +5,11 @@ import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
 import { Inspection } from '@/models/models';
-import { createMockRouter } from '@/testing/mock-router';
+import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer } from '@/testing/test-container';
 
 import { InspectionCard, inspectionStatus, InspectionsScreen } from './inspections-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 describe('the status of a report', () => {
   it.each([

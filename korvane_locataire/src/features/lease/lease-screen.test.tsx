@@ -6,14 +6,10 @@ import { ApiException } from '@/core/network/api-exception';
 import { readableOn } from '@/core/theme/contrast';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
 import { LEASE, lease } from '@/testing/fixtures';
-import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { LeaseCard, leaseBadgeColor, LeaseScreen } from './lease-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 function deviceWithDocuments() {
   const openPdf = jest.fn(async () => ({ kind: 'opened' }));

@@ -7,16 +7,13 @@ import { routeExtrasProvider } from '@/core/router/navigation';
 import { PaymentSession } from '@/models/models';
 import { deferred } from '@/testing/deferred';
 import { schedule } from '@/testing/fixtures';
-import { createMockRouter } from '@/testing/mock-router';
+import { mockRouter } from '@/testing/mock-router';
 import { FakeExternalUrls, FakeHardwareBack } from '@/testing/platform-fakes';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 import { webViewMock } from '@/testing/webview-mock';
 
 import { PaymentCheckoutScreen } from './payment-checkout-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 const RETURN = 'https://pay.example.ci/retour/KOR-7';
 const SESSION = new PaymentSession('KOR-7', 'https://pay.example.ci/checkout/KOR-7', RETURN);

@@ -8,15 +8,12 @@ import { documentServiceProvider, type DocumentService } from '@/data/document-s
 import { tenantKeys } from '@/data/tenant-queries';
 import { PaymentStatus } from '@/models/models';
 import { paymentStatus } from '@/testing/fixtures';
-import { createMockRouter } from '@/testing/mock-router';
+import { mockRouter } from '@/testing/mock-router';
 import { FakeHardwareBack } from '@/testing/platform-fakes';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { PaymentResult } from './payment-result-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 const PENDING = paymentStatus({ status: 'pending', amount: 150000 });
 const PAID = paymentStatus({

@@ -4,14 +4,11 @@ import { override } from '@/core/container';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
 import { PaymentRecord } from '@/models/models';
 import { schedule } from '@/testing/fixtures';
-import { createMockRouter } from '@/testing/mock-router';
+import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer } from '@/testing/test-container';
 
 import { PaymentRecordTile, receiptFileName, scheduleStatus, ScheduleTile, showsProgress } from './payment-tiles';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 describe('instalment status and progress', () => {
   it.each<[Record<string, unknown>, string, boolean]>([

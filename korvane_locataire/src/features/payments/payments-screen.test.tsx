@@ -5,14 +5,10 @@ import { ApiException } from '@/core/network/api-exception';
 import { Dashboard, Paged, PaymentRecord, Schedule } from '@/models/models';
 import { deferred } from '@/testing/deferred';
 import { dashboard, paymentRecords, schedule } from '@/testing/fixtures';
-import { createMockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { historySummary, overdueTotal, PaymentsScreen } from './payments-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 describe('the overdue total and the history summary', () => {
   it('adds the outstanding amounts of overdue instalments only', () => {

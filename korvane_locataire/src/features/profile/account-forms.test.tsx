@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '@/core/network/api-exception';
 import { snackControllerProvider } from '@/core/views/snack';
 import { TenantUser } from '@/models/models';
-import { createMockRouter } from '@/testing/mock-router';
+import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
@@ -16,9 +16,6 @@ import {
   validateNewPassword,
 } from './profile-validation';
 import { AuthStatus, authControllerProvider } from '../auth/auth-controller';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 beforeEach(() => Object.values(mockRouter).forEach((f) => f.mockClear()));
 

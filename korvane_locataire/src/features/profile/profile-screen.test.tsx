@@ -4,7 +4,7 @@ import { queryClientProvider } from '@/core/query/query-client';
 import { deviceKeys } from '@/data/tenant-queries';
 import { TenantUser } from '@/models/models';
 import { AWA } from '@/testing/fixtures';
-import { createMockRouter } from '@/testing/mock-router';
+import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
@@ -12,9 +12,6 @@ import { ProfileScreen } from './profile-screen';
 import { AuthStatus, authControllerProvider } from '../auth/auth-controller';
 import { BIOMETRIC_KEY } from '../auth/biometric-service';
 import { LockScreen } from '../auth/lock-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 async function signedIn(
   user: Record<string, unknown> | null = AWA,

@@ -1,14 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { AuthStatus } from '@/core/session/auth-state';
 import { authControllerProvider } from '@/features/auth/auth-controller';
+import { mockRouter } from '@/testing/mock-router';
 import { testContainer } from '@/testing/test-container';
 
 import { RootBoundary } from './page-boundary';
-
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
 // React reports each caught render error on the console; the failure view is what is tested.
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
@@ -44,7 +42,7 @@ it.each<[AuthStatus, string, string]>([
     expect(screen.getByText('Une erreur inattendue est survenue.')).toBeTruthy();
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(router.replace).toHaveBeenLastCalledWith(path);
+    expect(mockRouter.replace).toHaveBeenLastCalledWith(path);
     expect(await screen.findByText('Le cadre est là')).toBeTruthy();
   },
 );
