@@ -107,7 +107,7 @@ const base: ExpoConfig = {
       },
     ],
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
 };
 
 export default function config({ projectRoot }: ConfigContext): ExpoConfig {

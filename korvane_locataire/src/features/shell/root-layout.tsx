@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack, ThemeProvider, usePathname, useRouter, type Href } from 'expo-router';
+import { Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -91,6 +91,6 @@ function useGuard(status: AuthStatus) {
   useEffect(() => {
     if (TEST_PAGES && pathname === RENDER_ERROR_ROUTE) return;
     const target = guardRedirect(status, pathname);
-    if (target !== null) router.replace(target as Href);
+    if (target !== null) router.replace(target);
   }, [status, pathname, router]);
 }
