@@ -5,7 +5,7 @@ import { ApiClient, apiClientProvider, MAX_DOWNLOAD_BYTES } from '@/core/network
 import { documentFilesProvider } from '@/core/platform/providers';
 import type { DocumentFiles, SavedDocument } from '@/core/platform/types';
 
-export const PDF = 'application/pdf';
+const PDF = 'application/pdf';
 
 /** How handing a PDF to the device ended. */
 export type DocumentOutcome =

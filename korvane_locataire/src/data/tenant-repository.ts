@@ -20,9 +20,9 @@ import {
   TenantUser,
 } from '@/models/models';
 
-export const DEVICE_NAME = 'Android — KORVANE Locataire';
+const DEVICE_NAME = 'Android — KORVANE Locataire';
 export const PAGE_SIZE = 20;
-export const DEFAULT_URGENCIES = ['Faible', 'Moyenne', 'Haute', 'Urgente'] as const;
+const DEFAULT_URGENCIES = ['Faible', 'Moyenne', 'Haute', 'Urgente'] as const;
 
 function dataList(answer: JsonMap): JsonMap[] {
   const data = answer.data;

@@ -6,7 +6,6 @@ import {
   PaymentRecord,
   PaymentStatus,
   Schedule,
-  TenantUser,
   Termination,
   WorkOrder,
 } from '@/models/models';
@@ -23,8 +22,6 @@ export const AWA = {
   email: 'awa.kone@example.ci',
   phone: '+225 07 07 07 07 07',
 };
-
-export const tenantUser = (json: Json = {}) => TenantUser.fromJson({ ...AWA, ...json });
 
 /** Awa's dashboard: one instalment overdue, the next one due on 2 January 2027. */
 export const dashboard = (json: Json = {}) =>

@@ -23,8 +23,8 @@ import { ApiException } from './api-exception';
  * The HTTP stack bounds a whole exchange rather than its connect and receive phases
  * apart, so a request may take the receive budget in all, and an upload the send budget.
  */
-export const RECEIVE_TIMEOUT_MS = 45_000;
-export const SEND_TIMEOUT_MS = 60_000;
+const RECEIVE_TIMEOUT_MS = 45_000;
+const SEND_TIMEOUT_MS = 60_000;
 
 /** No answer of the tenant API comes near this; a larger one is not read to its end. */
 export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
@@ -44,7 +44,7 @@ export class AnswerTooLargeError extends FormatError {
  * empty text. Any other text (a captive portal's page, a proxy's error page) is no answer of
  * the tenant API, so a write that reads only its "message" can never take it for a success.
  */
-export function readAnswer(body: unknown): unknown {
+function readAnswer(body: unknown): unknown {
   if (typeof body !== 'string' || body.trim() === '') return body;
   try {
     return JSON.parse(body) as unknown;

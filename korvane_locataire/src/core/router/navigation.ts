@@ -8,7 +8,7 @@ import type { Schedule } from '@/models/models';
 import { Routes } from './routes';
 
 /** The data a page receives with its route: only the checkout takes some, the schedule to pay. */
-export class RouteExtras {
+class RouteExtras {
   private pending: Schedule | null = null;
 
   get schedule(): Schedule | null {

@@ -32,7 +32,7 @@ export function EmptyState({
 }
 
 /** No answer at all (timeout, no network) reads as a missing connection. */
-export function isConnectionFailure(error: unknown): boolean {
+function isConnectionFailure(error: unknown): boolean {
   return error instanceof ApiException && error.statusCode === null;
 }
 

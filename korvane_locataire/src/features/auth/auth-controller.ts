@@ -14,7 +14,7 @@ import { biometricServiceProvider } from './biometric-service';
 export { AuthState, AuthStatus };
 
 /** Holds the session, restores it at start, signs in, unlocks, signs out, ends it on expiry. */
-export class AuthController {
+class AuthController {
   private current = new AuthState(AuthStatus.unknown);
   private readonly listeners = new Set<() => void>();
   private readonly stopListening: () => void;

@@ -28,12 +28,12 @@ import type { Category } from '@/models/models';
 
 import { urgencyColor } from './complaint-style';
 
-export const MAX_PHOTOS = 5;
-export const TITLE_MAX_LENGTH = 255;
-export const DEFAULT_URGENCY = 'Moyenne';
-export const PHOTO_ACCESS_FAILED = "Impossible d'accéder aux photos. Vérifiez les autorisations.";
+const MAX_PHOTOS = 5;
+const TITLE_MAX_LENGTH = 255;
+const DEFAULT_URGENCY = 'Moyenne';
+const PHOTO_ACCESS_FAILED = "Impossible d'accéder aux photos. Vérifiez les autorisations.";
 
-export function validateCategory(categoryId: number | null): string | null {
+function validateCategory(categoryId: number | null): string | null {
   return categoryId === null ? 'Choisissez une catégorie' : null;
 }
 

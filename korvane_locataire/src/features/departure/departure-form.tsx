@@ -19,8 +19,8 @@ import type { DepartureInfo } from '@/models/models';
 import { useDepartureChange } from './departure-change';
 import { DepartureDatePicker } from './departure-date-picker';
 
-export const REASON_MAX = 1000;
-export const PICKER_SPAN_DAYS = 730;
+const REASON_MAX = 1000;
+const PICKER_SPAN_DAYS = 730;
 const FALLBACK_NOTICE_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** The earliest departure date: the server's, else thirty days from now. */
@@ -28,7 +28,7 @@ export function earliestDeparture(info: DepartureInfo, now: Date = new Date()): 
   return info.minMoveOutDate ?? new Date(now.getTime() + FALLBACK_NOTICE_MS);
 }
 
-export function noticeText(noticeMonths: number, min: Date): string {
+function noticeText(noticeMonths: number, min: Date): string {
   return `Votre bail prévoit un préavis de ${noticeMonths} mois. La date de départ la plus proche possible est le ${Fmt.dateLong(min)}.`;
 }
 

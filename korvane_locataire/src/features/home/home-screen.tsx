@@ -43,7 +43,7 @@ export function balanceHint(d: Dashboard, now: Date = new Date()): string | null
   return d.onlinePaymentEnabled ? null : 'Paiement en ligne momentanément indisponible';
 }
 
-export function canPay(d: Dashboard): boolean {
+function canPay(d: Dashboard): boolean {
   return d.nextSchedule !== null && d.nextSchedule.payable && d.onlinePaymentEnabled;
 }
 

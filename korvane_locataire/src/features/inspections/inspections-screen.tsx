@@ -41,16 +41,16 @@ export function inspectionStatus(status: string): Shown {
 }
 
 /** Entry reports go in, every other kind goes out. */
-export function inspectionKind(inspection: Inspection): { icon: IconName; color: string } {
+function inspectionKind(inspection: Inspection): { icon: IconName; color: string } {
   return inspection.isEntry ? { icon: 'login', color: Palette.primary } : { icon: 'logout', color: Palette.alert };
 }
 
-export function inspectionMeta(inspection: Inspection): string {
+function inspectionMeta(inspection: Inspection): string {
   return `${Fmt.date(inspection.date)} · Logement ${inspection.unitReference ?? '—'}`;
 }
 
-export const inspectionPath = (inspection: Inspection) => `documents/inspections/${inspection.id}`;
-export const inspectionFileName = (inspection: Inspection) => `etat_des_lieux_${inspection.id}.pdf`;
+const inspectionPath = (inspection: Inspection) => `documents/inspections/${inspection.id}`;
+const inspectionFileName = (inspection: Inspection) => `etat_des_lieux_${inspection.id}.pdf`;
 
 /** "/inspections": the entry and exit reports of the dwelling, each opening as a PDF. */
 export function InspectionsScreen() {

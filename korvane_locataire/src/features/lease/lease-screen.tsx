@@ -21,7 +21,7 @@ import { useOpenPdf } from '@/features/documents/use-open-pdf';
 import type { Lease, LeaseDocument } from '@/models/models';
 
 /** Blue grey 700: the head of a lease that is not running. */
-export const INACTIVE_HEAD = '#455A64';
+const INACTIVE_HEAD = '#455A64';
 
 /** The badge colour of a lease status; the head itself only tells running from not. */
 export function leaseBadgeColor(status: string): string {
@@ -31,7 +31,7 @@ export function leaseBadgeColor(status: string): string {
 }
 
 /** The property and its address under the dwelling, leaving out what is missing. */
-export function leasePlaceLine(lease: Lease): string {
+function leasePlaceLine(lease: Lease): string {
   return [lease.propertyName, lease.address].filter((p) => p !== null && p !== '').join(' · ');
 }
 
@@ -41,7 +41,7 @@ export interface TermRow {
 }
 
 /** The rows of the terms card, in order, split where the divider goes. */
-export function leaseTerms(lease: Lease): { dates: TermRow[]; money: TermRow[] } {
+function leaseTerms(lease: Lease): { dates: TermRow[]; money: TermRow[] } {
   const dates: TermRow[] = [{ label: 'Début du bail', value: Fmt.date(lease.startDate) }];
   if (lease.endDate !== null) dates.push({ label: 'Fin du bail', value: Fmt.date(lease.endDate) });
   dates.push({ label: 'Préavis', value: `${lease.noticePeriodMonths} mois` });
@@ -56,10 +56,10 @@ export function leaseTerms(lease: Lease): { dates: TermRow[]; money: TermRow[] }
   return { dates, money };
 }
 
-export const contractPath = (lease: Lease) => `documents/leases/${lease.id}`;
-export const contractFileName = (lease: Lease) => `bail_${lease.id}.pdf`;
-export const attachmentPath = (lease: Lease, doc: LeaseDocument) => `documents/leases/${lease.id}/files/${doc.id}`;
-export const attachmentFileName = (lease: Lease, doc: LeaseDocument) => `bail_${lease.id}_${doc.id}.pdf`;
+const contractPath = (lease: Lease) => `documents/leases/${lease.id}`;
+const contractFileName = (lease: Lease) => `bail_${lease.id}.pdf`;
+const attachmentPath = (lease: Lease, doc: LeaseDocument) => `documents/leases/${lease.id}/files/${doc.id}`;
+const attachmentFileName = (lease: Lease, doc: LeaseDocument) => `bail_${lease.id}_${doc.id}.pdf`;
 
 /** The "/lease" tab: each lease of the tenant with its terms, charges and documents. */
 export function LeaseScreen() {

@@ -29,9 +29,8 @@ import type { PaymentSession, Schedule } from '@/models/models';
 
 import { isReturn, isLoadableCheckout, navigationDecision } from './checkout-navigation';
 
-export const LEAVE_TITLE = 'Quitter le paiement ?';
-export const LEAVE_MESSAGE =
-  'Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.';
+const LEAVE_TITLE = 'Quitter le paiement ?';
+const LEAVE_MESSAGE = 'Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.';
 
 /** /pay: one instalment paid on the payment service's hosted page, inside the app. */
 export function PaymentCheckoutScreen() {

@@ -1,7 +1,7 @@
 import type { Paged, PaymentRecord } from '@/models/models';
 
 /** How close to the end of the list, in logical pixels, the next page is asked for. */
-export const PREFETCH_DISTANCE = 300;
+const PREFETCH_DISTANCE = 300;
 
 export interface HistoryState {
   /** Records loaded so far, in the order of the pages and of the answers. */

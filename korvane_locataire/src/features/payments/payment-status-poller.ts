@@ -2,7 +2,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { PaymentState, type PaymentStatus } from '@/models/models';
 
 /** Between the end of one status request and the start of the next. */
-export const POLL_INTERVAL_MS = 4000;
+const POLL_INTERVAL_MS = 4000;
 /** Status requests of one series, the first included. */
 export const MAX_ATTEMPTS = 30;
 

@@ -72,7 +72,7 @@ function renderScene({ route }: SceneRendererProps & { route: TabRoute }) {
 }
 
 /** The dashboard's switch, as long as one has ever arrived; until then the tiles offer to pay. */
-export function onlinePaymentEnabled(dashboardData: { onlinePaymentEnabled: boolean } | undefined): boolean {
+function onlinePaymentEnabled(dashboardData: { onlinePaymentEnabled: boolean } | undefined): boolean {
   return dashboardData?.onlinePaymentEnabled ?? true;
 }
 

@@ -15,7 +15,7 @@ import { authControllerProvider } from '@/features/auth/auth-controller';
 
 import { validateEmail } from './profile-validation';
 
-export const SAVED = 'Vos informations ont été enregistrées.';
+const SAVED = 'Vos informations ont été enregistrées.';
 
 /** "/account/edit": the tenant's e-mail address and phone number. */
 export function EditProfileScreen() {

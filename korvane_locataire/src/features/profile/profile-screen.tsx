@@ -22,13 +22,13 @@ import { biometricServiceProvider } from '@/features/auth/biometric-service';
 import { useAuthState } from '@/features/auth/use-auth-state';
 import type { TenantUser } from '@/models/models';
 
-export function footerText(version: string | null | undefined): string {
+function footerText(version: string | null | undefined): string {
   const versionPart = version !== null && version !== undefined ? ` · v${version}` : '';
   return `KORVANE Locataire${versionPart}\nSCI KORVANE`;
 }
 
 /** The identity card's lines; without a user, its initials are those of the empty text. */
-export function identityOf(user: TenantUser | null): {
+function identityOf(user: TenantUser | null): {
   initials: string;
   name: string;
   email: string;
