@@ -87,6 +87,10 @@ const steps = {
     check('lint', run('npx', ['eslint', '--max-warnings=0', '.']));
     check('format', run('npx', ['prettier', '--check', '--log-level=warn', '.']));
   },
+  knip() {
+    // Unused files, exports and dependencies of the four workspaces (knip.jsonc).
+    check('unused code', run('npx', ['knip', '--no-progress']));
+  },
   unit() {
     // The app's suites run in a zone with daylight saving; the date oracle also in UTC.
     jest('app tests', 'korvane_locataire/jest.config.js', [], { TZ: 'Europe/Paris' });
