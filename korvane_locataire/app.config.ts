@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
+import ANDROID_PERMISSIONS from './android-permissions.json';
+
 /**
  * A release build (APP_VARIANT=release) talks to the management's back office over https
  * only: without such an address it is not made at all. Development builds may use the
@@ -91,18 +93,6 @@ function ensureIconFont(projectRoot: string): void {
   if (made.status !== 0) throw new Error('La police d’icônes n’a pas pu être construite.');
 }
 
-/** What the template or a library asks for that the app never uses. */
-const BLOCKED_PERMISSIONS = [
-  'android.permission.RECORD_AUDIO',
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
-  'android.permission.VIBRATE',
-];
-
 const base: ExpoConfig = {
   name: 'KORVANE Locataire',
   slug: 'korvane-locataire',
@@ -119,14 +109,11 @@ const base: ExpoConfig = {
     },
     // The token and the downloaded documents never leave the device in a backup.
     allowBackup: false,
-    // The camera and the photo picker (complaint photos), biometrics (the lock), the network.
-    permissions: [
-      'android.permission.CAMERA',
-      'android.permission.USE_BIOMETRIC',
-      'android.permission.USE_FINGERPRINT',
-      'android.permission.INTERNET',
-    ],
-    blockedPermissions: BLOCKED_PERMISSIONS,
+    // The camera and the photo picker (complaint photos), biometrics (the lock), the network;
+    // what the template or a library adds besides is removed. The release manifest check reads
+    // the same lists.
+    permissions: ANDROID_PERMISSIONS.asked,
+    blockedPermissions: ANDROID_PERMISSIONS.removed,
   },
   web: {
     output: 'single',
@@ -144,19 +131,11 @@ const base: ExpoConfig = {
       {
         photosPermission: 'Joignez des photos à vos réclamations.',
         cameraPermission: 'Photographiez le problème à signaler.',
-        microphonePermission: false,
-      },
-    ],
-    'expo-screen-orientation',
-    [
-      'expo-image-picker',
-      {
-        photosPermission: 'KORVANE Locataire joint vos photos à vos réclamations.',
-        cameraPermission: 'KORVANE Locataire photographie le problème que vous signalez.',
         // Photos only: no microphone.
         microphonePermission: false,
       },
     ],
+    'expo-screen-orientation',
     [
       'expo-splash-screen',
       {
@@ -167,7 +146,7 @@ const base: ExpoConfig = {
       },
     ],
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
 };
 
 export default function config({ projectRoot }: ConfigContext): ExpoConfig {

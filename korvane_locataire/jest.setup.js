@@ -17,3 +17,9 @@ jest.mock('expo-sharing', () => ({
 require('react-native-gesture-handler/jestSetup');
 // The embedded web view has no native side under Jest: tests drive the stand-in's events.
 jest.mock('react-native-webview', () => jest.requireActual('./src/testing/webview-mock'));
+// Views navigate through expo-router's router: every test reads where they went from one
+// stand-in (a test that drives the real router, with renderRouter, unmocks it).
+jest.mock('expo-router', () => {
+  const { mockRouter } = jest.requireActual('./src/testing/mock-router');
+  return { ...jest.requireActual('expo-router'), useRouter: () => mockRouter, router: mockRouter };
+});

@@ -21,23 +21,12 @@ import { stripVTControlCharacters } from 'node:util';
 
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
-/** Permissions the app uses: the camera and photo picker, biometrics, the network. */
-export const ALLOWED_PERMISSIONS = [
-  'android.permission.CAMERA',
-  'android.permission.USE_BIOMETRIC',
-  'android.permission.USE_FINGERPRINT',
-  'android.permission.INTERNET',
-];
-
-/** Permissions that must be stripped from whatever a library merges in. */
-export const REMOVED_PERMISSIONS = [
-  'android.permission.RECORD_AUDIO',
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
-];
+/** What the release asks for, and what it strips from whatever a library merges in: the app's own lists. */
+const permissions = JSON.parse(
+  readFileSync(new URL('../korvane_locataire/android-permissions.json', import.meta.url), 'utf8'),
+);
+const ALLOWED_PERMISSIONS = permissions.asked;
+const REMOVED_PERMISSIONS = permissions.removed;
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {

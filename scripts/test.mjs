@@ -82,6 +82,11 @@ const steps = {
     check('icon font', made && run('node', [join(root, 'scripts', 'icon-font.mjs'), '--check']));
   },
   typecheck() {
+    // The route types are generated from the app's route files first, so that a page address
+    // that names no route fails the type check.
+    const app = join(root, 'korvane_locataire');
+    const generated = run('npx', ['expo', 'customize', 'tsconfig.json'], { cwd: app, env: { CI: '1' } });
+    check('route types', generated && existsSync(join(app, '.expo', 'types', 'router.d.ts')));
     for (const ws of ['korvane_core', 'korvane_locataire', 'backoffice', 'e2e']) {
       check(`typecheck ${ws}`, run('npx', ['tsc', '--noEmit', '-p', ws]));
     }
@@ -89,6 +94,10 @@ const steps = {
   lint() {
     check('lint', run('npx', ['eslint', '--max-warnings=0', '.']));
     check('format', run('npx', ['prettier', '--check', '--log-level=warn', '.']));
+  },
+  knip() {
+    // Unused files, exports and dependencies of the four workspaces (knip.jsonc).
+    check('unused code', run('npx', ['knip', '--no-progress']));
   },
   unit() {
     // The app's suites run in a zone with daylight saving; the date oracle also in UTC.

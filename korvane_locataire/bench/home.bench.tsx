@@ -11,17 +11,6 @@ import { Dashboard } from '@/models/models';
 import { renderInApp } from '@/testing/render';
 import { testContainer } from '@/testing/test-container';
 
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('expo-router'),
-  useRouter: () => ({
-    navigate: jest.fn(),
-    push: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: () => true,
-  }),
-}));
-
 const RUNS = Number(process.env.BENCH_RUNS ?? '40');
 
 function stats(label: string, samples: number[]) {

@@ -1,8 +1,10 @@
 import { MemorySecureStorage } from '@/testing/platform-fakes';
 
 import { Container, override, provider } from './container';
-import { apiClientProvider, secureStoreProvider, sessionExpiredProvider } from './network/api-client';
+import { apiClientProvider } from './network/api-client';
 import { secureStorageProvider } from './platform/providers';
+import { sessionExpiredProvider } from './session/session-expired';
+import { secureStoreProvider } from './storage/secure-store';
 
 describe('Container', () => {
   it('builds once, honours overrides, disposes what it built in reverse order', () => {

@@ -7,11 +7,11 @@ import {
 } from 'axios';
 
 import { ApiClient, MAX_ANSWER_BYTES } from '@/core/network/api-client';
+import { errorMessage } from '@/core/network/api-exception';
 import { SecureStore } from '@/core/storage/secure-store';
-import { SnackController } from '@/core/views/snack';
 import { MemoryDocumentFiles, MemorySecureStorage } from '@/testing/platform-fakes';
 
-import { DocumentService, DOWNLOADING, NO_PDF_READER } from './document-service';
+import { DocumentService } from './document-service';
 
 const PDF_BYTES = new TextEncoder().encode('%PDF-1.4 quittance').buffer;
 
@@ -31,27 +31,28 @@ function setup(reply: { status: number; body: ArrayBuffer } | { fail: string }) 
   });
   client.token = 'tok';
   const files = new MemoryDocumentFiles();
-  const snacks = new SnackController();
-  const shown: string[] = [];
-  snacks.subscribe(() =>
-    shown.push(snacks.current === null ? '(none)' : `${snacks.current.error ? '!' : ''}${snacks.current.message}`),
-  );
-  return { service: new DocumentService(client, files, snacks), files, snacks, shown, seen, expired };
+  return { service: new DocumentService(client, files), files, seen, expired };
 }
 
 const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).buffer;
 
 describe('DocumentService', () => {
   it('downloads with the token and the PDF accept header into the documents folder, then opens it', async () => {
-    const { service, files, shown, seen } = setup({ status: 200, body: PDF_BYTES });
-    await service.openPdf(() => true, 'documents/receipts/42', 'quittance_42.pdf');
+    const { service, files, seen } = setup({ status: 200, body: PDF_BYTES });
+    const steps: string[] = [];
+    const opened = files.open.bind(files);
+    files.open = async (...args) => (steps.push('open'), opened(...args));
+    const outcome = await service.openPdf('documents/receipts/42', 'quittance_42.pdf', {
+      onDownloaded: () => steps.push('downloaded'),
+    });
+    expect(outcome).toEqual({ kind: 'opened' });
+    expect(steps).toEqual(['downloaded', 'open']);
     expect(seen[0]?.url).toBe('documents/receipts/42');
     expect(seen[0]?.headers.get('Authorization')).toBe('Bearer tok');
     expect(seen[0]?.headers.get('Accept')).toBe('application/pdf');
     expect(seen[0]?.responseType).toBe('arraybuffer');
     expect(new TextDecoder().decode(files.files.get('quittance_42.pdf'))).toBe('%PDF-1.4 quittance');
     expect(files.opened.map((d) => d.name)).toEqual(['quittance_42.pdf']);
-    expect(shown).toEqual([DOWNLOADING, '(none)']);
   });
 
   it.each<[{ status: number; body: ArrayBuffer } | { fail: string }, string]>([
@@ -59,43 +60,45 @@ describe('DocumentService', () => {
     [{ status: 404, body: json({ message: 'Reçu introuvable.' }) }, 'Reçu introuvable.'],
     [{ status: 500, body: new TextEncoder().encode('<html>').buffer }, 'Erreur du serveur. Réessayez plus tard.'],
     [{ fail: 'ERR_NETWORK' }, 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.'],
-  ])('a failed download leaves no file and shows its text', async (reply, message) => {
-    const { service, files, shown } = setup(reply);
-    await expect(service.openPdf(() => true, 'documents/receipts/1', 'quittance_1.pdf')).resolves.toBeUndefined();
+  ])('a failed download leaves no file and reports its text', async (reply, message) => {
+    const { service, files } = setup(reply);
+    const onDownloaded = jest.fn();
+    const outcome = await service.openPdf('documents/receipts/1', 'quittance_1.pdf', { onDownloaded });
     expect(files.files.size).toBe(0);
-    expect(shown).toEqual([DOWNLOADING, '(none)', `!${message}`]);
+    expect(outcome.kind).toBe('failed');
+    expect(outcome.kind === 'failed' && errorMessage(outcome.error)).toBe(message);
+    expect(onDownloaded).toHaveBeenCalledTimes(1);
+    expect(files.opened).toHaveLength(0);
   });
 
   it('a 401 during a download signals the expiry', async () => {
     const { service, expired } = setup({ status: 401, body: new ArrayBuffer(0) });
-    await service.openPdf(() => true, 'documents/leases/3', 'bail_3.pdf');
+    await service.openPdf('documents/leases/3', 'bail_3.pdf');
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
   it('a write that fails part-way deletes the partial file', async () => {
-    const { service, files, shown } = setup({ status: 200, body: PDF_BYTES });
+    const { service, files } = setup({ status: 200, body: PDF_BYTES });
     files.failWrites = true;
-    await service.openPdf(() => true, 'documents/leases/3', 'bail_3.pdf');
+    const outcome = await service.openPdf('documents/leases/3', 'bail_3.pdf');
     expect(files.files.has('bail_3.pdf')).toBe(false);
-    expect(shown.at(-1)).toBe('!Une erreur inattendue est survenue.');
+    expect(outcome.kind === 'failed' && errorMessage(outcome.error)).toBe('Une erreur inattendue est survenue.');
   });
 
-  it('without a PDF reader says so, only while the screen is there', async () => {
-    const first = setup({ status: 200, body: PDF_BYTES });
-    first.files.canOpen = false;
-    await first.service.openPdf(() => true, 'documents/inspections/2', 'etat_des_lieux_2.pdf');
-    expect(first.shown.at(-1)).toBe(`!${NO_PDF_READER}`);
-
-    const gone = setup({ status: 200, body: PDF_BYTES });
-    gone.files.canOpen = false;
-    await gone.service.openPdf(() => false, 'documents/inspections/2', 'etat_des_lieux_2.pdf');
-    expect(gone.files.files.has('etat_des_lieux_2.pdf')).toBe(true);
-    expect(gone.shown).toEqual([DOWNLOADING, '(none)']);
+  it('without a PDF reader keeps the file and says so', async () => {
+    const { service, files } = setup({ status: 200, body: PDF_BYTES });
+    files.canOpen = false;
+    await expect(service.openPdf('documents/inspections/2', 'etat_des_lieux_2.pdf')).resolves.toEqual({
+      kind: 'no-reader',
+    });
+    expect(files.files.has('etat_des_lieux_2.pdf')).toBe(true);
   });
 
   it('shares one PDF with its file name as subject', async () => {
     const { service, files } = setup({ status: 200, body: PDF_BYTES });
-    await service.openPdf(() => true, 'documents/leases/3', 'bail_3.pdf', true);
+    await expect(service.openPdf('documents/leases/3', 'bail_3.pdf', { share: true })).resolves.toEqual({
+      kind: 'shared',
+    });
     expect(files.shared).toEqual([
       {
         document: { uri: 'memory://documents/bail_3.pdf', name: 'bail_3.pdf' },
@@ -122,15 +125,9 @@ describe('DocumentService', () => {
       adapter,
     });
     const files = new MemoryDocumentFiles();
-    const snacks = new SnackController();
-    const shown: string[] = [];
-    snacks.subscribe(() =>
-      shown.push(snacks.current === null ? '(none)' : `${snacks.current.error ? '!' : ''}${snacks.current.message}`),
-    );
-    await new DocumentService(client, files, snacks).openPdf(() => true, 'documents/leases/3', 'bail_3.pdf');
+    const outcome = await new DocumentService(client, files).openPdf('documents/leases/3', 'bail_3.pdf');
     expect(files.files.has('bail_3.pdf')).toBe(kept);
-    expect(shown).toEqual(
-      kept ? [DOWNLOADING, '(none)'] : [DOWNLOADING, '(none)', '!Une erreur inattendue est survenue.'],
-    );
+    if (kept) expect(outcome).toEqual({ kind: 'opened' });
+    else expect(outcome.kind === 'failed' && errorMessage(outcome.error)).toBe('Une erreur inattendue est survenue.');
   });
 });

@@ -2,15 +2,18 @@ import { isAxiosError, type AxiosError } from 'axios';
 
 import { provider } from '@/core/container';
 import { ApiClient, apiClientProvider, MAX_DOWNLOAD_BYTES } from '@/core/network/api-client';
-import { errorMessage } from '@/core/network/api-exception';
 import { documentFilesProvider } from '@/core/platform/providers';
 import type { DocumentFiles, SavedDocument } from '@/core/platform/types';
-import { snackControllerProvider, type SnackController } from '@/core/views/snack';
 
-export const PDF = 'application/pdf';
-export const NO_PDF_READER = 'Aucune application ne peut ouvrir ce PDF. Installez un lecteur PDF.';
-export const DOWNLOADING = 'Téléchargement du document…';
-const PROGRESS_MS = 30_000;
+const PDF = 'application/pdf';
+
+/** How handing a PDF to the device ended. */
+export type DocumentOutcome =
+  | { readonly kind: 'opened' }
+  | { readonly kind: 'shared' }
+  /** Downloaded, but no app of the device opens a PDF. */
+  | { readonly kind: 'no-reader' }
+  | { readonly kind: 'failed'; readonly error: unknown };
 
 /** An error body arrives as bytes when a file was asked for: read its JSON back first. */
 async function decodeBody(error: AxiosError): Promise<AxiosError> {
@@ -34,7 +37,6 @@ export class DocumentService {
   constructor(
     private readonly client: ApiClient,
     private readonly files: DocumentFiles,
-    private readonly snacks: SnackController,
   ) {}
 
   async download(path: string, fileName: string): Promise<SavedDocument> {
@@ -57,25 +59,36 @@ export class DocumentService {
     }
   }
 
-  /** Never fails: every failure ends as an error snack, shown only while the screen is there. */
-  async openPdf(isMounted: () => boolean, path: string, fileName: string, share = false): Promise<void> {
-    const progress = this.snacks.show(DOWNLOADING, { progress: true, durationMs: PROGRESS_MS });
+  /**
+   * Downloads a PDF, then opens it with another app or shares it. Never fails: the outcome says
+   * how it ended. `onDownloaded` runs once the download is over, whether the file came or not.
+   */
+  async openPdf(
+    path: string,
+    fileName: string,
+    { share = false, onDownloaded }: { share?: boolean; onDownloaded?: () => void } = {},
+  ): Promise<DocumentOutcome> {
+    let document: SavedDocument;
     try {
-      const document = await this.download(path, fileName);
-      this.snacks.hide(progress);
+      document = await this.download(path, fileName);
+    } catch (error) {
+      onDownloaded?.();
+      return { kind: 'failed', error };
+    }
+    onDownloaded?.();
+    try {
       if (share) {
         await this.files.share(document, PDF, fileName);
-      } else if (!(await this.files.open(document, PDF)) && isMounted()) {
-        this.snacks.show(NO_PDF_READER, { error: true });
+        return { kind: 'shared' };
       }
-    } catch (e) {
-      this.snacks.hide(progress);
-      if (isMounted()) this.snacks.show(errorMessage(e), { error: true });
+      return (await this.files.open(document, PDF)) ? { kind: 'opened' } : { kind: 'no-reader' };
+    } catch (error) {
+      return { kind: 'failed', error };
     }
   }
 }
 
 export const documentServiceProvider = provider(
   'documentService',
-  (c) => new DocumentService(c.read(apiClientProvider), c.read(documentFilesProvider), c.read(snackControllerProvider)),
+  (c) => new DocumentService(c.read(apiClientProvider), c.read(documentFilesProvider)),
 );

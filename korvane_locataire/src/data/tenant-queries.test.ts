@@ -2,14 +2,8 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { createQueryClient } from '@/core/query/query-client';
 
-import {
-  complaintProvider,
-  complaintsProvider,
-  dashboardProvider,
-  invalidate,
-  staleAfter,
-  type TenantRepository,
-} from './tenant-repository';
+import { complaintProvider, complaintsProvider, dashboardProvider, invalidate, staleAfter } from './tenant-queries';
+import type { TenantRepository } from './tenant-repository';
 
 function fakeRepo() {
   const calls: string[] = [];

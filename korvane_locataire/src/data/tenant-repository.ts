@@ -1,11 +1,10 @@
-import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
-
 import { provider } from '@/core/container';
 import { apiClientProvider, MultipartForm, type ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
+import { contentTypeOf, fileNameOf, pathSegment, ymd } from '@/core/network/request-values';
 import type { PickedPhoto } from '@/core/platform/types';
-import { textOf } from '@/core/utils/formatters';
 import { FormatError, isJsonMap, type JsonMap } from '@/core/utils/json';
+import { textOf } from '@/core/utils/readers';
 import {
   Category,
   Complaint,
@@ -21,11 +20,11 @@ import {
   TenantUser,
 } from '@/models/models';
 
-export const DEVICE_NAME = 'Android — KORVANE Locataire';
+const DEVICE_NAME = 'Android — KORVANE Locataire';
 export const PAGE_SIZE = 20;
-export const DEFAULT_URGENCIES = ['Faible', 'Moyenne', 'Haute', 'Urgente'] as const;
+const DEFAULT_URGENCIES = ['Faible', 'Moyenne', 'Haute', 'Urgente'] as const;
 
-function _list(answer: JsonMap): JsonMap[] {
+function dataList(answer: JsonMap): JsonMap[] {
   const data = answer.data;
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new FormatError('"data" is not a list');
@@ -35,7 +34,7 @@ function _list(answer: JsonMap): JsonMap[] {
   });
 }
 
-function _obj(answer: JsonMap): JsonMap {
+function dataObject(answer: JsonMap): JsonMap {
   const data = answer.data;
   if (!isJsonMap(data)) throw new FormatError('"data" is not an object');
   return data;
@@ -51,44 +50,6 @@ function metaInt(meta: JsonMap, key: string, fallback: number): number {
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`"meta"."${key}" is not a number`);
   return Math.trunc(v);
-}
-
-/**
- * A text value placed in a path travels as exactly one segment. URLs read "", "." and ".."
- * (even percent-encoded) as a step elsewhere in the path, so such a value is refused.
- */
-export function pathSegment(value: string): string {
-  if (value === '' || value === '.' || value === '..') {
-    throw new FormatError(`"${value}" cannot name a path segment`);
-  }
-  return encodeURIComponent(value);
-}
-
-function ymd(d: Date): string {
-  const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-}
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
-  pdf: 'application/pdf',
-};
-
-export function contentTypeOf(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const ext = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
-}
-
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 export interface LoginResult {
@@ -117,7 +78,7 @@ export class TenantRepository {
   }
 
   async me(): Promise<TenantUser> {
-    return TenantUser.fromJson(_obj(await this.client.get('me')));
+    return TenantUser.fromJson(dataObject(await this.client.get('me')));
   }
 
   async logout(): Promise<void> {
@@ -129,7 +90,7 @@ export class TenantRepository {
   }
 
   async updateProfile(email: string | null, phone: string | null): Promise<TenantUser> {
-    return TenantUser.fromJson(_obj(await this.client.put('me', { email, phone })));
+    return TenantUser.fromJson(dataObject(await this.client.put('me', { email, phone })));
   }
 
   async updatePassword(currentPassword: string, password: string): Promise<string> {
@@ -142,21 +103,21 @@ export class TenantRepository {
   }
 
   async dashboard(): Promise<Dashboard> {
-    return Dashboard.fromJson(_obj(await this.client.get('dashboard')));
+    return Dashboard.fromJson(dataObject(await this.client.get('dashboard')));
   }
 
   async leases(): Promise<Lease[]> {
-    return _list(await this.client.get('leases')).map(Lease.fromJson);
+    return dataList(await this.client.get('leases')).map(Lease.fromJson);
   }
 
   async schedules(): Promise<Schedule[]> {
     const answer = await this.client.get('schedules', { query: { status: 'outstanding' } });
-    return _list(answer).map(Schedule.fromJson);
+    return dataList(answer).map(Schedule.fromJson);
   }
 
   async payments(page: number): Promise<Paged<PaymentRecord>> {
     const answer = await this.client.get('payments', { query: { page, per_page: PAGE_SIZE } });
-    const items = _list(answer).map(PaymentRecord.fromJson);
+    const items = dataList(answer).map(PaymentRecord.fromJson);
     const rawMeta = answer.meta;
     let meta: JsonMap = {};
     if (rawMeta !== undefined && rawMeta !== null) {
@@ -176,25 +137,25 @@ export class TenantRepository {
     const answer = await this.client.post('payments', {
       data: { schedule_id: schedule.id, amount: schedule.outstanding },
     });
-    return PaymentSession.fromJson(_obj(answer));
+    return PaymentSession.fromJson(dataObject(answer));
   }
 
   async paymentStatus(reference: string): Promise<PaymentStatus> {
     const answer = await this.client.get(`payments/${pathSegment(reference)}/status`);
-    return PaymentStatus.fromJson(_obj(answer));
+    return PaymentStatus.fromJson(dataObject(answer));
   }
 
   async complaints(): Promise<Complaint[]> {
-    return _list(await this.client.get('complaints')).map(Complaint.fromJson);
+    return dataList(await this.client.get('complaints')).map(Complaint.fromJson);
   }
 
   async complaint(id: number): Promise<Complaint> {
-    return Complaint.fromJson(_obj(await this.client.get(`complaints/${id}`)));
+    return Complaint.fromJson(dataObject(await this.client.get(`complaints/${id}`)));
   }
 
   async complaintOptions(): Promise<ComplaintOptions> {
     const answer = await this.client.get('complaints/categories');
-    const categories = _list(answer).map(Category.fromJson);
+    const categories = dataList(answer).map(Category.fromJson);
     const raw = answer.urgencies;
     if (raw === undefined || raw === null) return { categories, urgencies: [...DEFAULT_URGENCIES] };
     if (!Array.isArray(raw)) throw new FormatError('"urgencies" is not a list');
@@ -222,7 +183,7 @@ export class TenantRepository {
         return { field: 'photos[]', uri: photo, name, type: contentTypeOf(name) };
       }),
     );
-    return Complaint.fromJson(_obj(await this.client.post('complaints', { data: form })));
+    return Complaint.fromJson(dataObject(await this.client.post('complaints', { data: form })));
   }
 
   async validateWorkOrder(id: number): Promise<string> {
@@ -235,11 +196,11 @@ export class TenantRepository {
   }
 
   async inspections(): Promise<Inspection[]> {
-    return _list(await this.client.get('inspections')).map(Inspection.fromJson);
+    return dataList(await this.client.get('inspections')).map(Inspection.fromJson);
   }
 
   async departure(): Promise<DepartureInfo> {
-    return DepartureInfo.fromJson(_obj(await this.client.get('departure')));
+    return DepartureInfo.fromJson(dataObject(await this.client.get('departure')));
   }
 
   async submitDeparture(date: Date, reason: string | null): Promise<string> {
@@ -259,53 +220,3 @@ export const tenantRepositoryProvider = provider(
   'tenantRepository',
   (c) => new TenantRepository(c.read(apiClientProvider)),
 );
-
-/** Every cached key of tenant data, from the generic to the specific. */
-export const tenantKeys = {
-  all: ['tenant'] as const,
-  dashboard: () => [...tenantKeys.all, 'dashboard'] as const,
-  leases: () => [...tenantKeys.all, 'leases'] as const,
-  outstandingSchedules: () => [...tenantKeys.all, 'schedules', 'outstanding'] as const,
-  complaints: () => [...tenantKeys.all, 'complaints'] as const,
-  complaint: (id: number) => [...tenantKeys.complaints(), id] as const,
-  complaintOptions: () => [...tenantKeys.all, 'complaint-options'] as const,
-  inspections: () => [...tenantKeys.all, 'inspections'] as const,
-  departure: () => [...tenantKeys.all, 'departure'] as const,
-  biometric: () => [...tenantKeys.all, 'biometric'] as const,
-  appVersion: () => [...tenantKeys.all, 'app-version'] as const,
-};
-
-export const dashboardProvider = (repo: TenantRepository) =>
-  queryOptions({ queryKey: tenantKeys.dashboard(), queryFn: () => repo.dashboard() });
-
-export const leasesProvider = (repo: TenantRepository) =>
-  queryOptions({ queryKey: tenantKeys.leases(), queryFn: () => repo.leases() });
-
-export const outstandingSchedulesProvider = (repo: TenantRepository) =>
-  queryOptions({ queryKey: tenantKeys.outstandingSchedules(), queryFn: () => repo.schedules() });
-
-export const complaintsProvider = (repo: TenantRepository) =>
-  queryOptions({ queryKey: tenantKeys.complaints(), queryFn: () => repo.complaints() });
-
-export const complaintProvider = (repo: TenantRepository, id: number) =>
-  queryOptions({ queryKey: tenantKeys.complaint(id), queryFn: () => repo.complaint(id) });
-
-export const inspectionsProvider = (repo: TenantRepository) =>
-  queryOptions({ queryKey: tenantKeys.inspections(), queryFn: () => repo.inspections() });
-
-export const departureProvider = (repo: TenantRepository) =>
-  queryOptions({ queryKey: tenantKeys.departure(), queryFn: () => repo.departure() });
-
-/** What each change on the server makes stale; callers invalidate after it. */
-export const staleAfter = {
-  complaintCreated: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.complaints()],
-  // The detail first: the page the tenant is on reloads before the list behind it.
-  workOrderValidated: (complaintId: number): QueryKey[] => [tenantKeys.complaint(complaintId), tenantKeys.complaints()],
-  paymentSettled: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.outstandingSchedules()],
-  departureChanged: (): QueryKey[] => [tenantKeys.dashboard(), tenantKeys.departure()],
-};
-
-export async function invalidate(queryClient: QueryClient, keys: readonly QueryKey[]): Promise<void> {
-  // Exact keys: invalidating the list must not refetch every complaint's detail.
-  await Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey, exact: true })));
-}

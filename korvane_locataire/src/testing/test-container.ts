@@ -6,7 +6,7 @@ import {
   preferencesProvider,
   secureStorageProvider,
 } from '@/core/platform/providers';
-import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
+import { TenantRepository, tenantRepositoryProvider } from '@/data/tenant-repository';
 import {
   FakeAppVersion,
   FakeBiometricDevice,
@@ -15,35 +15,21 @@ import {
   MemorySecureStorage,
 } from '@/testing/platform-fakes';
 
-export type FakeRepository = { [K in keyof TenantRepository]: jest.Mock };
+/** The repository's operations, each a mock. */
+type FakeRepository = {
+  [K in keyof TenantRepository as TenantRepository[K] extends (...args: never[]) => unknown ? K : never]: jest.Mock;
+};
 
-/** A repository whose every operation is a mock; tests set the answers they need. */
-export function fakeRepository(): FakeRepository {
-  const ops = [
-    'login',
-    'me',
-    'logout',
-    'updateProfile',
-    'updatePassword',
-    'dashboard',
-    'leases',
-    'schedules',
-    'payments',
-    'initiatePayment',
-    'paymentStatus',
-    'complaints',
-    'complaint',
-    'complaintOptions',
-    'createComplaint',
-    'validateWorkOrder',
-    'complaintPhotoUrl',
-    'inspections',
-    'departure',
-    'submitDeparture',
-    'cancelDeparture',
-  ] as const;
-  const repo = {} as Record<string, jest.Mock>;
-  for (const op of ops) repo[op] = jest.fn(() => Promise.reject(new Error(`${op} not set`)));
+/**
+ * A repository whose every operation is a mock, one for each method of the real one, so that a
+ * new operation has its fake at once. Each fails until the test sets its answer; signing out
+ * succeeds.
+ */
+function fakeRepository(): FakeRepository {
+  const repo: Record<string, jest.Mock> = {};
+  for (const op of Object.getOwnPropertyNames(TenantRepository.prototype)) {
+    if (op !== 'constructor') repo[op] = jest.fn(() => Promise.reject(new Error(`${op} not set`)));
+  }
   repo.logout = jest.fn(() => Promise.resolve());
   return repo as unknown as FakeRepository;
 }

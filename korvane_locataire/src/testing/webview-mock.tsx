@@ -53,4 +53,3 @@ function MockWebView(props: WebViewProps, ref: ForwardedRef<{ goBack: () => void
 }
 
 export const WebView = forwardRef(MockWebView);
-export default WebView;

@@ -84,7 +84,7 @@ interface ButtonProps {
   compact?: boolean;
 }
 
-export function NavButton({ item, selected, onTap, colors, compact = false }: ButtonProps) {
+function NavButton({ item, selected, onTap, colors, compact = false }: ButtonProps) {
   const pill = useToggleAnimation(selected, 220);
   const tint = selected ? colors.dark : MOMO_IDLE_TEXT;
   const labelled = !compact || selected;
@@ -124,7 +124,7 @@ export function NavButton({ item, selected, onTap, colors, compact = false }: Bu
 
 const SELECTED_WEIGHT = '800';
 
-export function CenterButton({ item, selected, onTap, colors, center = CENTER_SIZE }: ButtonProps) {
+function CenterButton({ item, selected, onTap, colors, center = CENTER_SIZE }: ButtonProps) {
   return (
     <Pressable
       onPress={onTap}
@@ -199,5 +199,3 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
 });
-
-export { CenterButton as _CenterButton, NavButton as _NavButton };

@@ -7,7 +7,7 @@ interface Rgba {
   readonly a: number;
 }
 
-export function parseColor(hex: string): Rgba {
+function parseColor(hex: string): Rgba {
   const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(hex.trim());
   if (!m) throw new Error(`Not a #RRGGBB colour: ${hex}`);
   const v = Number.parseInt(m[1]!, 16);
@@ -25,7 +25,7 @@ function channel(v: number): string {
     .padStart(2, '0');
 }
 
-export function formatColor({ r, g, b, a }: Rgba): string {
+function formatColor({ r, g, b, a }: Rgba): string {
   const hex = `#${channel(r)}${channel(g)}${channel(b)}`.toUpperCase();
   return a >= 1 ? hex : `${hex}${channel(a * 255).toUpperCase()}`;
 }

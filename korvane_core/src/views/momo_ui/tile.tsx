@@ -41,7 +41,7 @@ export function MomoTile({ shortcut }: { shortcut: MomoShortcut }) {
  * base size (widths grow linearly with the size, the device's text scaling included) and
  * the label shrinks until its widest word fits, never below 9.
  */
-export function TileLabel({ text, color }: { text: string; color: string }) {
+function TileLabel({ text, color }: { text: string; color: string }) {
   const words = text.split(' ').filter((w) => w !== '');
   const [available, setAvailable] = useState<number | null>(null);
   const [widths, setWidths] = useState<Record<string, number>>({});
@@ -106,5 +106,3 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', flexDirection: 'row', opacity: 0, left: 0, top: 0, width: 10_000 },
   label: { fontWeight: '500', textAlign: 'center' },
 });
-
-export { TileLabel as _TileLabel };

@@ -1,13 +1,13 @@
 import { defaultBaseUrl } from '@/core/platform/default-base-url';
 
+/** Removes exactly one trailing "/" and nothing else. */
+function trimSlash(text: string): string {
+  return text.endsWith('/') ? text.slice(0, -1) : text;
+}
+
 /** Where the back office lives; fixed when the app is built. */
 export class Env {
   private constructor() {}
-
-  /** Removes exactly one trailing "/" and nothing else. */
-  static _trimSlash(text: string): string {
-    return text.endsWith('/') ? text.slice(0, -1) : text;
-  }
 
   /** EXPO_PUBLIC_API_BASE_URL is inlined at build time; without it the platform default holds. */
   static get baseUrl(): string {
@@ -17,6 +17,6 @@ export class Env {
 
   /** The tenant API base: always ends with "/", endpoint paths are relative to it. */
   static apiBase(baseUrl: string = Env.baseUrl): string {
-    return `${Env._trimSlash(baseUrl)}/api/tenant/`;
+    return `${trimSlash(baseUrl)}/api/tenant/`;
   }
 }

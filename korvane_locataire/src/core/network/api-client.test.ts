@@ -199,7 +199,12 @@ describe('ApiClient failures', () => {
     await expect(client.get('gone')).rejects.toMatchObject({ statusCode: 404, message: 'Élément introuvable.' });
     expect(expired).not.toHaveBeenCalled();
     const boom = new RangeError('boom');
-    await expect(client._wrap(() => Promise.reject(boom))).rejects.toBe(boom);
+    const broken = new ApiClient(new SecureStore(new MemorySecureStorage()), expired, {
+      apiBase: 'https://gestion.example/api/tenant/',
+      adapter: () => Promise.reject(boom),
+    });
+    await expect(broken.get('me')).rejects.toBe(boom);
+    expect(expired).not.toHaveBeenCalled();
   });
 
   it('an unreadable store counts as no token and drops the entry', async () => {

@@ -12,10 +12,9 @@ import {
 import { Env } from '@/core/config/env';
 import { provider } from '@/core/container';
 import { encodeMultipart } from '@/core/platform/multipart';
-import { secureStorageProvider } from '@/core/platform/providers';
 import type { FilePart, MultipartEncoder } from '@/core/platform/types';
-import { SecureStore } from '@/core/storage/secure-store';
-import { EventChannel } from '@/core/utils/event-channel';
+import { sessionExpiredProvider } from '@/core/session/session-expired';
+import { secureStoreProvider, type SecureStore } from '@/core/storage/secure-store';
 import { FormatError, isJsonMap, type JsonMap } from '@/core/utils/json';
 
 import { ApiException } from './api-exception';
@@ -24,8 +23,8 @@ import { ApiException } from './api-exception';
  * The HTTP stack bounds a whole exchange rather than its connect and receive phases
  * apart, so a request may take the receive budget in all, and an upload the send budget.
  */
-export const RECEIVE_TIMEOUT_MS = 45_000;
-export const SEND_TIMEOUT_MS = 60_000;
+const RECEIVE_TIMEOUT_MS = 45_000;
+const SEND_TIMEOUT_MS = 60_000;
 
 /** No answer of the tenant API comes near this; a larger one is not read to its end. */
 export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
@@ -45,7 +44,7 @@ export class AnswerTooLargeError extends FormatError {
  * empty text. Any other text (a captive portal's page, a proxy's error page) is no answer of
  * the tenant API, so a write that reads only its "message" can never take it for a success.
  */
-export function readAnswer(body: unknown): unknown {
+function readAnswer(body: unknown): unknown {
   if (typeof body !== 'string' || body.trim() === '') return body;
   try {
     return JSON.parse(body) as unknown;
@@ -117,25 +116,25 @@ export class ApiClient {
   }
 
   get(path: string, options: { query?: JsonMap } = {}): Promise<JsonMap> {
-    return this._wrap(() => this.transport.get(path, { params: options.query }));
+    return this.exchange(() => this.transport.get(path, { params: options.query }));
   }
 
   post(path: string, options: { data?: RequestBody } = {}): Promise<JsonMap> {
     const body = options.data;
     if (body instanceof MultipartForm) {
-      return this._wrap(async () => {
+      return this.exchange(async () => {
         const form = await this.encodeMultipart(body.fields, body.files);
         return this.transport.post(path, form, { timeout: SEND_TIMEOUT_MS });
       });
     }
-    return this._wrap(() => this.transport.post(path, body));
+    return this.exchange(() => this.transport.post(path, body));
   }
 
   put(path: string, data: JsonMap): Promise<JsonMap> {
-    return this._wrap(() => this.transport.put(path, data));
+    return this.exchange(() => this.transport.put(path, data));
   }
 
-  async _wrap(send: () => Promise<AxiosResponse>): Promise<JsonMap> {
+  private async exchange(send: () => Promise<AxiosResponse>): Promise<JsonMap> {
     let response: AxiosResponse;
     try {
       response = await send();
@@ -224,14 +223,6 @@ export class ApiClient {
     return Promise.reject(error);
   }
 }
-
-export const secureStoreProvider = provider('secureStore', (c) => new SecureStore(c.read(secureStorageProvider)));
-
-export const sessionExpiredProvider = provider(
-  'sessionExpired',
-  () => new EventChannel(),
-  (channel) => channel.close(),
-);
 
 export const apiClientProvider = provider(
   'apiClient',

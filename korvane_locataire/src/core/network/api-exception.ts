@@ -1,9 +1,9 @@
 import { isAxiosError, isCancel, type AxiosError } from 'axios';
 
-import { textOf } from '@/core/utils/formatters';
+import { textOf } from '@/core/utils/readers';
 
 export const SESSION_EXPIRED_MESSAGE = 'Votre session a expiré. Veuillez vous reconnecter.';
-export const UNEXPECTED_MESSAGE = 'Une erreur inattendue est survenue.';
+const UNEXPECTED_MESSAGE = 'Une erreur inattendue est survenue.';
 
 const CONNECTION_CODES = new Set([
   'ERR_NETWORK',

@@ -34,18 +34,18 @@ beforeEach(() => {
 
 const HEADERS = { Accept: 'image/*', Authorization: 'Bearer tok' };
 
-function show(uri: string) {
-  return render(
-    <AuthorizedImage
-      uri={uri}
-      headers={HEADERS}
-      fit="cover"
-      fallback={<Text>cassée</Text>}
-      accessibilityLabel="Photo 1"
-      testID="img"
-    />,
-  );
-}
+const image = (uri: string) => (
+  <AuthorizedImage
+    uri={uri}
+    headers={HEADERS}
+    fit="cover"
+    fallback={<Text>cassée</Text>}
+    accessibilityLabel="Photo 1"
+    testID="img"
+  />
+);
+
+const show = (uri: string) => render(image(uri));
 
 async function answer(uri: string) {
   await act(async () => pending.get(uri)?.());
@@ -76,16 +76,7 @@ it('a new address cancels the request for the old one, whose late answer shows n
   answers.set('https://x/p/1', { ok: true, status: 200 });
   answers.set('https://x/p/3', { ok: true, status: 200 });
   const view = show('https://x/p/1');
-  view.rerender(
-    <AuthorizedImage
-      uri="https://x/p/3"
-      headers={HEADERS}
-      fit="cover"
-      fallback={<Text>cassée</Text>}
-      accessibilityLabel="Photo 1"
-      testID="img"
-    />,
-  );
+  view.rerender(image('https://x/p/3'));
   expect(fetchMock.mock.calls[0]?.[1].signal?.aborted).toBe(true);
   await answer('https://x/p/1');
   expect(URL.createObjectURL).not.toHaveBeenCalled();

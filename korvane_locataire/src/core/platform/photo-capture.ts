@@ -3,8 +3,8 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { PhotoSource, PickedPhoto } from './types';
 
-export const MAX_PHOTO_WIDTH = 1920;
-export const PHOTO_QUALITY = 0.75;
+const MAX_PHOTO_WIDTH = 1920;
+const PHOTO_QUALITY = 0.75;
 
 /** The width a photo is scaled down to, or null when it is narrow enough as it is. */
 export function scaledWidth(width: number): number | null {

@@ -12,10 +12,10 @@ import { failureExit, guardRedirect } from './guard';
 
 let mockDevice: TestDevice;
 
-jest.mock('@/main', () => ({
-  createAppContainer: () => mockDevice.container,
-  prepareDevice: async () => undefined,
-}));
+// These tests drive the real router over the app's route files.
+jest.unmock('expo-router');
+jest.mock('@/app-container', () => ({ createAppContainer: () => mockDevice.container }));
+jest.mock('@/start-up', () => ({ prepareDevice: async () => undefined }));
 
 const appDir = join(__dirname, '..', '..', 'app');
 const { unknown, unauthenticated, locked, authenticated } = AuthStatus;

@@ -8,7 +8,7 @@ import type { Schedule } from '@/models/models';
 import { Routes } from './routes';
 
 /** The data a page receives with its route: only the checkout takes some, the schedule to pay. */
-export class RouteExtras {
+class RouteExtras {
   private pending: Schedule | null = null;
 
   get schedule(): Schedule | null {
@@ -51,13 +51,13 @@ export function useNav() {
     () => ({
       // From a page stacked above the shell, navigating would stack a second shell: going back
       // down to the shell switches its tab instead.
-      go: (path: string) => (router.canDismiss() ? router.dismissTo(path as Href) : router.navigate(path as Href)),
-      push: (path: string) => router.push(path as Href),
-      replace: (path: string) => router.replace(path as Href),
-      pop: () => (router.canGoBack() ? router.back() : router.replace(Routes.home as Href)),
+      go: (path: Href) => (router.canDismiss() ? router.dismissTo(path) : router.navigate(path)),
+      push: (path: Href) => router.push(path),
+      replace: (path: Href) => router.replace(path),
+      pop: () => (router.canGoBack() ? router.back() : router.replace(Routes.home)),
       pushPay: (schedule: Schedule) => {
         extras.setSchedule(schedule);
-        router.push(Routes.pay as Href);
+        router.push(Routes.pay);
       },
     }),
     [router, extras],

@@ -1,4 +1,9 @@
-/** Every page address of the app. */
+import type { Href } from 'expo-router';
+
+/**
+ * Every page address of the app. Each is checked against the route files: renaming or moving
+ * one fails the type check here.
+ */
 export const Routes = {
   splash: '/splash',
   login: '/login',
@@ -6,20 +11,17 @@ export const Routes = {
   home: '/home',
   complaints: '/complaints',
   newComplaint: '/complaints/new',
-  complaint: (id: number) => `/complaints/${id}`,
+  complaint: (id: number) => `/complaints/${id}` as const,
   payments: '/payments',
   lease: '/lease',
   profile: '/profile',
   pay: '/pay',
-  payResult: (reference: string) => `/pay/result/${encodeURIComponent(reference)}`,
+  payResult: (reference: string) => `/pay/result/${encodeURIComponent(reference)}` as const,
   inspections: '/inspections',
   departure: '/departure',
   accountEdit: '/account/edit',
   accountPassword: '/account/password',
-} as const;
-
-/** The five tabs of the shell, in bar order. */
-export const TAB_ROUTES = [Routes.home, Routes.complaints, Routes.payments, Routes.lease, Routes.profile] as const;
+} as const satisfies Record<string, Href | ((...args: never[]) => Href)>;
 
 /** A path parameter that must be a decimal integer id. */
 export function parseId(value: string | string[] | undefined): number | null {

@@ -1,3 +1,5 @@
+import { provider } from '@/core/container';
+import { secureStorageProvider } from '@/core/platform/providers';
 import type { SecureStorage } from '@/core/platform/types';
 
 const TOKEN_KEY = 'auth_token';
@@ -27,3 +29,5 @@ export class SecureStore {
     await this.storage.deleteItem(TOKEN_KEY);
   }
 }
+
+export const secureStoreProvider = provider('secureStore', (c) => new SecureStore(c.read(secureStorageProvider)));

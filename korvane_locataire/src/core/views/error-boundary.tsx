@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { errorMessage } from '@/core/network/api-exception';
 import { Palette } from '@/core/theme/app-theme';
 
-import { EmptyState, FilledButton } from './common';
+import { FilledButton } from './buttons';
+import { EmptyState } from './page-states';
 
 /** Where the failure view leads: the home page when signed in, else the login page. */
 export interface FailureExit {

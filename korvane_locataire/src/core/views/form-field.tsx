@@ -1,11 +1,9 @@
-import { useCompactLayout } from 'korvane_core';
+import { useCompactLayout, type IconName } from 'korvane_core';
 import { forwardRef, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { Palette, Shapes } from '@/core/theme/app-theme';
-
-import type { IconName } from './common';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 

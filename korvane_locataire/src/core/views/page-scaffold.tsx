@@ -1,12 +1,10 @@
-import { useCompactLayout } from 'korvane_core';
+import { useCompactLayout, type IconName } from 'korvane_core';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/core/theme/app-theme';
-
-import type { IconName } from './common';
 
 export interface AppBarAction {
   readonly icon: IconName;

@@ -4,11 +4,11 @@ import { RefreshControl, ScrollView, StyleSheet, type RefreshControlProps } from
 
 import { Palette } from '@/core/theme/app-theme';
 
-import { ErrorView, LoadingView } from './common';
+import { ErrorView, LoadingView } from './page-states';
 import { useIsMounted } from './use-mounted';
 
 /** Pull-to-refresh that ends when the awaited fetch has answered or failed. */
-export function useRefresh(refetch: () => Promise<unknown>): ReactElement<RefreshControlProps> {
+function useRefresh(refetch: () => Promise<unknown>): ReactElement<RefreshControlProps> {
   const [refreshing, setRefreshing] = useState(false);
   const isMounted = useIsMounted();
   const onRefresh = useCallback(async () => {

@@ -34,7 +34,7 @@ describe('the confirmation dialog', () => {
     fireEvent.press(screen.getByText('ouvrir'));
     fireEvent.press(await screen.findByText(button));
     await waitFor(() => expect(onAnswer).toHaveBeenCalledWith(expected));
-    await waitFor(() => expect(screen.queryByText('Sûr ?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Sûr ?')).not.toBeOnTheScreen());
   });
 
   it('answers no when the page goes away while it is open', async () => {

@@ -15,7 +15,7 @@ export interface SnackOptions {
   readonly durationMs?: number;
 }
 
-export const SNACK_DURATION_MS = 4000;
+const SNACK_DURATION_MS = 4000;
 
 /** The one snack bar of the app: a new snack replaces the one on screen. */
 export class SnackController {

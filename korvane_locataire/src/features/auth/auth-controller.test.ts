@@ -1,8 +1,9 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { apiClientProvider, sessionExpiredProvider } from '@/core/network/api-client';
+import { apiClientProvider } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { queryClientProvider } from '@/core/query/query-client';
+import { sessionExpiredProvider } from '@/core/session/session-expired';
 import { FormatError } from '@/core/utils/json';
 import { TenantUser } from '@/models/models';
 import { testContainer, type TestDevice } from '@/testing/test-container';
@@ -15,8 +16,7 @@ const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 
 async function settled(device: TestDevice) {
   const controller = device.container.read(authControllerProvider);
-  for (let i = 0; i < 20 && controller.state.status === AuthStatus.unknown; i++)
-    await new Promise((r) => setTimeout(r, 0));
+  await controller.ready;
   return controller;
 }
 

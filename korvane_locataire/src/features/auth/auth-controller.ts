@@ -1,9 +1,11 @@
 import { provider, type Container } from '@/core/container';
-import { apiClientProvider, secureStoreProvider, sessionExpiredProvider } from '@/core/network/api-client';
+import { apiClientProvider } from '@/core/network/api-client';
 import { ApiException, SESSION_EXPIRED_MESSAGE } from '@/core/network/api-exception';
 import { documentFilesProvider } from '@/core/platform/providers';
 import { queryClientProvider } from '@/core/query/query-client';
 import { AuthState, AuthStatus } from '@/core/session/auth-state';
+import { sessionExpiredProvider } from '@/core/session/session-expired';
+import { secureStoreProvider } from '@/core/storage/secure-store';
 import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
 import type { TenantUser } from '@/models/models';
 
@@ -12,14 +14,17 @@ import { biometricServiceProvider } from './biometric-service';
 export { AuthState, AuthStatus };
 
 /** Holds the session, restores it at start, signs in, unlocks, signs out, ends it on expiry. */
-export class AuthController {
+class AuthController {
   private current = new AuthState(AuthStatus.unknown);
   private readonly listeners = new Set<() => void>();
   private readonly stopListening: () => void;
+  /** Settles once the session restored at start has left `unknown`. */
+  readonly ready: Promise<void>;
 
   constructor(private readonly container: Container) {
     this.stopListening = container.read(sessionExpiredProvider).listen(() => this.onSessionExpired());
-    queueMicrotask(() => void this._restore());
+    // As soon as the current step of work ends, before any frame or timer.
+    this.ready = new Promise((resolve, reject) => queueMicrotask(() => this.restore().then(resolve, reject)));
   }
 
   get state(): AuthState {
@@ -33,7 +38,7 @@ export class AuthController {
 
   getState = (): AuthState => this.current;
 
-  private get _repo(): TenantRepository {
+  private get repo(): TenantRepository {
     return this.container.read(tenantRepositoryProvider);
   }
 
@@ -54,7 +59,7 @@ export class AuthController {
     return (await biometrics.isAvailable()) ? AuthStatus.locked : AuthStatus.authenticated;
   }
 
-  async _restore(): Promise<void> {
+  private async restore(): Promise<void> {
     const token = await this.container.read(secureStoreProvider).readToken();
     if (token === null || token === '') {
       this.setState(new AuthState(AuthStatus.unauthenticated));
@@ -63,14 +68,14 @@ export class AuthController {
     this.container.read(apiClientProvider).token = token;
     let user: TenantUser;
     try {
-      user = await this._repo.me();
+      user = await this.repo.me();
     } catch (e) {
       if (e instanceof ApiException && e.statusCode === 401) {
-        await this._clearLocal(SESSION_EXPIRED_MESSAGE);
+        await this.clearLocal(SESSION_EXPIRED_MESSAGE);
         return;
       }
       if (e instanceof ApiException && e.statusCode === 403) {
-        await this._clearLocal(e.message);
+        await this.clearLocal(e.message);
         return;
       }
       // No answer, another status, or an answer that is not a tenant record: enter without it.
@@ -80,7 +85,7 @@ export class AuthController {
     this.setState(new AuthState(await this.lockStatus(), user));
   }
 
-  async _clearLocal(message: string | null = null): Promise<void> {
+  private async clearLocal(message: string | null = null): Promise<void> {
     try {
       await this.container.read(secureStoreProvider).clear();
     } catch {
@@ -98,7 +103,7 @@ export class AuthController {
   }
 
   async login(login: string, password: string): Promise<void> {
-    const result = await this._repo.login(login.trim(), password);
+    const result = await this.repo.login(login.trim(), password);
     await this.container.read(secureStoreProvider).writeToken(result.token);
     this.container.read(apiClientProvider).token = result.token;
     this.container.read(queryClientProvider).clear();
@@ -112,8 +117,8 @@ export class AuthController {
   }
 
   async logout(): Promise<void> {
-    await this._repo.logout();
-    await this._clearLocal();
+    await this.repo.logout();
+    await this.clearLocal();
   }
 
   updateUser(user: TenantUser): void {
@@ -123,7 +128,7 @@ export class AuthController {
   private onSessionExpired(): void {
     const { status } = this.current;
     if (status === AuthStatus.authenticated || status === AuthStatus.locked) {
-      void this._clearLocal(SESSION_EXPIRED_MESSAGE);
+      void this.clearLocal(SESSION_EXPIRED_MESSAGE);
     }
   }
 

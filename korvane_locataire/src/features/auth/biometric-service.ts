@@ -3,10 +3,10 @@ import { biometricDeviceProvider, preferencesProvider } from '@/core/platform/pr
 import type { BiometricDevice, Preferences } from '@/core/platform/types';
 
 export const BIOMETRIC_KEY = 'biometric_enabled';
-export const BIOMETRIC_REASON = 'Déverrouillez KORVANE Locataire';
+const BIOMETRIC_REASON = 'Déverrouillez KORVANE Locataire';
 
 /** The device biometrics and the tenant's choice to lock the app with them. */
-export class BiometricService {
+class BiometricService {
   constructor(
     private readonly device: BiometricDevice,
     private readonly preferences: Preferences,

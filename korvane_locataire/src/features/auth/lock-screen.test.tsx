@@ -15,7 +15,8 @@ async function locked(name: string | null) {
   if (name === null) d.repo.me.mockRejectedValue(new Error('offline'));
   else d.repo.me.mockResolvedValue(TenantUser.fromJson({ name }));
   const controller = d.container.read(authControllerProvider);
-  await waitFor(() => expect(controller.state.status).toBe(AuthStatus.locked));
+  await controller.ready;
+  expect(controller.state.status).toBe(AuthStatus.locked);
   return { d, controller };
 }
 

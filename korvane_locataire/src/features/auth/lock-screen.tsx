@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead } from '@/core/container-context';
 import { BRAND_GRADIENT, Palette, withOpacity } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
-import { FilledButton } from '@/core/views/common';
+import { FilledButton } from '@/core/views/buttons';
 
 import { authControllerProvider } from './auth-controller';
 import { useAuthState } from './use-auth-state';

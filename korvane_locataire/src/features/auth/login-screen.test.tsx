@@ -17,7 +17,8 @@ async function signedOut(message: string | null = null): Promise<TestDevice> {
     d.repo.me.mockRejectedValue(new ApiException(message, 401));
   }
   const controller = d.container.read(authControllerProvider);
-  await waitFor(() => expect(controller.state.status).toBe(AuthStatus.unauthenticated));
+  await controller.ready;
+  expect(controller.state.status).toBe(AuthStatus.unauthenticated);
   return d;
 }
 

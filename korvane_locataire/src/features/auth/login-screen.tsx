@@ -18,7 +18,7 @@ import { useRead } from '@/core/container-context';
 import { errorMessage } from '@/core/network/api-exception';
 import { BRAND_GRADIENT, Palette, withOpacity } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/views/app-icon';
-import { FilledButton } from '@/core/views/common';
+import { FilledButton } from '@/core/views/buttons';
 import { FormField } from '@/core/views/form-field';
 
 import { authControllerProvider } from './auth-controller';

@@ -4,43 +4,29 @@ import { apiClientProvider } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { queryClientProvider } from '@/core/query/query-client';
 import { snackControllerProvider } from '@/core/views/snack';
-import { tenantKeys } from '@/data/tenant-repository';
-import { Complaint, WorkOrder } from '@/models/models';
+import { tenantKeys } from '@/data/tenant-queries';
+import { WorkOrder } from '@/models/models';
 import { brokenImages } from '@/testing/fake-authorized-image';
-import { createMockRouter } from '@/testing/mock-router';
+import { complaint, workOrder } from '@/testing/fixtures';
+import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { ComplaintDetail } from './complaint-detail-screen';
-import { _WorkOrderCard } from './work-order-card';
+import { WorkOrderCard } from './work-order-card';
 
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 jest.mock('@/core/platform/authorized-image', () => jest.requireActual('@/testing/fake-authorized-image'));
 
-const complaint = (extra: Record<string, unknown> = {}) =>
-  Complaint.fromJson({
-    id: 12,
-    number: 'REC-2026-0012',
-    title: 'Robinet de la salle de bain',
-    description: 'Le robinet goutte en permanence.',
-    urgency: 'Faible',
-    status: 'Terminé',
-    category: 'Plomberie',
-    unit_reference: 'A-12',
-    created_at: '2026-03-05T08:15:00Z',
-    ...extra,
-  });
-
-const order = (extra: Record<string, unknown> = {}) =>
-  WorkOrder.fromJson({
-    id: 7,
-    status: 'Terminé',
-    can_validate: true,
-    scheduled_date: '2026-03-06',
-    contractor_name: 'Plomberie Express',
-    ...extra,
-  });
+/** A finished plumbing complaint of flat A-12. */
+const ROBINET = {
+  id: 12,
+  number: 'REC-2026-0012',
+  title: 'Robinet de la salle de bain',
+  description: 'Le robinet goutte en permanence.',
+  urgency: 'Faible',
+  status: 'Terminé',
+  unit_reference: 'A-12',
+};
 
 let device: TestDevice;
 beforeEach(() => {
@@ -57,7 +43,7 @@ const snack = () => device.container.read(snackControllerProvider).current;
 
 describe('ComplaintDetail', () => {
   it('shows "Réclamation" while loading, then the number and the details', async () => {
-    device.repo.complaint.mockResolvedValue(complaint());
+    device.repo.complaint.mockResolvedValue(complaint(ROBINET));
     renderInApp(<ComplaintDetail id={12} />, device);
     expect(screen.getByText('Réclamation')).toBeTruthy();
     expect(await screen.findByText('REC-2026-0012')).toBeTruthy();
@@ -75,7 +61,7 @@ describe('ComplaintDetail', () => {
 
   it('a complaint without category, dwelling or date shows dashes; an empty number gives an empty title', async () => {
     device.repo.complaint.mockResolvedValue(
-      complaint({ number: '', category: null, unit_reference: null, created_at: null }),
+      complaint({ ...ROBINET, number: '', category: null, unit_reference: null, created_at: null }),
     );
     renderInApp(<ComplaintDetail id={12} />, device);
     await waitFor(() => expect(screen.getAllByText('—')).toHaveLength(3));
@@ -83,7 +69,7 @@ describe('ComplaintDetail', () => {
   });
 
   it('loads each photo in answer order with the bearer token, and a broken one shows the broken box', async () => {
-    device.repo.complaint.mockResolvedValue(complaint({ photos: [{ id: 5 }, { id: 3 }, { id: 9 }] }));
+    device.repo.complaint.mockResolvedValue(complaint({ ...ROBINET, photos: [{ id: 5 }, { id: 3 }, { id: 9 }] }));
     brokenImages.add('https://gestion.test/api/tenant/documents/complaints/12/photos/3');
     renderInApp(<ComplaintDetail id={12} />, device);
     expect(await screen.findByText('Photos')).toBeTruthy();
@@ -100,7 +86,7 @@ describe('ComplaintDetail', () => {
     fireEvent.press(screen.getByLabelText('Agrandir la photo 2'));
     expect(within(await screen.findByTestId('photo-viewer')).getByTestId('photo-broken')).toBeTruthy();
     fireEvent.press(screen.getByTestId('photo-viewer-backdrop'));
-    await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('photo-viewer')).not.toBeOnTheScreen());
 
     fireEvent.press(screen.getByLabelText('Agrandir la photo 1'));
     expect(await screen.findByTestId('photo-full')).toHaveTextContent(
@@ -111,7 +97,7 @@ describe('ComplaintDetail', () => {
   it('a failure shows the error view; retry loads the complaint', async () => {
     device.repo.complaint
       .mockRejectedValueOnce(new ApiException('Élément introuvable.', 404))
-      .mockResolvedValueOnce(complaint());
+      .mockResolvedValueOnce(complaint(ROBINET));
     renderInApp(<ComplaintDetail id={12} />, device);
     expect(await screen.findByText('Élément introuvable.')).toBeTruthy();
     expect(screen.getByText('Réclamation')).toBeTruthy();
@@ -122,6 +108,7 @@ describe('ComplaintDetail', () => {
   it('lists the work orders in answer order', async () => {
     device.repo.complaint.mockResolvedValue(
       complaint({
+        ...ROBINET,
         work_orders: [
           { id: 8, status: 'Planifié' },
           { id: 2, status: 'Terminé', can_validate: true },
@@ -139,7 +126,7 @@ describe('ComplaintDetail', () => {
 });
 
 describe('the work order card', () => {
-  const show = (w: WorkOrder) => renderInApp(<_WorkOrderCard complaintId={12} workOrder={w} />, device);
+  const show = (w: WorkOrder) => renderInApp(<WorkOrderCard complaintId={12} workOrder={w} />, device);
 
   it.each<[string, Record<string, unknown>, string[], string[]]>([
     [
@@ -167,19 +154,19 @@ describe('the work order card', () => {
       ['Intervention prévue le', 'Plomberie Express'],
     ],
   ])('%s', (_, extra, shown, absent) => {
-    show(order(extra));
+    show(workOrder(extra));
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of absent) expect(screen.queryByText(new RegExp(text))).toBeNull();
   });
 
   it('an empty contractor name adds no second line', () => {
-    show(order({ contractor_name: '' }));
+    show(workOrder({ contractor_name: '' }));
     const title = screen.getByText('Ordre de travail #7');
     expect(title.parent?.parent?.children).toHaveLength(1);
   });
 
   it.each([['Annuler'], ['outside']])('"%s" sends nothing and leaves the button enabled', async (how) => {
-    show(order());
+    show(workOrder());
     fireEvent.press(screen.getByLabelText('Confirmer la bonne réalisation'));
     expect(await screen.findByText('Confirmer les travaux ?')).toBeTruthy();
     expect(
@@ -187,7 +174,7 @@ describe('the work order card', () => {
     ).toBeTruthy();
     if (how === 'Annuler') fireEvent.press(screen.getByText('Annuler'));
     else fireEvent.press(screen.getByTestId('modal-backdrop'));
-    await waitFor(() => expect(screen.queryByText('Confirmer les travaux ?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Confirmer les travaux ?')).not.toBeOnTheScreen());
     expect(device.repo.validateWorkOrder).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Confirmer la bonne réalisation')).toBeEnabled();
   });
@@ -196,7 +183,7 @@ describe('the work order card', () => {
     let answer: (m: string) => void = () => {};
     device.repo.validateWorkOrder.mockReturnValue(new Promise<string>((r) => (answer = r)));
     const invalidated = jest.spyOn(device.container.read(queryClientProvider), 'invalidateQueries');
-    show(order());
+    show(workOrder());
     fireEvent.press(screen.getByLabelText('Confirmer la bonne réalisation'));
     fireEvent.press(await screen.findByText('Confirmer'));
     await waitFor(() => expect(screen.getByLabelText('Confirmer la bonne réalisation')).toBeDisabled());
@@ -217,7 +204,7 @@ describe('the work order card', () => {
       new ApiException('Vous avez déjà confirmé cette intervention.', 422),
     );
     const invalidated = jest.spyOn(device.container.read(queryClientProvider), 'invalidateQueries');
-    show(order());
+    show(workOrder());
     fireEvent.press(screen.getByLabelText('Confirmer la bonne réalisation'));
     fireEvent.press(await screen.findByText('Confirmer'));
     await waitFor(() =>
@@ -230,7 +217,7 @@ describe('the work order card', () => {
   it('an answer after the card has gone shows nothing', async () => {
     let answer: (m: string) => void = () => {};
     device.repo.validateWorkOrder.mockReturnValue(new Promise<string>((r) => (answer = r)));
-    const view = show(order());
+    const view = show(workOrder());
     fireEvent.press(screen.getByLabelText('Confirmer la bonne réalisation'));
     fireEvent.press(await screen.findByText('Confirmer'));
     await waitFor(() => expect(device.repo.validateWorkOrder).toHaveBeenCalled());

@@ -7,19 +7,21 @@ import { Divider, Text } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
 import { useNav } from '@/core/router/navigation';
-import { NotFoundScreen } from '@/core/router/not-found-screen';
 import { parseId } from '@/core/router/routes';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
-import { AppCard, IconBadge, InfoRow, SectionTitle, StatusPill } from '@/core/views/common';
+import { IconBadge, StatusPill } from '@/core/views/badges';
+import { AppCard, InfoRow, SectionTitle } from '@/core/views/cards';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { QueryView } from '@/core/views/query-view';
-import { complaintProvider, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { complaintProvider } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
+import { NotFoundScreen } from '@/features/shell/not-found-screen';
 import type { Complaint } from '@/models/models';
 
-import { _Photo } from './complaint-photo';
+import { Photo } from './complaint-photo';
 import { complaintStatusColor, urgencyColor } from './complaint-style';
-import { _WorkOrderCard } from './work-order-card';
+import { WorkOrderCard } from './work-order-card';
 
 /** /complaints/:id — an id that is not a decimal integer has no page. */
 export function ComplaintDetailScreen() {
@@ -53,7 +55,7 @@ export function ComplaintDetail({ id }: { id: number }) {
                   contentContainerStyle={styles.stripContent}
                 >
                   {c.photos.map((photo, i) => (
-                    <_Photo key={`${photo.id}:${i}`} complaintId={c.id} photo={photo} position={i + 1} />
+                    <Photo key={`${photo.id}:${i}`} complaintId={c.id} photo={photo} position={i + 1} />
                   ))}
                 </ScrollView>
               </>
@@ -62,7 +64,7 @@ export function ComplaintDetail({ id }: { id: number }) {
             {c.workOrders.length > 0 ? (
               c.workOrders.map((order, i) => (
                 <Fragment key={`${order.id}:${i}`}>
-                  <_WorkOrderCard complaintId={c.id} workOrder={order} />
+                  <WorkOrderCard complaintId={c.id} workOrder={order} />
                   <View style={styles.gap} />
                 </Fragment>
               ))

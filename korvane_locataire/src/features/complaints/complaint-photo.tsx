@@ -26,7 +26,15 @@ function BrokenImage() {
 }
 
 /** One photo of the complaint, loaded with the tenant's credentials; a tap shows it full screen. */
-function Photo({ complaintId, photo, position }: { complaintId: number; photo: ComplaintPhoto; position: number }) {
+export function Photo({
+  complaintId,
+  photo,
+  position,
+}: {
+  complaintId: number;
+  photo: ComplaintPhoto;
+  position: number;
+}) {
   const repo = useRead(tenantRepositoryProvider);
   const api = useRead(apiClientProvider);
   const insets = useSafeAreaInsets();
@@ -97,5 +105,3 @@ const styles = StyleSheet.create({
   broken: { ...StyleSheet.absoluteFill, backgroundColor: Palette.line, alignItems: 'center', justifyContent: 'center' },
   dialog: { flex: 1, borderRadius: 28, overflow: 'hidden', backgroundColor: Palette.white },
 });
-
-export { Photo as _Photo };

@@ -2,29 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList, RefreshControl } from 'react-native';
 
 import { ApiException } from '@/core/network/api-exception';
-import { StatusPill } from '@/core/views/common';
-import { Complaint } from '@/models/models';
-import { createMockRouter } from '@/testing/mock-router';
+import { StatusPill } from '@/core/views/badges';
+import { complaint } from '@/testing/fixtures';
+import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
-import { complaintMeta, ComplaintsScreen, _ComplaintCard } from './complaints-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
-
-const complaint = (extra: Record<string, unknown> = {}) =>
-  Complaint.fromJson({
-    id: 31,
-    number: 'REC-2026-0031',
-    title: 'Fuite sous l’évier',
-    description: 'L’eau coule.',
-    urgency: 'Haute',
-    status: 'Nouveau',
-    category: 'Plomberie',
-    created_at: '2026-03-05T08:15:00Z',
-    ...extra,
-  });
+import { complaintMeta, ComplaintsScreen, ComplaintCard } from './complaints-screen';
 
 let device: TestDevice;
 beforeEach(() => {
@@ -43,7 +27,7 @@ describe('the complaint card', () => {
   });
 
   it('shows number, pills, title and a two-line description, and opens the detail', () => {
-    renderInApp(<_ComplaintCard complaint={complaint({ status: 'En attente', urgency: '' })} />, device);
+    renderInApp(<ComplaintCard complaint={complaint({ status: 'En attente', urgency: '' })} />, device);
     expect(screen.getByText('REC-2026-0031')).toBeTruthy();
     // Texts are shown as received, without change of case; an empty urgency is an empty green pill.
     expect(screen.UNSAFE_getAllByType(StatusPill).map((p) => [p.props.label, p.props.color])).toEqual([
@@ -68,7 +52,7 @@ describe('the complaint card', () => {
     [[{ id: 1, can_validate: false }], false],
     [[], false],
   ])('"À confirmer" with work orders %j: %s', (orders, shown) => {
-    renderInApp(<_ComplaintCard complaint={complaint({ work_orders: orders })} />, device);
+    renderInApp(<ComplaintCard complaint={complaint({ work_orders: orders })} />, device);
     expect(screen.queryByText('À confirmer') !== null).toBe(shown);
   });
 });

@@ -9,10 +9,14 @@ import { Routes } from '@/core/router/routes';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
-import { AppCard, EmptyState, FilledButton, StatusPill } from '@/core/views/common';
+import { StatusPill } from '@/core/views/badges';
+import { FilledButton } from '@/core/views/buttons';
+import { AppCard } from '@/core/views/cards';
 import { PageScaffold } from '@/core/views/page-scaffold';
+import { EmptyState } from '@/core/views/page-states';
 import { QueryView } from '@/core/views/query-view';
-import { complaintsProvider, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { complaintsProvider } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { Complaint } from '@/models/models';
 
 import { complaintStatusColor, urgencyColor } from './complaint-style';
@@ -83,7 +87,7 @@ function CardGap() {
   return <View style={styles.gap} />;
 }
 
-function ComplaintCard({ complaint }: { complaint: Complaint }) {
+export function ComplaintCard({ complaint }: { complaint: Complaint }) {
   const nav = useNav();
   // On a narrow page (text at 200 %) the marks wrap onto lines of their own instead of squeezing.
   const compact = useCompactLayout();
@@ -131,5 +135,3 @@ const styles = StyleSheet.create({
   meta: { marginTop: 10 },
   metaText: { flex: 1, marginLeft: 4, fontSize: 12.5, color: Palette.muted },
 });
-
-export { ComplaintCard as _ComplaintCard };

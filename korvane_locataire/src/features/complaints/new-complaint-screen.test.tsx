@@ -6,17 +6,14 @@ import { photoPickerProvider } from '@/core/platform/providers';
 import type { PickedPhoto } from '@/core/platform/types';
 import { queryClientProvider } from '@/core/query/query-client';
 import { snackControllerProvider } from '@/core/views/snack';
-import { tenantKeys } from '@/data/tenant-repository';
+import { tenantKeys } from '@/data/tenant-queries';
 import { Category, Complaint } from '@/models/models';
-import { createMockRouter } from '@/testing/mock-router';
+import { mockRouter } from '@/testing/mock-router';
 import { fakePhoto, FakePhotoPicker } from '@/testing/platform-fakes';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { appendPhotos, NewComplaintScreen, validateDescription, validateTitle } from './new-complaint-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 const PHOTO_FAILURE = "Impossible d'accéder aux photos. Vérifiez les autorisations.";
 
@@ -98,7 +95,7 @@ describe('NewComplaintScreen', () => {
   async function fromSheet(row: 'Prendre une photo' | 'Choisir dans la galerie') {
     fireEvent.press(screen.getByLabelText('Ajouter'));
     fireEvent.press(await screen.findByLabelText(row));
-    await waitFor(() => expect(screen.queryByLabelText(row)).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText(row)).not.toBeOnTheScreen());
   }
 
   async function fill(title: string, description: string) {

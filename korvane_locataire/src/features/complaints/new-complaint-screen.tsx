@@ -1,43 +1,39 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
-import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { photoPickerProvider } from '@/core/platform/providers';
 import type { PhotoSource, PickedPhoto } from '@/core/platform/types';
 import { useNav } from '@/core/router/navigation';
 import { Palette, Shapes, withOpacity } from '@/core/theme/app-theme';
 import { readableOn, tintOver } from '@/core/theme/contrast';
 import { AppIcon } from '@/core/views/app-icon';
-import { ErrorBox, ErrorView, FilledButton, LoadingView, type IconName } from '@/core/views/common';
+import { FilledButton } from '@/core/views/buttons';
+import { ErrorBox } from '@/core/views/error-box';
+import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
 import { PageScaffold } from '@/core/views/page-scaffold';
+import { ErrorView, LoadingView } from '@/core/views/page-states';
+import { PhotoSourceSheet } from '@/core/views/photo-source-sheet';
+import { SelectField } from '@/core/views/select-field';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
-import {
-  invalidate,
-  staleAfter,
-  tenantKeys,
-  tenantRepositoryProvider,
-  type TenantRepository,
-} from '@/data/tenant-repository';
+import { complaintOptionsProvider, invalidate, staleAfter } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { Category } from '@/models/models';
 
 import { urgencyColor } from './complaint-style';
 
-export const MAX_PHOTOS = 5;
-export const TITLE_MAX_LENGTH = 255;
-export const DEFAULT_URGENCY = 'Moyenne';
-export const PHOTO_ACCESS_FAILED = "Impossible d'accéder aux photos. Vérifiez les autorisations.";
+const MAX_PHOTOS = 5;
+const TITLE_MAX_LENGTH = 255;
+const DEFAULT_URGENCY = 'Moyenne';
+const PHOTO_ACCESS_FAILED = "Impossible d'accéder aux photos. Vérifiez les autorisations.";
 
-const _complaintOptionsProvider = (repo: TenantRepository) =>
-  queryOptions({ queryKey: tenantKeys.complaintOptions(), queryFn: () => repo.complaintOptions() });
-
-export function validateCategory(categoryId: number | null): string | null {
+function validateCategory(categoryId: number | null): string | null {
   return categoryId === null ? 'Choisissez une catégorie' : null;
 }
 
@@ -69,7 +65,7 @@ export function NewComplaintScreen() {
   const repo = useRead(tenantRepositoryProvider);
   const queryClient = useQueryClient();
   const nav = useNav();
-  const options = _complaintOptionsProvider(repo);
+  const options = complaintOptionsProvider(repo);
   const query = useQuery(options);
 
   let body;
@@ -117,7 +113,7 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
   const photosRef = useRef(photos);
   useEffect(() => () => picker.release(photosRef.current), [picker]);
 
-  const _addPhoto = async (source: PhotoSource) => {
+  const addPhoto = async (source: PhotoSource) => {
     try {
       const picked = await picker.pick(source, MAX_PHOTOS - photosRef.current.length);
       if (!isMounted()) {
@@ -163,9 +159,9 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
     picker.release([photo]);
   };
 
-  const _pickSource = () => setSheetOpen(true);
+  const pickSource = () => setSheetOpen(true);
 
-  const _submit = () => {
+  const submit = () => {
     if (send.busy) return;
     Keyboard.dismiss();
     const checked: LocalErrors = {
@@ -178,22 +174,26 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
     void send.run();
   };
 
-  const fieldError = (local: string | null | undefined, field: string) =>
-    local ?? (error instanceof ApiException ? error.fieldError(field) : null) ?? null;
+  const fieldError = (local: string | null | undefined, field: string) => local ?? serverFieldError(error, field);
+  // Every failure shows in the banner; a refusal also under the fields it names.
+  const banner = generalFailure(error);
 
   return (
     <>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        {error !== null ? (
+        {banner !== null ? (
           <View style={styles.banner}>
-            <ErrorBox message={errorMessage(error)} testID="complaint-error" />
+            <ErrorBox message={banner} testID="complaint-error" />
           </View>
         ) : null}
-        <CategoryField
-          categories={categories}
+        <SelectField
+          label="Type de problème"
+          options={categories}
           value={categoryId}
           onChange={setCategoryId}
           error={localErrors?.category ?? null}
+          testID="complaint-category"
+          listTestID="category-list"
         />
         <View style={styles.gap14} />
         <FormField
@@ -237,7 +237,7 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
             {`Photos (${photos.length}/${MAX_PHOTOS})`}
           </Text>
           {photos.length < MAX_PHOTOS ? (
-            <Button mode="text" icon="camera-plus-outline" onPress={_pickSource} accessibilityLabel="Ajouter">
+            <Button mode="text" icon="camera-plus-outline" onPress={pickSource} accessibilityLabel="Ajouter">
               Ajouter
             </Button>
           ) : null}
@@ -262,105 +262,19 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
           icon="send"
           busy={send.busy}
           busyLabel="Envoi en cours…"
-          onPress={_submit}
+          onPress={submit}
           testID="complaint-send"
         />
       </ScrollView>
-      <SourceSheet
+      <PhotoSourceSheet
         visible={sheetOpen}
         onDismiss={() => setSheetOpen(false)}
         onChoose={(source) => {
           setSheetOpen(false);
-          void _addPhoto(source);
+          void addPhoto(source);
         }}
       />
     </>
-  );
-}
-
-function CategoryField({
-  categories,
-  value,
-  onChange,
-  error,
-}: {
-  categories: readonly Category[];
-  value: number | null;
-  onChange: (id: number) => void;
-  error: string | null;
-}) {
-  const [open, setOpen] = useState(false);
-  const selected = categories.find((c) => c.id === value) ?? null;
-  const label = 'Type de problème';
-  return (
-    <View>
-      <Pressable
-        onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={selected !== null ? `${label} ${selected.name}` : label}
-        accessibilityState={{ expanded: open }}
-        style={[styles.select, error !== null ? styles.selectError : null]}
-        testID="complaint-category"
-      >
-        <View style={styles.flex}>
-          {selected !== null ? (
-            // One text, so that what it reads is its accessible name, word for word.
-            <Text>
-              <Text style={[styles.selectLabel, error !== null ? styles.errorColor : null]}>{label}</Text>
-              {'\n'}
-              <Text style={styles.selectValue}>{selected.name}</Text>
-            </Text>
-          ) : (
-            <Text style={[styles.selectPlaceholder, error !== null ? styles.errorColor : null]}>{label}</Text>
-          )}
-        </View>
-        <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={Palette.muted} />
-      </Pressable>
-      {error !== null ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
-      {open ? (
-        <Portal>
-          <Modal
-            visible
-            onDismiss={() => setOpen(false)}
-            overlayAccessibilityLabel="Fermer la liste"
-            contentContainerStyle={styles.list}
-            testID="category-list"
-          >
-            <Text variant="titleMedium" style={styles.listTitle} accessibilityRole="header">
-              {label}
-            </Text>
-            <ScrollView style={styles.listScroll} accessibilityRole="radiogroup" accessibilityLabel={label}>
-              {categories.map((c, i) => {
-                const chosen = c.id === value;
-                return (
-                  <TouchableRipple
-                    key={`${c.id}:${i}`}
-                    onPress={() => {
-                      onChange(c.id);
-                      setOpen(false);
-                    }}
-                    accessibilityRole="radio"
-                    accessibilityLabel={c.name}
-                    accessibilityState={{ checked: chosen }}
-                    aria-checked={chosen}
-                    style={styles.listRow}
-                  >
-                    <View style={styles.listRowContent}>
-                      <Text style={[styles.listLabel, chosen ? styles.listChosen : null]}>{c.name}</Text>
-                      {chosen ? <AppIcon name="check" size={20} color={Palette.primary} /> : null}
-                    </View>
-                  </TouchableRipple>
-                );
-              })}
-            </ScrollView>
-          </Modal>
-        </Portal>
-      ) : null}
-    </View>
   );
 }
 
@@ -411,47 +325,6 @@ function PhotoThumb({ photo, position, onRemove }: { photo: PickedPhoto; positio
   );
 }
 
-function SourceSheet({
-  visible,
-  onDismiss,
-  onChoose,
-}: {
-  visible: boolean;
-  onDismiss: () => void;
-  onChoose: (source: PhotoSource) => void;
-}) {
-  const row = (icon: IconName, label: string, source: PhotoSource) => (
-    <TouchableRipple
-      onPress={() => onChoose(source)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.sheetRow}
-    >
-      <View style={styles.sheetRowContent}>
-        <AppIcon name={icon} size={24} color={Palette.ink} />
-        <Text style={styles.sheetLabel}>{label}</Text>
-      </View>
-    </TouchableRipple>
-  );
-  // Mounted only while open: it then never races its own closing animation when reopened at once.
-  if (!visible) return null;
-  return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        overlayAccessibilityLabel="Fermer"
-        style={styles.sheetWrapper}
-        contentContainerStyle={styles.sheet}
-        testID="photo-source"
-      >
-        {row('camera-outline', 'Prendre une photo', 'camera')}
-        {row('image-multiple-outline', 'Choisir dans la galerie', 'gallery')}
-      </Modal>
-    </Portal>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   flex: { flex: 1 },
@@ -463,28 +336,6 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   gap28: { height: 28 },
   description: { minHeight: 4 * 22 + 24, maxHeight: 8 * 22 + 24 },
-  select: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderRadius: Shapes.field.borderRadius,
-    borderWidth: 1,
-    borderColor: Palette.line,
-    backgroundColor: Palette.white,
-  },
-  selectError: { borderColor: Palette.alert, borderWidth: 2 },
-  selectLabel: { fontSize: 12, color: Palette.muted },
-  selectValue: { fontSize: 16, color: Palette.ink },
-  selectPlaceholder: { fontSize: 16, color: Palette.muted },
-  errorColor: { color: Palette.alert },
-  list: { marginHorizontal: 24, backgroundColor: Palette.white, borderRadius: 28, paddingTop: 20, paddingBottom: 8 },
-  listTitle: { paddingHorizontal: 24, paddingBottom: 8, color: Palette.ink },
-  listScroll: { maxHeight: 420 },
-  listRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
-  listRowContent: { flexDirection: 'row', alignItems: 'center' },
-  listLabel: { flex: 1, fontSize: 16, color: Palette.ink },
-  listChosen: { fontWeight: '700', color: Palette.primary },
   chips: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     minHeight: 36,
@@ -513,15 +364,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   hint: { marginTop: 4, fontSize: 13, color: Palette.muted },
-  sheetWrapper: { justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: Palette.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingTop: 12,
-    paddingBottom: 8,
-  },
-  sheetRow: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 24 },
-  sheetRowContent: { flexDirection: 'row', alignItems: 'center' },
-  sheetLabel: { marginLeft: 20, fontSize: 16, color: Palette.ink },
 });

@@ -8,18 +8,21 @@ import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
-import { AppCard, FilledButton, IconBadge, StatusPill } from '@/core/views/common';
+import { IconBadge, StatusPill } from '@/core/views/badges';
+import { FilledButton } from '@/core/views/buttons';
+import { AppCard } from '@/core/views/cards';
 import { useConfirm } from '@/core/views/confirm-dialog';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
-import { invalidate, staleAfter, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { invalidate, staleAfter } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { WorkOrder } from '@/models/models';
 
 import { workOrderStatusColor } from './complaint-style';
 
 /** One intervention ordered for the complaint, with the tenant's confirmation once it is done. */
-function WorkOrderCard({ complaintId, workOrder }: { complaintId: number; workOrder: WorkOrder }) {
+export function WorkOrderCard({ complaintId, workOrder }: { complaintId: number; workOrder: WorkOrder }) {
   const repo = useRead(tenantRepositoryProvider);
   const snacks = useRead(snackControllerProvider);
   const queryClient = useQueryClient();
@@ -39,7 +42,7 @@ function WorkOrderCard({ complaintId, workOrder }: { complaintId: number; workOr
     }
   });
 
-  const _validate = async () => {
+  const confirmDone = async () => {
     if (send.busy) return;
     const yes = await confirm({
       title: 'Confirmer les travaux ?',
@@ -84,7 +87,7 @@ function WorkOrderCard({ complaintId, workOrder }: { complaintId: number; workOr
         <FilledButton
           label="Confirmer la bonne réalisation"
           icon="clipboard-check-outline"
-          onPress={() => void _validate()}
+          onPress={() => void confirmDone()}
           busy={send.busy}
           style={styles.button}
           testID={`validate-${workOrder.id}`}
@@ -107,5 +110,3 @@ const styles = StyleSheet.create({
   validatedText: { marginLeft: 6, color: Palette.success, fontWeight: '600', flexShrink: 1 },
   button: { marginTop: 14 },
 });
-
-export { WorkOrderCard as _WorkOrderCard };

@@ -5,7 +5,7 @@ import { errorMessage } from '@/core/network/api-exception';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
-import { invalidate, staleAfter } from '@/data/tenant-repository';
+import { invalidate, staleAfter } from '@/data/tenant-queries';
 
 /**
  * A request that gives or withdraws a notice: one at a time, then the server's text as a

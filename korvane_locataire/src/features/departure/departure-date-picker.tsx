@@ -4,7 +4,7 @@ import { DatePickerModalContent } from 'react-native-paper-dates';
 
 import { Palette } from '@/core/theme/app-theme';
 
-export const PICKER_TITLE = 'Date de départ souhaitée';
+const PICKER_TITLE = 'Date de départ souhaitée';
 
 /**
  * The calendar of the departure date, full screen. The frame is the picker's own layout with

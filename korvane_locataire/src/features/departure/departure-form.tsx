@@ -7,7 +7,9 @@ import { Text } from 'react-native-paper';
 import { useRead } from '@/core/container-context';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
-import { AppCard, FilledButton, IconBadge, OutlinedButton } from '@/core/views/common';
+import { IconBadge } from '@/core/views/badges';
+import { FilledButton, OutlinedButton } from '@/core/views/buttons';
+import { AppCard } from '@/core/views/cards';
 import { useConfirm } from '@/core/views/confirm-dialog';
 import { FormField } from '@/core/views/form-field';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
@@ -17,8 +19,8 @@ import type { DepartureInfo } from '@/models/models';
 import { useDepartureChange } from './departure-change';
 import { DepartureDatePicker } from './departure-date-picker';
 
-export const REASON_MAX = 1000;
-export const PICKER_SPAN_DAYS = 730;
+const REASON_MAX = 1000;
+const PICKER_SPAN_DAYS = 730;
 const FALLBACK_NOTICE_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** The earliest departure date: the server's, else thirty days from now. */
@@ -26,7 +28,7 @@ export function earliestDeparture(info: DepartureInfo, now: Date = new Date()): 
   return info.minMoveOutDate ?? new Date(now.getTime() + FALLBACK_NOTICE_MS);
 }
 
-export function noticeText(noticeMonths: number, min: Date): string {
+function noticeText(noticeMonths: number, min: Date): string {
   return `Votre bail prévoit un préavis de ${noticeMonths} mois. La date de départ la plus proche possible est le ${Fmt.dateLong(min)}.`;
 }
 
@@ -46,7 +48,7 @@ export function DepartureForm({ info }: { info: DepartureInfo }) {
 
   const send = useDepartureChange((chosen: Date) => repo.submitDeparture(chosen, reason));
 
-  const _submit = async () => {
+  const submit = async () => {
     if (date === null) {
       showSnack(snacks, 'Choisissez la date de départ souhaitée.', { error: true });
       return;
@@ -101,7 +103,7 @@ export function DepartureForm({ info }: { info: DepartureInfo }) {
         busyLabel="Envoyer mon avis de départ"
         icon="send"
         busy={send.busy}
-        onPress={() => void _submit()}
+        onPress={() => void submit()}
         style={styles.submit}
         testID="departure-submit"
       />
@@ -132,5 +134,3 @@ const styles = StyleSheet.create({
   reason: { minHeight: 96, maxHeight: 168 },
   submit: { marginTop: 12 },
 });
-
-export { DepartureForm as _DepartureForm };

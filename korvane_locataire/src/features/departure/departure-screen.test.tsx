@@ -4,24 +4,17 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiException } from '@/core/network/api-exception';
 import { queryClientProvider } from '@/core/query/query-client';
 import { snackControllerProvider } from '@/core/views/snack';
-import { tenantKeys } from '@/data/tenant-repository';
-import { DepartureInfo, Termination } from '@/models/models';
-import { createMockRouter } from '@/testing/mock-router';
+import { tenantKeys } from '@/data/tenant-queries';
+import { departureInfo, termination } from '@/testing/fixtures';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { DepartureDatePicker, type DepartureDatePickerProps } from './departure-date-picker';
-import { _DepartureForm, earliestDeparture } from './departure-form';
+import { DepartureForm, earliestDeparture } from './departure-form';
 import { departureView, DepartureScreen } from './departure-screen';
-import { _TerminationCard, terminationColor, terminationRows } from './termination-card';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
+import { TerminationCard, terminationColor, terminationRows } from './termination-card';
 
 const LEASE = { id: 7, notice_period_months: 3, status: 'active' };
-const info = (json: Record<string, unknown>) => DepartureInfo.fromJson(json);
-const notice = (json: Record<string, unknown>) =>
-  Termination.fromJson({ id: 31, status: 'pending', status_label: 'En attente de validation', ...json });
 
 describe('what the page shows', () => {
   it.each<[Record<string, unknown>, string]>([
@@ -33,7 +26,7 @@ describe('what the page shows', () => {
     [{ lease: LEASE, termination: { id: 1, status: 'rejected' } }, 'notice'],
     [{ lease: LEASE, termination: { id: 1, status: 'something-new' } }, 'notice'],
   ])('%j → %s', (json, view) => {
-    expect(departureView(info(json))).toBe(view);
+    expect(departureView(departureInfo(json))).toBe(view);
   });
 
   it.each([
@@ -51,27 +44,30 @@ describe('what the page shows', () => {
 
 describe('the earliest departure date', () => {
   it('is the server’s date when it sent one', () => {
-    const min = earliestDeparture(info({ lease: LEASE, min_move_out_date: '2027-03-30' }), new Date(2026, 11, 30, 10));
+    const min = earliestDeparture(
+      departureInfo({ lease: LEASE, min_move_out_date: '2027-03-30' }),
+      new Date(2026, 11, 30, 10),
+    );
     expect([min.getFullYear(), min.getMonth(), min.getDate()]).toEqual([2027, 2, 30]);
   });
 
   it('is thirty times twenty-four hours from now otherwise, across a change of clock', () => {
     // From 1 March 10:00 in Paris, 720 hours later is 31 March 11:00 local time (summer time began on the 29th).
     const now = new Date('2026-03-01T09:00:00Z');
-    expect(earliestDeparture(info({ lease: LEASE }), now).toISOString()).toBe('2026-03-31T09:00:00.000Z');
+    expect(earliestDeparture(departureInfo({ lease: LEASE }), now).toISOString()).toBe('2026-03-31T09:00:00.000Z');
   });
 });
 
 describe('the rows of a notice', () => {
   it('shows only the two dates of a bare notice', () => {
-    expect(terminationRows(notice({}))).toEqual([
+    expect(terminationRows(termination({}))).toEqual([
       { label: 'Demande du', value: '—' },
       { label: 'Départ souhaité', value: '—' },
     ]);
   });
 
   it('shows every row the server filled, the refusal in red and a refund of zero', () => {
-    const t = notice({
+    const t = termination({
       status: 'rejected',
       notice_date: '2026-12-26',
       requested_move_out_date: '2027-02-26',
@@ -95,7 +91,7 @@ describe('the rows of a notice', () => {
   });
 
   it('leaves out empty reasons and an absent refund', () => {
-    const labels = terminationRows(notice({ reason: '', rejection_reason: '', refund_amount: null })).map(
+    const labels = terminationRows(termination({ reason: '', rejection_reason: '', refund_amount: null })).map(
       (r) => r.label,
     );
     expect(labels).toEqual(['Demande du', 'Départ souhaité']);
@@ -123,12 +119,12 @@ function invalidations(d: TestDevice) {
   return () => spy.mock.calls.map(([filters]) => filters?.queryKey);
 }
 
-describe('_TerminationCard', () => {
+describe('TerminationCard', () => {
   it('draws a refused notice in red with its refusal, and offers no withdrawal', () => {
     const d = testContainer();
     renderInApp(
-      <_TerminationCard
-        termination={notice({
+      <TerminationCard
+        termination={termination({
           status: 'rejected',
           status_label: 'Refusé',
           rejection_reason: 'Préavis trop court',
@@ -146,12 +142,12 @@ describe('_TerminationCard', () => {
 
   it('"Non" keeps the notice', async () => {
     const d = testContainer();
-    renderInApp(<_TerminationCard termination={notice({ can_cancel: true })} />, d);
+    renderInApp(<TerminationCard termination={termination({ can_cancel: true })} />, d);
     fireEvent.press(screen.getByText('Annuler mon avis de départ'));
     expect(await screen.findByText("Annuler l'avis de départ ?")).toBeTruthy();
     expect(screen.getByText('Votre bail continuera normalement.')).toBeTruthy();
     fireEvent.press(screen.getByText('Non'));
-    await waitFor(() => expect(screen.queryByText("Annuler l'avis de départ ?")).toBeNull());
+    await waitFor(() => expect(screen.queryByText("Annuler l'avis de départ ?")).not.toBeOnTheScreen());
     expect(d.repo.cancelDeparture).not.toHaveBeenCalled();
     expect(screen.getByTestId('departure-cancel')).toBeEnabled();
   });
@@ -161,7 +157,7 @@ describe('_TerminationCard', () => {
     const keys = invalidations(d);
     const answer = deferred<string>();
     d.repo.cancelDeparture.mockReturnValue(answer.promise);
-    renderInApp(<_TerminationCard termination={notice({ can_cancel: true })} />, d);
+    renderInApp(<TerminationCard termination={termination({ can_cancel: true })} />, d);
     fireEvent.press(screen.getByText('Annuler mon avis de départ'));
     fireEvent.press(await screen.findByText('Oui, annuler'));
     await waitFor(() => expect(screen.getByTestId('departure-cancel')).toBeDisabled());
@@ -177,7 +173,7 @@ describe('_TerminationCard', () => {
   it('a refused withdrawal shows the server’s message as an error and enables the button again', async () => {
     const d = testContainer();
     d.repo.cancelDeparture.mockRejectedValue(new ApiException('Cet avis de départ ne peut plus être annulé.', 422));
-    renderInApp(<_TerminationCard termination={notice({ can_cancel: true })} />, d);
+    renderInApp(<TerminationCard termination={termination({ can_cancel: true })} />, d);
     fireEvent.press(screen.getByText('Annuler mon avis de départ'));
     fireEvent.press(await screen.findByText('Oui, annuler'));
     await waitFor(() =>
@@ -192,9 +188,9 @@ function picker(): DepartureDatePickerProps {
   return (screen.UNSAFE_getByType(DepartureDatePicker) as ReactTestInstance).props as DepartureDatePickerProps;
 }
 
-describe('_DepartureForm', () => {
+describe('DepartureForm', () => {
   const form = (d: TestDevice, json: Record<string, unknown> = {}) =>
-    renderInApp(<_DepartureForm info={info({ lease: LEASE, min_move_out_date: '2027-03-30', ...json })} />, d);
+    renderInApp(<DepartureForm info={departureInfo({ lease: LEASE, min_move_out_date: '2027-03-30', ...json })} />, d);
 
   it('names the earliest date in the notice text', () => {
     form(testContainer());
@@ -256,7 +252,7 @@ describe('_DepartureForm', () => {
     const d = testContainer();
     await chooseAndSend(d, '');
     fireEvent.press(screen.getByText('Annuler'));
-    await waitFor(() => expect(screen.queryByText("Confirmer l'avis de départ")).toBeNull());
+    await waitFor(() => expect(screen.queryByText("Confirmer l'avis de départ")).not.toBeOnTheScreen());
     expect(d.repo.submitDeparture).not.toHaveBeenCalled();
   });
 
@@ -319,7 +315,7 @@ describe('DepartureScreen', () => {
     ],
   ])('%j shows %p and not %p', async (json, shown, absent) => {
     const d = testContainer();
-    d.repo.departure.mockResolvedValue(info(json));
+    d.repo.departure.mockResolvedValue(departureInfo(json));
     renderInApp(<DepartureScreen />, d);
     expect(screen.getByText('Mon départ')).toBeTruthy();
     expect(await screen.findByText(shown)).toBeTruthy();
@@ -330,12 +326,12 @@ describe('DepartureScreen', () => {
     const d = testContainer();
     d.repo.departure
       .mockResolvedValueOnce(
-        info({
+        departureInfo({
           lease: LEASE,
           termination: { id: 31, status: 'pending', status_label: 'En attente', can_cancel: true },
         }),
       )
-      .mockResolvedValueOnce(info({ lease: LEASE }));
+      .mockResolvedValueOnce(departureInfo({ lease: LEASE }));
     d.repo.cancelDeparture.mockResolvedValue('Votre avis de départ a été annulé.');
     renderInApp(<DepartureScreen />, d);
     fireEvent.press(await screen.findByText('Annuler mon avis de départ'));
@@ -348,7 +344,7 @@ describe('DepartureScreen', () => {
     const d = testContainer();
     d.repo.departure
       .mockRejectedValueOnce(new ApiException('Erreur du serveur. Réessayez plus tard.', 500))
-      .mockResolvedValueOnce(info({ lease: LEASE }));
+      .mockResolvedValueOnce(departureInfo({ lease: LEASE }));
     renderInApp(<DepartureScreen />, d);
     expect(await screen.findByText('Oups…')).toBeTruthy();
     fireEvent.press(screen.getByText('Réessayer'));

@@ -3,10 +3,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { useRead } from '@/core/container-context';
 import { useNav } from '@/core/router/navigation';
-import { EmptyState } from '@/core/views/common';
 import { PageScaffold } from '@/core/views/page-scaffold';
+import { EmptyState } from '@/core/views/page-states';
 import { QueryView } from '@/core/views/query-view';
-import { departureProvider, tenantKeys, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { departureProvider, tenantKeys } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { DepartureInfo } from '@/models/models';
 
 import { DepartureForm } from './departure-form';

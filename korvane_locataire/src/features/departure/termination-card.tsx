@@ -5,7 +5,9 @@ import { Divider, Text } from 'react-native-paper';
 import { useRead } from '@/core/container-context';
 import { Palette, withOpacity } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
-import { AppCard, IconBadge, InfoRow, OutlinedButton, StatusPill } from '@/core/views/common';
+import { IconBadge, StatusPill } from '@/core/views/badges';
+import { OutlinedButton } from '@/core/views/buttons';
+import { AppCard, InfoRow } from '@/core/views/cards';
 import { useConfirm } from '@/core/views/confirm-dialog';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { Termination } from '@/models/models';
@@ -61,7 +63,7 @@ export function TerminationCard({ termination }: { termination: Termination }) {
   const color = terminationColor(termination.status);
   const cancel = useDepartureChange(() => repo.cancelDeparture(termination.id));
 
-  const _cancel = async () => {
+  const confirmCancel = async () => {
     const yes = await confirm({
       title: "Annuler l'avis de départ ?",
       message: 'Votre bail continuera normalement.',
@@ -107,7 +109,7 @@ export function TerminationCard({ termination }: { termination: Termination }) {
           label="Annuler mon avis de départ"
           icon="undo"
           color={Palette.alert}
-          onPress={() => void _cancel()}
+          onPress={() => void confirmCancel()}
           disabled={cancel.busy}
           style={styles.cancel}
           testID="departure-cancel"
@@ -126,7 +128,7 @@ const STEPS = [
 ] as const;
 
 /** What happens after a notice, the same four steps for everyone. */
-export function Steps() {
+function Steps() {
   return (
     <AppCard padding={16}>
       <Text style={styles.stepsTitle} accessibilityRole="header">
@@ -170,5 +172,3 @@ const styles = StyleSheet.create({
   stepTitle: { fontWeight: '600', color: Palette.ink },
   stepText: { marginTop: 2, fontSize: 12.5, color: Palette.muted },
 });
-
-export { Steps as _Steps, TerminationCard as _TerminationCard };

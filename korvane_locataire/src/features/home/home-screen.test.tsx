@@ -4,35 +4,14 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { ApiException } from '@/core/network/api-exception';
 import { routeExtrasProvider } from '@/core/router/navigation';
 import { Dashboard, type Schedule } from '@/models/models';
-import { createMockRouter } from '@/testing/mock-router';
+import { dashboard } from '@/testing/fixtures';
+import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
-import { _HomeContent, balanceHint, balanceStatus, chooseBanner, headerSubtitle, HomeScreen } from './home-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
+import { HomeContent, balanceHint, balanceStatus, chooseBanner, headerSubtitle, HomeScreen } from './home-screen';
 
 const NOW = new Date(2026, 11, 30, 10, 0);
-
-function dashboard(extra: Record<string, unknown> = {}) {
-  return Dashboard.fromJson({
-    user: { name: 'Awa Koné' },
-    lease: { unit: { reference: 'A-12' }, property: { name: 'Résidence Les Flamboyants' }, payment_day: 5 },
-    balance: { total_due: 1234567, overdue_count: 1, is_up_to_date: false },
-    next_schedule: {
-      id: 7,
-      label: 'loyer janvier',
-      due_date: '2027-01-02',
-      amount: 75000,
-      outstanding: 75000,
-      payable: true,
-    },
-    penalty_rate: 10,
-    online_payment_enabled: true,
-    ...extra,
-  });
-}
 
 const schedules = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -92,14 +71,14 @@ describe('the dashboard mappings', () => {
   });
 });
 
-describe('_HomeContent', () => {
+describe('HomeContent', () => {
   let device: TestDevice;
   beforeEach(() => {
     device = testContainer();
     Object.values(mockRouter).forEach((f) => f.mockClear());
   });
 
-  const show = (d: Dashboard) => renderInApp(<_HomeContent dashboard={d} onRefresh={async () => undefined} />, device);
+  const show = (d: Dashboard) => renderInApp(<HomeContent dashboard={d} onRefresh={async () => undefined} />, device);
 
   it('shows the figures, three of five due instalments and the counts', () => {
     show(dashboard({ due_schedules: schedules(5), open_complaints: 150 }));

@@ -17,8 +17,10 @@ import { useNav } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
-import { AppCard, ErrorView } from '@/core/views/common';
-import { dashboardProvider, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { AppCard } from '@/core/views/cards';
+import { ErrorView } from '@/core/views/page-states';
+import { dashboardProvider } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { PaymentRecordTile, ScheduleTile } from '@/features/payments/payment-tiles';
 import type { Dashboard } from '@/models/models';
 
@@ -41,7 +43,7 @@ export function balanceHint(d: Dashboard, now: Date = new Date()): string | null
   return d.onlinePaymentEnabled ? null : 'Paiement en ligne momentanément indisponible';
 }
 
-export function canPay(d: Dashboard): boolean {
+function canPay(d: Dashboard): boolean {
   return d.nextSchedule !== null && d.nextSchedule.payable && d.onlinePaymentEnabled;
 }
 
@@ -227,5 +229,3 @@ const styles = StyleSheet.create({
   divider: { marginHorizontal: 16, backgroundColor: Palette.line },
   muted: { color: Palette.muted },
 });
-
-export { HomeContent as _HomeContent };

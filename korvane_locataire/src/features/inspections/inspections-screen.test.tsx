@@ -5,14 +5,11 @@ import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
 import { Inspection } from '@/models/models';
-import { createMockRouter } from '@/testing/mock-router';
+import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer } from '@/testing/test-container';
 
-import { _InspectionCard, inspectionStatus, InspectionsScreen } from './inspections-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
+import { InspectionCard, inspectionStatus, InspectionsScreen } from './inspections-screen';
 
 describe('the status of a report', () => {
   it.each([
@@ -30,18 +27,18 @@ describe('the status of a report', () => {
 });
 
 function device() {
-  const openPdf = jest.fn(async () => undefined);
+  const openPdf = jest.fn(async () => ({ kind: 'opened' }));
   return { d: testContainer([override(documentServiceProvider, { openPdf } as unknown as DocumentService)]), openPdf };
 }
 
-describe('_InspectionCard', () => {
+describe('InspectionCard', () => {
   it.each<[Record<string, unknown>, string, string]>([
     [{ type: 'in', type_label: 'État des lieux de sortie' }, 'inspection-kind-login', '#1B5E20'],
     [{ type: 'out', type_label: 'État des lieux d’entrée' }, 'inspection-kind-logout', '#C62828'],
     [{ type_label: 'État des lieux d’entrée' }, 'inspection-kind-logout', '#C62828'],
   ])('the kind follows "type", not the label: %j', (json, kind, color) => {
     const { d } = device();
-    renderInApp(<_InspectionCard inspection={Inspection.fromJson({ id: 1, ...json })} />, d);
+    renderInApp(<InspectionCard inspection={Inspection.fromJson({ id: 1, ...json })} />, d);
     const badge = screen.getByTestId(kind).children[0] as ReactTestInstance;
     expect(badge.props).toMatchObject({ color, size: 44 });
     // The title is the server's wording whatever the kind.
@@ -59,7 +56,7 @@ describe('_InspectionCard', () => {
       date: '2022-12-01',
       unit_reference: 'A-12',
     });
-    renderInApp(<_InspectionCard inspection={i} />, d);
+    renderInApp(<InspectionCard inspection={i} />, d);
     expect(screen.getByText('1 déc. 2022 · Logement A-12')).toBeTruthy();
     expect(screen.getByText('Validé')).toBeTruthy();
     expect(screen.getByText('Signé')).toBeTruthy();
@@ -67,7 +64,7 @@ describe('_InspectionCard', () => {
 
   it('a bare report: "—" in the meta line, the default title, the status pill alone', () => {
     const { d } = device();
-    renderInApp(<_InspectionCard inspection={Inspection.fromJson({ id: 5, is_signed: 'true' })} />, d);
+    renderInApp(<InspectionCard inspection={Inspection.fromJson({ id: 5, is_signed: 'true' })} />, d);
     expect(screen.getByText('— · Logement —')).toBeTruthy();
     expect(screen.getByText('État des lieux')).toBeTruthy();
     expect(screen.getByText('Brouillon')).toBeTruthy();
@@ -88,7 +85,7 @@ describe('InspectionsScreen', () => {
     expect(screen.getAllByText(/^(Sortie|Entrée)$/).map((n) => n.props.children)).toEqual(['Sortie', 'Entrée']);
     fireEvent.press(screen.getByText('Sortie'));
     fireEvent.press(screen.getByText('Entrée'));
-    expect(openPdf.mock.calls.map((c: unknown[]) => c.slice(1))).toEqual([
+    expect(openPdf.mock.calls.map((c: unknown[]) => c.slice(0, 2))).toEqual([
       ['documents/inspections/12', 'etat_des_lieux_12.pdf'],
       ['documents/inspections/3', 'etat_des_lieux_3.pdf'],
     ]);

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCompactLayout } from 'korvane_core';
+import { useCompactLayout, type IconName } from 'korvane_core';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,12 +8,14 @@ import { useNav } from '@/core/router/navigation';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
-import { AppCard, EmptyState, IconBadge, StatusPill, type IconName } from '@/core/views/common';
+import { IconBadge, StatusPill } from '@/core/views/badges';
+import { AppCard } from '@/core/views/cards';
 import { PageScaffold } from '@/core/views/page-scaffold';
+import { EmptyState } from '@/core/views/page-states';
 import { QueryView } from '@/core/views/query-view';
-import { useIsMounted } from '@/core/views/use-mounted';
-import { documentServiceProvider } from '@/data/document-service';
-import { inspectionsProvider, tenantKeys, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { inspectionsProvider, tenantKeys } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
+import { useOpenPdf } from '@/features/documents/use-open-pdf';
 import type { Inspection } from '@/models/models';
 
 export interface Shown {
@@ -39,16 +41,16 @@ export function inspectionStatus(status: string): Shown {
 }
 
 /** Entry reports go in, every other kind goes out. */
-export function inspectionKind(inspection: Inspection): { icon: IconName; color: string } {
+function inspectionKind(inspection: Inspection): { icon: IconName; color: string } {
   return inspection.isEntry ? { icon: 'login', color: Palette.primary } : { icon: 'logout', color: Palette.alert };
 }
 
-export function inspectionMeta(inspection: Inspection): string {
+function inspectionMeta(inspection: Inspection): string {
   return `${Fmt.date(inspection.date)} · Logement ${inspection.unitReference ?? '—'}`;
 }
 
-export const inspectionPath = (inspection: Inspection) => `documents/inspections/${inspection.id}`;
-export const inspectionFileName = (inspection: Inspection) => `etat_des_lieux_${inspection.id}.pdf`;
+const inspectionPath = (inspection: Inspection) => `documents/inspections/${inspection.id}`;
+const inspectionFileName = (inspection: Inspection) => `etat_des_lieux_${inspection.id}.pdf`;
 
 /** "/inspections": the entry and exit reports of the dwelling, each opening as a PDF. */
 export function InspectionsScreen() {
@@ -89,9 +91,8 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function InspectionCard({ inspection }: { inspection: Inspection }) {
-  const documents = useRead(documentServiceProvider);
-  const isMounted = useIsMounted();
+export function InspectionCard({ inspection }: { inspection: Inspection }) {
+  const openPdf = useOpenPdf();
   const kind = inspectionKind(inspection);
   const status = inspectionStatus(inspection.status);
   // On a narrow page (text at 200 %) the kind's badge gives its room to the texts.
@@ -99,7 +100,7 @@ function InspectionCard({ inspection }: { inspection: Inspection }) {
   return (
     <AppCard
       padding={16}
-      onTap={() => void documents.openPdf(isMounted, inspectionPath(inspection), inspectionFileName(inspection))}
+      onTap={() => void openPdf(inspectionPath(inspection), inspectionFileName(inspection))}
       testID={`inspection-${inspection.id}`}
     >
       <View style={styles.row}>
@@ -135,5 +136,3 @@ const styles = StyleSheet.create({
   // A pill that wraps starts its line at the card's edge.
   pills: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 });
-
-export { InspectionCard as _InspectionCard };

@@ -5,42 +5,21 @@ import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
 import { readableOn } from '@/core/theme/contrast';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
-import { Lease } from '@/models/models';
-import { createMockRouter } from '@/testing/mock-router';
+import { LEASE, lease } from '@/testing/fixtures';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
-import { _LeaseCard, leaseBadgeColor, LeaseScreen } from './lease-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
-
-const BASE = {
-  id: 7,
-  contract_number: 'BAIL-2022-0147',
-  status: 'active',
-  status_label: 'Actif',
-  rent_amount: 150000,
-  payment_day: 5,
-  notice_period_months: 3,
-  start_date: '2022-12-01',
-  deposit_amount: 300000,
-  advance_amount: 300000,
-  agency_fee: 150000,
-  unit: { reference: 'A-12', type: 'appartement', rooms_count: 3 },
-  property: { name: 'Résidence Les Flamboyants', address: 'Rue des Jardins', city: 'Abidjan' },
-  usage_type: 'habitation',
-};
+import { LeaseCard, leaseBadgeColor, LeaseScreen } from './lease-screen';
 
 function deviceWithDocuments() {
-  const openPdf = jest.fn(async () => undefined);
+  const openPdf = jest.fn(async () => ({ kind: 'opened' }));
   const device = testContainer([override(documentServiceProvider, { openPdf } as unknown as DocumentService)]);
   return { device, openPdf };
 }
 
 function showCard(json: Record<string, unknown>) {
   const { device, openPdf } = deviceWithDocuments();
-  renderInApp(<_LeaseCard lease={Lease.fromJson({ ...BASE, ...json })} />, device);
+  renderInApp(<LeaseCard lease={lease(json)} />, device);
   return openPdf;
 }
 
@@ -71,7 +50,7 @@ function termRows(): [string, string][] {
   });
 }
 
-describe('_LeaseCard', () => {
+describe('LeaseCard', () => {
   it.each<[string, Record<string, unknown>, 'gradient' | 'plain', string, [string, string][]]>([
     [
       'an active lease with every term',
@@ -143,8 +122,7 @@ describe('_LeaseCard', () => {
     showCard(json);
     expect(screen.getByTestId(head === 'gradient' ? 'lease-head-gradient' : 'lease-head-plain')).toBeTruthy();
     expect(screen.queryByTestId(head === 'gradient' ? 'lease-head-plain' : 'lease-head-gradient')).toBeNull();
-    const lease = Lease.fromJson({ ...BASE, ...json });
-    expect(leaseBadgeColor(lease.status)).toBe(badge);
+    expect(leaseBadgeColor(lease(json).status)).toBe(badge);
     // Written in that colour, darkened where it would not read on the white badge.
     expect(screen.getByTestId('lease-badge')).toHaveStyle({ color: readableOn(badge, '#FFFFFF') });
     expect(screen.getByTestId('lease-badge')).toHaveTextContent(String(json.status_label ?? 'Actif'));
@@ -165,7 +143,7 @@ describe('_LeaseCard', () => {
     [{ address: null, city: null }, 'Résidence Les Flamboyants'],
     [{ name: null, address: '', city: null }, ''],
   ])('the place line of %j', (property, line) => {
-    showCard({ property: { ...BASE.property, ...property } });
+    showCard({ property: { ...LEASE.property, ...property } });
     expect(screen.getByTestId('lease-place')).toHaveTextContent(line, { exact: true });
   });
 
@@ -198,7 +176,9 @@ describe('_LeaseCard', () => {
     fireEvent.press(screen.getByLabelText('Partager'));
     fireEvent.press(screen.getByText('Règlement intérieur'));
     fireEvent.press(screen.getByText('Document'));
-    expect(openPdf.mock.calls.map((c: unknown[]) => c.slice(1))).toEqual([
+    expect(
+      openPdf.mock.calls.map(([path, name, options]: unknown[]) => [path, name, (options as { share: boolean }).share]),
+    ).toEqual([
       ['documents/leases/7', 'bail_7.pdf', false],
       ['documents/leases/7', 'bail_7.pdf', true],
       ['documents/leases/7/files/9', 'bail_7_9.pdf', false],
@@ -222,8 +202,8 @@ describe('LeaseScreen', () => {
 
   it('shows one card per lease, in the order of the answer', async () => {
     device.repo.leases.mockResolvedValue([
-      Lease.fromJson({ ...BASE, id: 2, contract_number: 'BAIL-2025-0302' }),
-      Lease.fromJson({ ...BASE, id: 1, contract_number: 'BAIL-2019-0001', status: 'terminated' }),
+      lease({ id: 2, contract_number: 'BAIL-2025-0302' }),
+      lease({ id: 1, contract_number: 'BAIL-2019-0001', status: 'terminated' }),
     ]);
     renderInApp(<LeaseScreen />, device);
     expect(screen.getByText('Mon bail')).toBeTruthy();
@@ -242,7 +222,7 @@ describe('LeaseScreen', () => {
   it('shows the failure, and "Réessayer" fetches again', async () => {
     device.repo.leases
       .mockRejectedValueOnce(new ApiException('Erreur du serveur. Réessayez plus tard.', 500))
-      .mockResolvedValueOnce([Lease.fromJson(BASE)]);
+      .mockResolvedValueOnce([lease()]);
     renderInApp(<LeaseScreen />, device);
     expect(await screen.findByText('Oups…')).toBeTruthy();
     fireEvent.press(screen.getByText('Réessayer'));

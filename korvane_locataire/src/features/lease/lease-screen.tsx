@@ -10,16 +10,18 @@ import { BRAND_GRADIENT, Palette, withOpacity } from '@/core/theme/app-theme';
 import { readableOn } from '@/core/theme/contrast';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
-import { AppCard, EmptyState, IconBadge, InfoRow, SectionTitle } from '@/core/views/common';
+import { IconBadge } from '@/core/views/badges';
+import { AppCard, InfoRow, SectionTitle } from '@/core/views/cards';
 import { PageScaffold } from '@/core/views/page-scaffold';
+import { EmptyState } from '@/core/views/page-states';
 import { QueryView } from '@/core/views/query-view';
-import { useIsMounted } from '@/core/views/use-mounted';
-import { documentServiceProvider } from '@/data/document-service';
-import { leasesProvider, tenantKeys, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { leasesProvider, tenantKeys } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
+import { useOpenPdf } from '@/features/documents/use-open-pdf';
 import type { Lease, LeaseDocument } from '@/models/models';
 
 /** Blue grey 700: the head of a lease that is not running. */
-export const INACTIVE_HEAD = '#455A64';
+const INACTIVE_HEAD = '#455A64';
 
 /** The badge colour of a lease status; the head itself only tells running from not. */
 export function leaseBadgeColor(status: string): string {
@@ -29,7 +31,7 @@ export function leaseBadgeColor(status: string): string {
 }
 
 /** The property and its address under the dwelling, leaving out what is missing. */
-export function leasePlaceLine(lease: Lease): string {
+function leasePlaceLine(lease: Lease): string {
   return [lease.propertyName, lease.address].filter((p) => p !== null && p !== '').join(' · ');
 }
 
@@ -39,7 +41,7 @@ export interface TermRow {
 }
 
 /** The rows of the terms card, in order, split where the divider goes. */
-export function leaseTerms(lease: Lease): { dates: TermRow[]; money: TermRow[] } {
+function leaseTerms(lease: Lease): { dates: TermRow[]; money: TermRow[] } {
   const dates: TermRow[] = [{ label: 'Début du bail', value: Fmt.date(lease.startDate) }];
   if (lease.endDate !== null) dates.push({ label: 'Fin du bail', value: Fmt.date(lease.endDate) });
   dates.push({ label: 'Préavis', value: `${lease.noticePeriodMonths} mois` });
@@ -54,10 +56,10 @@ export function leaseTerms(lease: Lease): { dates: TermRow[]; money: TermRow[] }
   return { dates, money };
 }
 
-export const contractPath = (lease: Lease) => `documents/leases/${lease.id}`;
-export const contractFileName = (lease: Lease) => `bail_${lease.id}.pdf`;
-export const attachmentPath = (lease: Lease, doc: LeaseDocument) => `documents/leases/${lease.id}/files/${doc.id}`;
-export const attachmentFileName = (lease: Lease, doc: LeaseDocument) => `bail_${lease.id}_${doc.id}.pdf`;
+const contractPath = (lease: Lease) => `documents/leases/${lease.id}`;
+const contractFileName = (lease: Lease) => `bail_${lease.id}.pdf`;
+const attachmentPath = (lease: Lease, doc: LeaseDocument) => `documents/leases/${lease.id}/files/${doc.id}`;
+const attachmentFileName = (lease: Lease, doc: LeaseDocument) => `bail_${lease.id}_${doc.id}.pdf`;
 
 /** The "/lease" tab: each lease of the tenant with its terms, charges and documents. */
 export function LeaseScreen() {
@@ -111,13 +113,11 @@ function LeaseHead({ lease, children }: { lease: Lease; children: ReactNode }) {
  * its badge under it, the two figures stand one above the other, and the documents' badges give
  * their room to the names.
  */
-function LeaseCard({ lease }: { lease: Lease }) {
-  const documents = useRead(documentServiceProvider);
-  const isMounted = useIsMounted();
+export function LeaseCard({ lease }: { lease: Lease }) {
+  const openPdf = useOpenPdf();
   const compact = useCompactLayout();
   const terms = leaseTerms(lease);
-  const open = (path: string, fileName: string, share = false) =>
-    void documents.openPdf(isMounted, path, fileName, share);
+  const open = (path: string, fileName: string, share = false) => void openPdf(path, fileName, share);
   const badge = (
     <View style={styles.badge}>
       <Text
@@ -272,5 +272,3 @@ const styles = StyleSheet.create({
   share: { marginRight: 8 },
   docDivider: { marginHorizontal: 16, backgroundColor: Palette.line },
 });
-
-export { HeroStat as _HeroStat, LeaseCard as _LeaseCard };

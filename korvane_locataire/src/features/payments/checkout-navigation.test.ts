@@ -1,6 +1,6 @@
 import { PaymentSession } from '@/models/models';
 
-import { _isReturn, isLoadableCheckout, navigationDecision } from './checkout-navigation';
+import { isReturn, isLoadableCheckout, navigationDecision } from './checkout-navigation';
 
 const RETURN = 'https://pay.example.ci/retour/KOR-1';
 const session = new PaymentSession('KOR-1', 'https://pay.example.ci/checkout/KOR-1', RETURN);
@@ -29,8 +29,8 @@ describe('a navigation of the payment page', () => {
     ['a text without a scheme', 'pay.example.ci/retour', session, false, 'load'],
     ['before the session exists', RETURN, null, false, 'load'],
     ['with an empty return address', RETURN, new PaymentSession('KOR-1', session.checkoutUrl, ''), false, 'load'],
-  ])('%s', (_, url, current, isReturn, decision) => {
-    expect(_isReturn(url, current)).toBe(isReturn);
+  ])('%s', (_, url, current, returns, decision) => {
+    expect(isReturn(url, current)).toBe(returns);
     expect(navigationDecision(url, current)).toBe(decision);
   });
 });

@@ -7,7 +7,7 @@ const PAGE_SCHEMES = new Set(['http:', 'https:', 'about:']);
  * The payment page has reached the session's return address: the text starts with it,
  * character by character, without normalising either side.
  */
-export function _isReturn(url: string, session: PaymentSession | null): boolean {
+export function isReturn(url: string, session: PaymentSession | null): boolean {
   return session !== null && session.returnUrl !== '' && url.startsWith(session.returnUrl);
 }
 
@@ -15,7 +15,7 @@ export type NavigationDecision = 'return' | 'load' | 'elsewhere';
 
 /** What a navigation request of the payment page leads to. */
 export function navigationDecision(url: string, session: PaymentSession | null): NavigationDecision {
-  if (_isReturn(url, session)) return 'return';
+  if (isReturn(url, session)) return 'return';
   let scheme: string;
   try {
     scheme = new URL(url).protocol;

@@ -4,9 +4,10 @@ import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
 import { externalUrlsProvider, hardwareBackProvider } from '@/core/platform/providers';
 import { routeExtrasProvider } from '@/core/router/navigation';
-import { PaymentSession, Schedule } from '@/models/models';
+import { PaymentSession } from '@/models/models';
 import { deferred } from '@/testing/deferred';
-import { createMockRouter } from '@/testing/mock-router';
+import { schedule } from '@/testing/fixtures';
+import { mockRouter } from '@/testing/mock-router';
 import { FakeExternalUrls, FakeHardwareBack } from '@/testing/platform-fakes';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
@@ -14,19 +15,13 @@ import { webViewMock } from '@/testing/webview-mock';
 
 import { PaymentCheckoutScreen } from './payment-checkout-screen';
 
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
-
 const RETURN = 'https://pay.example.ci/retour/KOR-7';
 const SESSION = new PaymentSession('KOR-7', 'https://pay.example.ci/checkout/KOR-7', RETURN);
-const schedule = Schedule.fromJson({
+const DECEMBER = schedule({
   id: 7,
   label: 'loyer décembre 2026',
-  due_date: '2026-12-05',
-  amount: 150000,
   paid_amount: 50000,
   outstanding: 100000,
-  payable: true,
 });
 
 let device: TestDevice;
@@ -37,7 +32,7 @@ beforeEach(() => {
   urls = new FakeExternalUrls();
   back = new FakeHardwareBack();
   device = testContainer([override(externalUrlsProvider, urls), override(hardwareBackProvider, back)]);
-  device.container.read(routeExtrasProvider).setSchedule(schedule);
+  device.container.read(routeExtrasProvider).setSchedule(DECEMBER);
   Object.values(mockRouter).forEach((f) => f.mockClear());
   webViewMock.reset();
 });
@@ -92,7 +87,7 @@ describe('starting the payment', () => {
     fireEvent.press(pay);
     fireEvent.press(pay);
     expect(device.repo.initiatePayment).toHaveBeenCalledTimes(1);
-    expect(device.repo.initiatePayment).toHaveBeenCalledWith(schedule);
+    expect(device.repo.initiatePayment).toHaveBeenCalledWith(DECEMBER);
     expect(screen.getByLabelText('Ouverture du paiement…')).toBeDisabled();
     await act(async () => answer.resolve(SESSION));
     expect(screen.getByText('Paiement sécurisé')).toBeTruthy();

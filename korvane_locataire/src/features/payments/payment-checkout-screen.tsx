@@ -11,24 +11,26 @@ import { externalUrlsProvider } from '@/core/platform/providers';
 import type { EmbeddedWebViewHandle } from '@/core/platform/types';
 import { useHardwareBack } from '@/core/platform/use-hardware-back';
 import { useNav, usePaySchedule } from '@/core/router/navigation';
-import { NotFoundScreen } from '@/core/router/not-found-screen';
 import { Routes } from '@/core/router/routes';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
-import { AppCard, ErrorBox, FilledButton, IconBadge, InfoRow } from '@/core/views/common';
+import { IconBadge } from '@/core/views/badges';
+import { FilledButton } from '@/core/views/buttons';
+import { AppCard, InfoRow } from '@/core/views/cards';
 import { useConfirm } from '@/core/views/confirm-dialog';
+import { ErrorBox } from '@/core/views/error-box';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
+import { NotFoundScreen } from '@/features/shell/not-found-screen';
 import type { PaymentSession, Schedule } from '@/models/models';
 
-import { _isReturn, isLoadableCheckout, navigationDecision } from './checkout-navigation';
+import { isReturn, isLoadableCheckout, navigationDecision } from './checkout-navigation';
 
-export const LEAVE_TITLE = 'Quitter le paiement ?';
-export const LEAVE_MESSAGE =
-  'Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.';
+const LEAVE_TITLE = 'Quitter le paiement ?';
+const LEAVE_MESSAGE = 'Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.';
 
 /** /pay: one instalment paid on the payment service's hosted page, inside the app. */
 export function PaymentCheckoutScreen() {
@@ -77,7 +79,7 @@ function Checkout({ schedule }: { schedule: Schedule }) {
   };
 
   const checkReturn = (url: string) => {
-    if (_isReturn(url, sessionRef.current)) finish();
+    if (isReturn(url, sessionRef.current)) finish();
   };
 
   const onNavigation = (url: string): boolean => {

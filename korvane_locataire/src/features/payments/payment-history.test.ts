@@ -1,12 +1,11 @@
 import { ApiException } from '@/core/network/api-exception';
-import { Paged, PaymentRecord } from '@/models/models';
+import { Paged, type PaymentRecord } from '@/models/models';
+import { paymentRecords } from '@/testing/fixtures';
 
 import { nearEnd, PaymentHistory } from './payment-history';
 
-const records = (first: number, n: number) =>
-  Array.from({ length: n }, (_, i) => PaymentRecord.fromJson({ id: first + i, amount: 1000 }));
 const page = (current: number, last: number, n = 20) =>
-  new Paged(records((current - 1) * 20 + 1, n), current, last, last * 20, last * 20_000);
+  new Paged(paymentRecords((current - 1) * 20 + 1, n, { amount: 1000 }), current, last, last * 20, last * 20_000);
 const serverError = () => new ApiException('Erreur du serveur. Réessayez plus tard.', 500);
 
 /** A server whose answers the test releases one by one. */
@@ -43,40 +42,40 @@ const ids = (h: PaymentHistory) => h.state.items.map((r) => r.id);
 describe('the history, page after page', () => {
   it('a single page: nothing more is ever asked', async () => {
     const s = server();
-    void s.history._load();
+    void s.history.load();
     expect(s.history.state.loading).toBe(true);
     await s.answer(page(1, 1, 3));
     expect(s.history.state).toMatchObject({ page: 1, hasMore: false, loading: false, total: 20 });
-    await s.history._load();
-    await s.history._load();
+    await s.history.load();
+    await s.history.load();
     expect(s.asked).toEqual([1]);
   });
 
   it('a page without meta reads as the last one', async () => {
     const s = server();
-    void s.history._load();
+    void s.history.load();
     await s.answer(page(1, 3));
-    void s.history._load();
+    void s.history.load();
     // What the repository builds for page 2 without "meta".
-    await s.answer(new Paged(records(21, 20), 2, 2, 0, 0));
+    await s.answer(new Paged(paymentRecords(21, 20, { amount: 1000 }), 2, 2, 0, 0));
     expect(s.history.state).toMatchObject({ page: 2, hasMore: false, total: 0, totalPaid: 0 });
     expect(s.history.state.items).toHaveLength(40);
-    await s.history._load();
+    await s.history.load();
     expect(s.asked).toEqual([1, 2]);
   });
 
   it('a failed page 3 keeps the 40 rows and is asked again by the next load', async () => {
     const s = server();
-    void s.history._load();
+    void s.history.load();
     await s.answer(page(1, 4));
-    void s.history._load();
+    void s.history.load();
     await s.answer(page(2, 4));
-    void s.history._load();
+    void s.history.load();
     await s.fail(serverError());
     expect(s.history.state.items).toHaveLength(40);
     expect(s.history.state).toMatchObject({ page: 2, hasMore: true, loading: false });
     expect(s.history.state.error?.message).toBe('Erreur du serveur. Réessayez plus tard.');
-    void s.history._load();
+    void s.history.load();
     expect(s.history.state.error).toBeNull();
     await s.answer(page(3, 4));
     expect(s.asked).toEqual([1, 2, 3, 3]);
@@ -85,20 +84,20 @@ describe('the history, page after page', () => {
 
   it('an answer that cannot be read is the load’s failure too, and the next load asks the same page', async () => {
     const s = server();
-    void s.history._load();
+    void s.history.load();
     const unreadable = new TypeError('"meta" is not an object');
     await s.fail(unreadable);
     expect(s.history.state).toMatchObject({ items: [], error: unreadable, loading: false, page: 0, hasMore: true });
-    void s.history._load();
+    void s.history.load();
     expect(s.history.state.error).toBeNull();
     expect(s.asked).toEqual([1, 1]);
   });
 
   it('while a page loads, more loads and a reset do nothing', async () => {
     const s = server();
-    void s.history._load();
-    await s.history._load({ reset: true });
-    await s.history._load();
+    void s.history.load();
+    await s.history.load({ reset: true });
+    await s.history.load();
     expect(s.asked).toEqual([1]);
     await s.answer(page(1, 3));
     expect(ids(s.history)).toHaveLength(20);
@@ -106,20 +105,20 @@ describe('the history, page after page', () => {
 
   it('a reset keeps the rows until page 1 has arrived, then holds page 1 alone', async () => {
     const s = server();
-    void s.history._load();
+    void s.history.load();
     await s.answer(page(1, 3));
-    void s.history._load();
+    void s.history.load();
     await s.answer(page(2, 3));
-    void s.history._load();
+    void s.history.load();
     await s.answer(page(3, 3));
     expect(s.history.state.hasMore).toBe(false);
-    void s.history._load({ reset: true });
+    void s.history.load({ reset: true });
     expect(s.history.state.items).toHaveLength(60);
     expect(s.history.state.loading).toBe(true);
-    await s.answer(new Paged(records(500, 20), 1, 4, 80, 80_000));
-    expect(ids(s.history)).toEqual(records(500, 20).map((r) => r.id));
+    await s.answer(new Paged(paymentRecords(500, 20, { amount: 1000 }), 1, 4, 80, 80_000));
+    expect(ids(s.history)).toEqual(paymentRecords(500, 20, { amount: 1000 }).map((r) => r.id));
     expect(s.history.state).toMatchObject({ page: 1, hasMore: true, total: 80, totalPaid: 80_000 });
-    void s.history._load();
+    void s.history.load();
     expect(s.asked).toEqual([1, 2, 3, 1, 2]);
   });
 
@@ -127,7 +126,7 @@ describe('the history, page after page', () => {
     const s = server();
     const seen = jest.fn();
     s.history.subscribe(seen);
-    void s.history._load();
+    void s.history.load();
     seen.mockClear();
     const before = s.history.state;
     s.history.dispose();

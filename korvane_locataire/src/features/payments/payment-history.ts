@@ -1,7 +1,7 @@
 import type { Paged, PaymentRecord } from '@/models/models';
 
 /** How close to the end of the list, in logical pixels, the next page is asked for. */
-export const PREFETCH_DISTANCE = 300;
+const PREFETCH_DISTANCE = 300;
 
 export interface HistoryState {
   /** Records loaded so far, in the order of the pages and of the answers. */
@@ -49,7 +49,7 @@ export class PaymentHistory {
     return () => this.listeners.delete(listener);
   };
 
-  async _load({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+  async load({ reset = false }: { reset?: boolean } = {}): Promise<void> {
     const before = this.current;
     if (this.disposed || before.loading || (!before.hasMore && !reset)) return;
     this.update({ loading: true, error: null });

@@ -5,22 +5,18 @@ import { ApiException } from '@/core/network/api-exception';
 import { hardwareBackProvider } from '@/core/platform/providers';
 import { queryClientProvider } from '@/core/query/query-client';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
-import { tenantKeys } from '@/data/tenant-repository';
+import { tenantKeys } from '@/data/tenant-queries';
 import { PaymentStatus } from '@/models/models';
-import { createMockRouter } from '@/testing/mock-router';
+import { paymentStatus } from '@/testing/fixtures';
+import { mockRouter } from '@/testing/mock-router';
 import { FakeHardwareBack } from '@/testing/platform-fakes';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { PaymentResult } from './payment-result-screen';
-import { POLL_INTERVAL_MS } from './payment-status-poller';
 
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
-
-const status = (json: Record<string, unknown>) => PaymentStatus.fromJson({ reference: 'KOR-7', ...json });
-const PENDING = status({ status: 'pending', amount: 150000 });
-const PAID = status({
+const PENDING = paymentStatus({ status: 'pending', amount: 150000 });
+const PAID = paymentStatus({
   status: 'paid',
   amount: 150000,
   transaction: { id: 61, amount: 150000, has_receipt: true, receipt_kind: 'recu', date: '2026-12-30T09:15:00Z' },
@@ -31,13 +27,11 @@ let device: TestDevice;
 let back: FakeHardwareBack;
 let openPdf: jest.Mock;
 let invalidated: unknown[][];
-/** Poll timers set and neither fired nor cancelled yet. */
-let pollTimers: Set<unknown>;
 
 beforeEach(() => {
   jest.useFakeTimers();
   back = new FakeHardwareBack();
-  openPdf = jest.fn(async () => undefined);
+  openPdf = jest.fn(async () => ({ kind: 'opened' }));
   device = testContainer([
     override(hardwareBackProvider, back),
     override(documentServiceProvider, { openPdf } as unknown as DocumentService),
@@ -50,21 +44,6 @@ beforeEach(() => {
   Object.values(mockRouter).forEach((f) => f.mockClear());
   // The result page sits above the shell.
   mockRouter.canDismiss.mockReturnValue(true);
-  pollTimers = new Set();
-  const set = global.setTimeout;
-  const clear = global.clearTimeout;
-  jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
-    const id = set(() => {
-      pollTimers.delete(id);
-      fn();
-    }, ms);
-    if (ms === POLL_INTERVAL_MS) pollTimers.add(id);
-    return id;
-  }) as typeof setTimeout);
-  jest.spyOn(global, 'clearTimeout').mockImplementation((id) => {
-    pollTimers.delete(id);
-    clear(id);
-  });
 });
 
 afterEach(() => {
@@ -95,9 +74,12 @@ describe('a settled payment', () => {
     await wait(60_000);
     expect(device.repo.paymentStatus).toHaveBeenCalledTimes(1);
     expect(device.repo.paymentStatus).toHaveBeenCalledWith('KOR-7');
-    expect(pollTimers.size).toBe(0);
     fireEvent.press(screen.getByLabelText('Voir ma quittance'));
-    expect(openPdf).toHaveBeenCalledWith(expect.any(Function), 'documents/receipts/61', 'quittance_61.pdf');
+    expect(openPdf).toHaveBeenCalledWith(
+      'documents/receipts/61',
+      'quittance_61.pdf',
+      expect.objectContaining({ share: false }),
+    );
   });
 
   it.each<[string, Record<string, unknown>, boolean, boolean]>([
@@ -115,7 +97,7 @@ describe('a settled payment', () => {
       true,
     ],
   ])('paid %s', async (_, json, details, receipt) => {
-    device.repo.paymentStatus.mockResolvedValue(status(json));
+    device.repo.paymentStatus.mockResolvedValue(paymentStatus(json));
     open();
     await settle();
     expect(screen.getByText('Paiement confirmé')).toBeTruthy();
@@ -129,7 +111,7 @@ describe('a settled payment', () => {
   });
 
   it('refused: "Réessayer" goes to the payments tab, "Retour à l’accueil" home, both with fresh figures', async () => {
-    device.repo.paymentStatus.mockResolvedValue(status({ status: 'failed', amount: 150000 }));
+    device.repo.paymentStatus.mockResolvedValue(paymentStatus({ status: 'failed', amount: 150000 }));
     open();
     await settle();
     expect(screen.getByText('Paiement non abouti')).toBeTruthy();
@@ -160,11 +142,11 @@ describe('polling', () => {
     await act(async () => answer(PENDING));
     await wait(3999);
     expect(device.repo.paymentStatus).toHaveBeenCalledTimes(1);
-    expect(pollTimers.size).toBe(1);
     await wait(1);
     expect(device.repo.paymentStatus).toHaveBeenCalledTimes(2);
     // While a request is out, no next one is waiting.
-    expect(pollTimers.size).toBe(0);
+    await wait(60_000);
+    expect(device.repo.paymentStatus).toHaveBeenCalledTimes(2);
   });
 
   it('30 pending answers show the timed-out view; "Vérifier à nouveau" starts a new series of 30', async () => {
@@ -176,7 +158,6 @@ describe('polling', () => {
     expect(screen.getByText('Confirmation en cours')).toBeTruthy();
     expect(screen.getByTestId('result-icon-waiting')).toBeTruthy();
     expect(screen.getByText(/^L'opérateur n'a pas encore confirmé la transaction\./)).toBeTruthy();
-    expect(pollTimers.size).toBe(0);
     await wait(60_000);
     expect(device.repo.paymentStatus).toHaveBeenCalledTimes(30);
     expect(invalidated).toEqual([]);
@@ -241,7 +222,6 @@ describe('polling', () => {
       expect(mockRouter.dismissTo).toHaveBeenCalledWith('/home');
       screen.unmount();
       await act(async () => finish());
-      expect(pollTimers.size).toBe(0);
       await wait(60_000);
       expect(device.repo.paymentStatus).toHaveBeenCalledTimes(1);
     },

@@ -12,10 +12,11 @@ import { Routes } from '@/core/router/routes';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
-import { AppCard, FilledButton, InfoRow, OutlinedButton } from '@/core/views/common';
-import { useIsMounted } from '@/core/views/use-mounted';
-import { documentServiceProvider } from '@/data/document-service';
-import { invalidate, staleAfter, tenantRepositoryProvider } from '@/data/tenant-repository';
+import { FilledButton, OutlinedButton } from '@/core/views/buttons';
+import { AppCard, InfoRow } from '@/core/views/cards';
+import { invalidate, staleAfter } from '@/data/tenant-queries';
+import { tenantRepositoryProvider } from '@/data/tenant-repository';
+import { useOpenPdf } from '@/features/documents/use-open-pdf';
 import { PaymentState } from '@/models/models';
 
 import { MAX_ATTEMPTS, PaymentStatusPoller } from './payment-status-poller';
@@ -52,10 +53,9 @@ export function PaymentResultScreen() {
 /** How an online payment ended, asked of the server until it is settled or the tenant is told to wait. */
 export function PaymentResult({ reference }: { reference: string }) {
   const repo = useRead(tenantRepositoryProvider);
-  const documents = useRead(documentServiceProvider);
+  const openPdf = useOpenPdf();
   const queryClient = useQueryClient();
   const nav = useNav();
-  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
 
   const refreshData = useCallback(() => {
@@ -65,7 +65,7 @@ export function PaymentResult({ reference }: { reference: string }) {
   const { attempts, status, error } = useSyncExternalStore(poller.subscribe, () => poller.state);
 
   useEffect(() => {
-    void poller._poll();
+    void poller.poll();
     return () => poller.dispose();
   }, [poller]);
 
@@ -84,8 +84,7 @@ export function PaymentResult({ reference }: { reference: string }) {
   const texts = TEXTS[state === PaymentState.pending ? (timedOut ? 'timedOut' : 'checking') : state];
   const transaction = status?.transaction ?? null;
 
-  const openReceipt = (id: number) =>
-    void documents.openPdf(isMounted, `documents/receipts/${id}`, `quittance_${id}.pdf`);
+  const openReceipt = (id: number) => void openPdf(`documents/receipts/${id}`, `quittance_${id}.pdf`);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
@@ -95,7 +94,7 @@ export function PaymentResult({ reference }: { reference: string }) {
       {/* Centred while it fits; with large text, everything scrolls, the buttons at the end. */}
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.middle}>
-          {_icon(state, timedOut)}
+          {resultIcon(state, timedOut)}
           <Text
             variant="headlineSmall"
             style={styles.title}
@@ -124,7 +123,7 @@ export function PaymentResult({ reference }: { reference: string }) {
           state={state}
           timedOut={timedOut}
           onRetry={() => nav.go(Routes.payments)}
-          onRestart={() => poller._restart()}
+          onRestart={() => poller.restart()}
           onClose={close}
           onReceipt={transaction !== null && transaction.hasReceipt ? () => openReceipt(transaction.id) : null}
         />
@@ -133,7 +132,7 @@ export function PaymentResult({ reference }: { reference: string }) {
   );
 }
 
-function _icon(state: PaymentState, timedOut: boolean): ReactNode {
+function resultIcon(state: PaymentState, timedOut: boolean): ReactNode {
   switch (state) {
     case PaymentState.paid:
       return <AppIcon name="check-circle" size={96} color={Palette.success} testID="result-icon-paid" />;

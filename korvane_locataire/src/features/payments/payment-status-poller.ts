@@ -2,7 +2,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { PaymentState, type PaymentStatus } from '@/models/models';
 
 /** Between the end of one status request and the start of the next. */
-export const POLL_INTERVAL_MS = 4000;
+const POLL_INTERVAL_MS = 4000;
 /** Status requests of one series, the first included. */
 export const MAX_ATTEMPTS = 30;
 
@@ -43,7 +43,7 @@ export class PaymentStatusPoller {
     return () => this.listeners.delete(listener);
   };
 
-  async _poll(): Promise<void> {
+  async poll(): Promise<void> {
     if (this.disposed) return;
     this.cancelTimer();
     this.attempts += 1;
@@ -65,16 +65,16 @@ export class PaymentStatusPoller {
     }
     if (this.attempts < MAX_ATTEMPTS) {
       this.cancelTimer();
-      this.timer = setTimeout(() => void this._poll(), POLL_INTERVAL_MS);
+      this.timer = setTimeout(() => void this.poll(), POLL_INTERVAL_MS);
     }
   }
 
   /** A new series; ignored while a request of the current one is out. */
-  _restart(): void {
+  restart(): void {
     if (this.inFlight || this.disposed) return;
     this.attempts = 0;
     this.update({ attempts: 0 });
-    void this._poll();
+    void this.poll();
   }
 
   dispose(): void {

@@ -2,18 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { override } from '@/core/container';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
-import { PaymentRecord, Schedule } from '@/models/models';
-import { createMockRouter } from '@/testing/mock-router';
+import { PaymentRecord } from '@/models/models';
+import { schedule } from '@/testing/fixtures';
+import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer } from '@/testing/test-container';
 
 import { PaymentRecordTile, receiptFileName, scheduleStatus, ScheduleTile, showsProgress } from './payment-tiles';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
-
-const schedule = (json: Record<string, unknown>) =>
-  Schedule.fromJson({ id: 3, label: 'loyer mars', due_date: '2026-03-05', ...json });
 
 describe('instalment status and progress', () => {
   it.each<[Record<string, unknown>, string, boolean]>([
@@ -65,13 +60,13 @@ describe('PaymentRecordTile', () => {
     [{ id: 42, receipt_kind: 'recu' }, 'reçu_42.pdf', 'Reçu'],
     [{ id: 42 }, 'quittance_42.pdf', 'Quittance'],
   ])('%j downloads %p', (json, fileName, tooltip) => {
-    const openPdf = jest.fn(async () => undefined);
+    const openPdf = jest.fn(async () => ({ kind: 'opened' }));
     const device = testContainer([override(documentServiceProvider, { openPdf } as unknown as DocumentService)]);
     const record = PaymentRecord.fromJson({ has_receipt: true, amount: 150000, ...json });
     expect(receiptFileName(record)).toBe(fileName);
     renderInApp(<PaymentRecordTile record={record} />, device);
     fireEvent.press(screen.getByLabelText(tooltip));
-    expect(openPdf).toHaveBeenCalledWith(expect.any(Function), 'documents/receipts/42', fileName);
+    expect(openPdf).toHaveBeenCalledWith('documents/receipts/42', fileName, expect.objectContaining({ share: false }));
   });
 
   it('online and offline rows, and no receipt button without a receipt', () => {

@@ -2,13 +2,12 @@ import { ShrinkText, useCompactLayout } from 'korvane_core';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { useRead } from '@/core/container-context';
 import { useNav } from '@/core/router/navigation';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
-import { AppCard, IconBadge, StatusPill } from '@/core/views/common';
-import { useIsMounted } from '@/core/views/use-mounted';
-import { documentServiceProvider } from '@/data/document-service';
+import { IconBadge, StatusPill } from '@/core/views/badges';
+import { AppCard } from '@/core/views/cards';
+import { useOpenPdf } from '@/features/documents/use-open-pdf';
 import type { PaymentRecord, Schedule } from '@/models/models';
 
 export interface ScheduleStatus {
@@ -106,8 +105,7 @@ export function ScheduleTile({
 
 /** On a narrow page (text at 200 %) the amount goes under the date, so the title keeps its width. */
 export function PaymentRecordTile({ record }: { record: PaymentRecord }) {
-  const documents = useRead(documentServiceProvider);
-  const isMounted = useIsMounted();
+  const openPdf = useOpenPdf();
   const compact = useCompactLayout();
   const amount = <Text style={styles.paid}>{Fmt.fcfa(record.amount)}</Text>;
   return (
@@ -130,7 +128,7 @@ export function PaymentRecordTile({ record }: { record: PaymentRecord }) {
           size={24}
           style={styles.receipt}
           accessibilityLabel={record.receiptLabel}
-          onPress={() => void documents.openPdf(isMounted, `documents/receipts/${record.id}`, receiptFileName(record))}
+          onPress={() => void openPdf(`documents/receipts/${record.id}`, receiptFileName(record))}
         />
       ) : null}
     </View>

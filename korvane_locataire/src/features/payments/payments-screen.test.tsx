@@ -4,23 +4,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiException } from '@/core/network/api-exception';
 import { Dashboard, Paged, PaymentRecord, Schedule } from '@/models/models';
 import { deferred } from '@/testing/deferred';
-import { createMockRouter } from '@/testing/mock-router';
+import { dashboard, paymentRecords, schedule } from '@/testing/fixtures';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { historySummary, overdueTotal, PaymentsScreen } from './payments-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
-
-const schedule = (json: Record<string, unknown>) =>
-  Schedule.fromJson({ id: 1, label: 'loyer', due_date: '2026-12-05', amount: 150000, payable: true, ...json });
-const dashboard = (online: boolean) =>
-  Dashboard.fromJson({ user: { name: 'Awa Koné' }, online_payment_enabled: online });
-const records = (first: number, n: number) =>
-  Array.from({ length: n }, (_, i) =>
-    PaymentRecord.fromJson({ id: first + i, amount: 150000, category: 'Loyer', period: `mois ${first + i}` }),
-  );
 
 describe('the overdue total and the history summary', () => {
   it('adds the outstanding amounts of overdue instalments only', () => {
@@ -52,7 +40,7 @@ describe('"À régler"', () => {
 
   it('with nothing due shows only "Tout est réglé"', async () => {
     device.repo.schedules.mockResolvedValue([]);
-    device.repo.dashboard.mockResolvedValue(dashboard(true));
+    device.repo.dashboard.mockResolvedValue(dashboard({ online_payment_enabled: true }));
     renderInApp(<PaymentsScreen />, device);
     expect(await screen.findByText('Tout est réglé')).toBeTruthy();
     expect(screen.getByText("Vous n'avez aucune échéance en attente. Merci pour votre ponctualité !")).toBeTruthy();
@@ -66,7 +54,7 @@ describe('"À régler"', () => {
       schedule({ id: 1, label: 'loyer janvier', outstanding: 80000 }),
       schedule({ id: 2, label: 'loyer février', is_overdue: true, outstanding: 25000 }),
     ]);
-    device.repo.dashboard.mockResolvedValue(dashboard(true));
+    device.repo.dashboard.mockResolvedValue(dashboard({ online_payment_enabled: true }));
     renderInApp(<PaymentsScreen />, device);
     expect(await screen.findByText('Montant échu')).toBeTruthy();
     expect(within(screen.getByTestId('overdue-card')).getByText('75 000 FCFA')).toBeTruthy();
@@ -90,7 +78,7 @@ describe('"À régler"', () => {
     ],
   ])('no overdue card when %s', async (_, list) => {
     device.repo.schedules.mockResolvedValue(list);
-    device.repo.dashboard.mockResolvedValue(dashboard(true));
+    device.repo.dashboard.mockResolvedValue(dashboard({ online_payment_enabled: true }));
     renderInApp(<PaymentsScreen />, device);
     expect(await screen.findByText(/^Paiement sécurisé par Paiement Pro/)).toBeTruthy();
     expect(screen.queryByText('Montant échu')).toBeNull();
@@ -102,8 +90,8 @@ describe('"À régler"', () => {
     device.repo.schedules.mockResolvedValue([schedule({ outstanding: 80000 })]);
     renderInApp(<PaymentsScreen />, device);
     expect(await screen.findByText('Payer')).toBeTruthy();
-    await act(async () => first.resolve(dashboard(false)));
-    await waitFor(() => expect(screen.queryByText('Payer')).toBeNull());
+    await act(async () => first.resolve(dashboard({ online_payment_enabled: false })));
+    await waitFor(() => expect(screen.queryByText('Payer')).not.toBeOnTheScreen());
   });
 
   it('a failed first dashboard leaves the pay buttons on', async () => {
@@ -118,7 +106,7 @@ describe('"À régler"', () => {
   });
 
   it('a failure shows the error view, whose retry fetches again; pull-to-refresh ends with the new list', async () => {
-    device.repo.dashboard.mockResolvedValue(dashboard(true));
+    device.repo.dashboard.mockResolvedValue(dashboard({ online_payment_enabled: true }));
     device.repo.schedules.mockRejectedValueOnce(
       new ApiException('Pas de connexion Internet. Vérifiez votre réseau et réessayez.'),
     );
@@ -146,7 +134,7 @@ describe('"Historique"', () => {
   beforeEach(() => {
     device = testContainer();
     device.repo.schedules.mockResolvedValue([]);
-    device.repo.dashboard.mockResolvedValue(dashboard(true));
+    device.repo.dashboard.mockResolvedValue(dashboard({ online_payment_enabled: true }));
   });
 
   const scrollTo = (list: ReactTestInstance, offset: number, content = 3000, visible = 800) =>
@@ -167,7 +155,7 @@ describe('"Historique"', () => {
   };
 
   it('is not asked for until its tab is shown, then loads page 1 with its summary', async () => {
-    device.repo.payments.mockResolvedValueOnce(new Paged(records(1, 1), 1, 1, 1, 150000));
+    device.repo.payments.mockResolvedValueOnce(new Paged(paymentRecords(1, 1), 1, 1, 1, 150000));
     renderInApp(<PaymentsScreen />, device);
     await screen.findByText('Tout est réglé');
     expect(device.repo.payments).not.toHaveBeenCalled();
@@ -179,10 +167,10 @@ describe('"Historique"', () => {
 
   it('asks for the next page only near the end, and the footer retries a failed page', async () => {
     device.repo.payments
-      .mockResolvedValueOnce(new Paged(records(1, 20), 1, 3, 48, 7_200_000))
+      .mockResolvedValueOnce(new Paged(paymentRecords(1, 20), 1, 3, 48, 7_200_000))
       .mockRejectedValueOnce(new ApiException('Erreur du serveur. Réessayez plus tard.', 500))
-      .mockResolvedValueOnce(new Paged(records(21, 20), 2, 3, 48, 7_200_000))
-      .mockResolvedValueOnce(new Paged(records(41, 8), 3, 3, 48, 7_200_000));
+      .mockResolvedValueOnce(new Paged(paymentRecords(21, 20), 2, 3, 48, 7_200_000))
+      .mockResolvedValueOnce(new Paged(paymentRecords(41, 8), 3, 3, 48, 7_200_000));
     await openHistory();
     expect(await screen.findByText('48 paiements enregistrés')).toBeTruthy();
     const list = screen.getByTestId('history-list');
@@ -193,7 +181,7 @@ describe('"Historique"', () => {
     // The rows stay and the footer offers the same page again.
     expect(screen.getByTestId('payment-1')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Réessayer'));
-    await waitFor(() => expect(screen.queryByLabelText('Réessayer')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Réessayer')).not.toBeOnTheScreen());
     expect(device.repo.payments.mock.calls).toEqual([[1], [2], [2]]);
     await scrollTo(screen.getByTestId('history-list'), 2900);
     await scrollTo(screen.getByTestId('history-list'), 2950);
@@ -223,7 +211,7 @@ describe('"Historique"', () => {
   );
 
   it('pull-to-refresh keeps the rows until page 1 arrives; during a load it ends at once', async () => {
-    device.repo.payments.mockResolvedValueOnce(new Paged(records(1, 20), 1, 2, 30, 0));
+    device.repo.payments.mockResolvedValueOnce(new Paged(paymentRecords(1, 20), 1, 2, 30, 0));
     await openHistory();
     await screen.findByTestId('payment-1');
     const page2 = deferred<Paged<PaymentRecord>>();
@@ -232,7 +220,7 @@ describe('"Historique"', () => {
     await act(async () => screen.getByTestId('history-list').props.refreshControl.props.onRefresh());
     expect(device.repo.payments).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('history-list').props.refreshControl.props.refreshing).toBe(false);
-    await act(async () => page2.resolve(new Paged(records(21, 10), 2, 2, 30, 0)));
+    await act(async () => page2.resolve(new Paged(paymentRecords(21, 10), 2, 2, 30, 0)));
 
     const fresh = deferred<Paged<PaymentRecord>>();
     device.repo.payments.mockReturnValueOnce(fresh.promise);
@@ -241,7 +229,7 @@ describe('"Historique"', () => {
     });
     expect(screen.getByTestId('history-list').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.getByTestId('payment-1')).toBeTruthy();
-    await act(async () => fresh.resolve(new Paged(records(100, 2), 1, 1, 2, 0)));
+    await act(async () => fresh.resolve(new Paged(paymentRecords(100, 2), 1, 1, 2, 0)));
     expect(screen.queryByTestId('payment-1')).toBeNull();
     expect(screen.getByTestId('payment-100')).toBeTruthy();
     expect(screen.getByText('2 paiements enregistrés')).toBeTruthy();
@@ -250,7 +238,7 @@ describe('"Historique"', () => {
   });
 
   it('switching tabs keeps the loaded history', async () => {
-    device.repo.payments.mockResolvedValueOnce(new Paged(records(1, 5), 1, 1, 5, 0));
+    device.repo.payments.mockResolvedValueOnce(new Paged(paymentRecords(1, 5), 1, 1, 5, 0));
     await openHistory();
     await screen.findByTestId('payment-5');
     fireEvent.press(screen.getByRole('tab', { name: 'À régler' }));
@@ -264,7 +252,7 @@ describe('"Historique"', () => {
     device.repo.payments.mockReturnValueOnce(first.promise);
     await openHistory();
     screen.unmount();
-    await act(async () => first.resolve(new Paged(records(1, 5), 1, 2, 5, 0)));
+    await act(async () => first.resolve(new Paged(paymentRecords(1, 5), 1, 2, 5, 0)));
     expect(device.repo.payments).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { ShrinkText, useCompactLayout } from 'korvane_core';
+import { ShrinkText, useCompactLayout, type IconName } from 'korvane_core';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
@@ -18,17 +18,14 @@ import { useRead } from '@/core/container-context';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
-import { AppCard, EmptyState, ErrorView, IconBadge, LoadingView, type IconName } from '@/core/views/common';
+import { IconBadge } from '@/core/views/badges';
+import { AppCard } from '@/core/views/cards';
 import { PageScaffold } from '@/core/views/page-scaffold';
+import { EmptyState, ErrorView, LoadingView } from '@/core/views/page-states';
 import { PullableList, QueryView } from '@/core/views/query-view';
 import { useIsMounted } from '@/core/views/use-mounted';
-import {
-  dashboardProvider,
-  outstandingSchedulesProvider,
-  PAGE_SIZE,
-  tenantKeys,
-  tenantRepositoryProvider,
-} from '@/data/tenant-repository';
+import { dashboardProvider, outstandingSchedulesProvider, tenantKeys } from '@/data/tenant-queries';
+import { PAGE_SIZE, tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { PaymentRecord, Schedule } from '@/models/models';
 
 import { nearEnd, PaymentHistory } from './payment-history';
@@ -75,7 +72,7 @@ function renderScene({ route }: SceneRendererProps & { route: TabRoute }) {
 }
 
 /** The dashboard's switch, as long as one has ever arrived; until then the tiles offer to pay. */
-export function onlinePaymentEnabled(dashboardData: { onlinePaymentEnabled: boolean } | undefined): boolean {
+function onlinePaymentEnabled(dashboardData: { onlinePaymentEnabled: boolean } | undefined): boolean {
   return dashboardData?.onlinePaymentEnabled ?? true;
 }
 
@@ -195,20 +192,20 @@ function HistoryTab() {
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    void history._load();
+    void history.load();
     return () => history.dispose();
   }, [history]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await history._load({ reset: true });
+    await history.load({ reset: true });
     if (isMounted()) setRefreshing(false);
   }, [history, isMounted]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      if (nearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) void history._load();
+      if (nearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) void history.load();
     },
     [history],
   );
@@ -223,7 +220,7 @@ function HistoryTab() {
         {state.loading ? (
           <LoadingView />
         ) : state.error !== null ? (
-          <ErrorView error={state.error} onRetry={() => void history._load({ reset: true })} />
+          <ErrorView error={state.error} onRetry={() => void history.load({ reset: true })} />
         ) : (
           <EmptyState
             icon="receipt-text-outline"
@@ -251,7 +248,7 @@ function HistoryTab() {
           />
         ) : state.error !== null ? (
           <View style={styles.footer}>
-            <Button mode="text" onPress={() => void history._load()} accessibilityLabel="Réessayer">
+            <Button mode="text" onPress={() => void history.load()} accessibilityLabel="Réessayer">
               Réessayer
             </Button>
           </View>
@@ -294,8 +291,6 @@ function HistorySummary({ total, totalPaid }: { total: number; totalPaid: number
 function Gap() {
   return <View style={styles.gap} />;
 }
-
-export { HistoryTab as _HistoryTab, OutstandingTab as _OutstandingTab, SecureNote as _SecureNote };
 
 const styles = StyleSheet.create({
   tabBar: {

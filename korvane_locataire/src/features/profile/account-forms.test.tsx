@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '@/core/network/api-exception';
 import { snackControllerProvider } from '@/core/views/snack';
 import { TenantUser } from '@/models/models';
-import { createMockRouter } from '@/testing/mock-router';
+import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
@@ -16,9 +16,6 @@ import {
   validateNewPassword,
 } from './profile-validation';
 import { AuthStatus, authControllerProvider } from '../auth/auth-controller';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 beforeEach(() => Object.values(mockRouter).forEach((f) => f.mockClear()));
 
@@ -74,7 +71,8 @@ async function signedIn(user: Record<string, unknown>) {
   d.storage.entries.set('auth_token', 't');
   d.repo.me.mockResolvedValue(TenantUser.fromJson(user));
   const controller = d.container.read(authControllerProvider);
-  await waitFor(() => expect(controller.state.status).toBe(AuthStatus.authenticated));
+  await controller.ready;
+  expect(controller.state.status).toBe(AuthStatus.authenticated);
   return { d, controller };
 }
 
@@ -181,7 +179,7 @@ describe('EditProfileScreen', () => {
     expect(snack(d)).toBeNull();
     expect(mockRouter.back).not.toHaveBeenCalled();
     save();
-    await waitFor(() => expect(screen.queryByTestId('profile-edit-error')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('profile-edit-error')).not.toBeOnTheScreen());
   });
 });
 

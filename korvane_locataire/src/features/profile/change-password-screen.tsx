@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
 import { useNav } from '@/core/router/navigation';
-import { ErrorBox, FilledButton } from '@/core/views/common';
+import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
+import { FormFooter, formStyles as styles } from '@/core/views/form-layout';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 
-import { formStyles as styles, generalFailure, serverFieldError } from './edit-profile-screen';
 import { validateConfirmation, validateCurrentPassword, validateNewPassword } from './profile-validation';
 
 interface Invalid {
@@ -49,7 +49,7 @@ export function ChangePasswordScreen() {
     }
   });
 
-  const _save = () => {
+  const submit = () => {
     const next: Invalid = {
       current: validateCurrentPassword(current),
       password: validateNewPassword(password),
@@ -98,18 +98,14 @@ export function ChangePasswordScreen() {
           error={invalid.confirmation}
           testID="password-confirmation"
         />
-        <Text style={styles.note}>Vos autres appareils connectés seront déconnectés.</Text>
-        {general !== null ? (
-          <View style={styles.gap}>
-            <ErrorBox message={general} testID="password-error" />
-          </View>
-        ) : null}
-        <FilledButton
+        <FormFooter
+          note="Vos autres appareils connectés seront déconnectés."
+          failure={general}
+          failureTestID="password-error"
           label="Modifier le mot de passe"
           busyLabel="Modification…"
           busy={save.busy}
-          onPress={_save}
-          style={styles.button}
+          onPress={submit}
           testID="password-save"
         />
       </ScrollView>

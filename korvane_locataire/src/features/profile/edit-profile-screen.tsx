@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, View } from 'react-native';
 
 import { useRead } from '@/core/container-context';
-import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { useNav } from '@/core/router/navigation';
-import { Palette } from '@/core/theme/app-theme';
-import { ErrorBox, FilledButton } from '@/core/views/common';
+import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
+import { FormFooter, formStyles as styles } from '@/core/views/form-layout';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
@@ -17,22 +15,7 @@ import { authControllerProvider } from '@/features/auth/auth-controller';
 
 import { validateEmail } from './profile-validation';
 
-export const SAVED = 'Vos informations ont été enregistrées.';
-
-/**
- * The failure to show under the note: one that names none of the page's fields, which would
- * otherwise be shown nowhere, an answer that cannot be read included.
- */
-export function generalFailure(error: unknown, fields: readonly string[]): string | null {
-  if (error === null) return null;
-  if (error instanceof ApiException && fields.some((f) => error.fieldError(f) !== null)) return null;
-  return errorMessage(error);
-}
-
-/** A field's message from the server, when the failure carries one. */
-export function serverFieldError(error: unknown, field: string): string | null {
-  return error instanceof ApiException ? error.fieldError(field) : null;
-}
+const SAVED = 'Vos informations ont été enregistrées.';
 
 /** "/account/edit": the tenant's e-mail address and phone number. */
 export function EditProfileScreen() {
@@ -61,7 +44,7 @@ export function EditProfileScreen() {
     }
   });
 
-  const _save = () => {
+  const submit = () => {
     const invalid = validateEmail(email);
     setEmailInvalid(invalid);
     if (invalid !== null) return;
@@ -99,30 +82,17 @@ export function EditProfileScreen() {
           error={serverFieldError(failure, 'phone')}
           testID="profile-edit-phone"
         />
-        <Text style={styles.note}>Votre nom figure sur votre contrat : pour le modifier, contactez la gestion.</Text>
-        {general !== null ? (
-          <View style={styles.gap}>
-            <ErrorBox message={general} testID="profile-edit-error" />
-          </View>
-        ) : null}
-        <FilledButton
+        <FormFooter
+          note="Votre nom figure sur votre contrat : pour le modifier, contactez la gestion."
+          failure={general}
+          failureTestID="profile-edit-error"
           label="Enregistrer"
           busyLabel="Enregistrement…"
           busy={save.busy}
-          onPress={_save}
-          style={styles.button}
+          onPress={submit}
           testID="profile-edit-save"
         />
       </ScrollView>
     </PageScaffold>
   );
 }
-
-export const formStyles = StyleSheet.create({
-  form: { padding: 16 },
-  gap: { marginTop: 14 },
-  note: { marginTop: 16, fontSize: 12.5, lineHeight: 18, color: Palette.muted },
-  button: { marginTop: 24 },
-});
-
-const styles = formStyles;

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { queryClientProvider } from '@/core/query/query-client';
-import { tenantKeys } from '@/data/tenant-repository';
+import { deviceKeys } from '@/data/tenant-queries';
 import { TenantUser } from '@/models/models';
-import { createMockRouter } from '@/testing/mock-router';
+import { AWA } from '@/testing/fixtures';
+import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
@@ -11,11 +12,6 @@ import { ProfileScreen } from './profile-screen';
 import { AuthStatus, authControllerProvider } from '../auth/auth-controller';
 import { BIOMETRIC_KEY } from '../auth/biometric-service';
 import { LockScreen } from '../auth/lock-screen';
-
-const mockRouter = createMockRouter();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
-
-const AWA = { name: 'Awa Koné', display_name: 'Awa Koné', email: 'awa.kone@example.ci', phone: '+225 07 07 07 07 07' };
 
 async function signedIn(
   user: Record<string, unknown> | null = AWA,
@@ -27,7 +23,7 @@ async function signedIn(
   if (user === null) d.repo.me.mockRejectedValue(new Error('offline'));
   else d.repo.me.mockResolvedValue(TenantUser.fromJson(user));
   const controller = d.container.read(authControllerProvider);
-  await waitFor(() => expect(controller.state.status).not.toBe(AuthStatus.unknown));
+  await controller.ready;
   return { d, controller };
 }
 
@@ -96,7 +92,7 @@ describe('the biometric switch', () => {
     });
     renderInApp(<ProfileScreen />, d);
     await waitFor(() =>
-      expect(d.container.read(queryClientProvider).getQueryState(tenantKeys.biometric())?.status).toBe('success'),
+      expect(d.container.read(queryClientProvider).getQueryState(deviceKeys.biometric())?.status).toBe('success'),
     );
     expect(row()).toBeNull();
   });
@@ -141,8 +137,8 @@ describe('the biometric switch', () => {
     await screen.findByText('Déverrouillage biométrique');
     let release: () => void = () => undefined;
     d.biometrics.canCheckBiometrics = () => new Promise((r) => (release = () => r(true)));
-    act(() => void d.container.read(queryClientProvider).invalidateQueries({ queryKey: tenantKeys.biometric() }));
-    await waitFor(() => expect(row()).toBeNull());
+    act(() => void d.container.read(queryClientProvider).invalidateQueries({ queryKey: deviceKeys.biometric() }));
+    await waitFor(() => expect(row()).not.toBeOnTheScreen());
     await act(async () => release());
     expect(await screen.findByText('Déverrouillage biométrique')).toBeTruthy();
   });
@@ -173,7 +169,7 @@ describe('signing out', () => {
     fireEvent.press(screen.getByText('Se déconnecter'));
     expect(await screen.findByText('Se déconnecter ?')).toBeTruthy();
     fireEvent.press(screen.getByText('Annuler'));
-    await waitFor(() => expect(screen.queryByText('Se déconnecter ?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Se déconnecter ?')).not.toBeOnTheScreen());
     expect(d.repo.logout).not.toHaveBeenCalled();
     expect(controller.state.status).toBe(AuthStatus.authenticated);
   });
@@ -201,7 +197,7 @@ describe('the footer', () => {
     d.appVersion.release = release;
     renderInApp(<ProfileScreen />, d);
     await waitFor(() =>
-      expect(d.container.read(queryClientProvider).getQueryState(tenantKeys.appVersion())?.fetchStatus).toBe('idle'),
+      expect(d.container.read(queryClientProvider).getQueryState(deviceKeys.appVersion())?.fetchStatus).toBe('idle'),
     );
     expect(screen.getByTestId('profile-footer').props.children).toBe(text);
   });

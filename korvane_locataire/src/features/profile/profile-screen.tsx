@@ -1,61 +1,34 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCompactLayout } from 'korvane_core';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCompactLayout, type IconName } from 'korvane_core';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
 import { appVersionProvider } from '@/core/platform/providers';
-import type { AppVersion } from '@/core/platform/types';
 import { useNav } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
-import { AppCard, OutlinedButton, SectionTitle, type IconName } from '@/core/views/common';
+import { OutlinedButton } from '@/core/views/buttons';
+import { AppCard, SectionTitle } from '@/core/views/cards';
 import { useConfirm } from '@/core/views/confirm-dialog';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { useAction } from '@/core/views/use-action';
-import { tenantKeys } from '@/data/tenant-repository';
+import { biometricProvider, deviceKeys, invalidate, versionProvider } from '@/data/tenant-queries';
 import { authControllerProvider } from '@/features/auth/auth-controller';
-import { biometricServiceProvider, type BiometricService } from '@/features/auth/biometric-service';
+import { biometricServiceProvider } from '@/features/auth/biometric-service';
 import { useAuthState } from '@/features/auth/use-auth-state';
 import type { TenantUser } from '@/models/models';
 
-export interface BiometricRecord {
-  readonly available: boolean;
-  readonly enabled: boolean;
-}
-
-/** Read afresh at each visit, so a change of the device's enrolment shows on the next one. */
-export const _biometricProvider = (service: BiometricService) =>
-  queryOptions({
-    queryKey: tenantKeys.biometric(),
-    queryFn: async (): Promise<BiometricRecord> => {
-      const available = await service.isAvailable();
-      const enabled = await service.isEnabled();
-      return { available, enabled };
-    },
-  });
-
-/** The version never changes while the app runs: it is read once and kept. */
-export const _versionProvider = (appVersion: AppVersion) =>
-  queryOptions({
-    queryKey: tenantKeys.appVersion(),
-    queryFn: async (): Promise<string | null> => {
-      const release = await appVersion.read();
-      return release === null ? null : `${release.version} (${release.build})`;
-    },
-    gcTime: Infinity,
-  });
-
-export function footerText(version: string | null | undefined): string {
+function footerText(version: string | null | undefined): string {
   const versionPart = version !== null && version !== undefined ? ` · v${version}` : '';
   return `KORVANE Locataire${versionPart}\nSCI KORVANE`;
 }
 
 /** The identity card's lines; without a user, its initials are those of the empty text. */
-export function identityOf(user: TenantUser | null): {
+function identityOf(user: TenantUser | null): {
   initials: string;
   name: string;
   email: string;
@@ -78,8 +51,8 @@ export function ProfileScreen() {
   const biometrics = useRead(biometricServiceProvider);
   const appVersion = useRead(appVersionProvider);
   const queryClient = useQueryClient();
-  const biometric = useQuery(_biometricProvider(biometrics));
-  const version = useQuery(_versionProvider(appVersion));
+  const biometric = useQuery(biometricProvider(biometrics));
+  const version = useQuery(versionProvider(appVersion));
   const [dialog, confirm] = useConfirm();
   const compact = useCompactLayout();
   const identity = identityOf(user);
@@ -90,14 +63,14 @@ export function ProfileScreen() {
   const toggle = useAction(async (on: boolean) => {
     if (on && !(await biometrics.authenticate())) return;
     await biometrics.setEnabled(on);
-    await queryClient.invalidateQueries({ queryKey: tenantKeys.biometric(), exact: true });
+    await invalidate(queryClient, [deviceKeys.biometric()]);
   });
 
   const signOut = useAction(async () => {
     await controller.logout();
   });
 
-  const _logout = async () => {
+  const confirmLogout = async () => {
     const yes = await confirm({ title: 'Se déconnecter ?', cancelLabel: 'Annuler', confirmLabel: 'Déconnexion' });
     if (yes) await signOut.run();
   };
@@ -170,7 +143,7 @@ export function ProfileScreen() {
           label="Se déconnecter"
           icon="power"
           color={Palette.alert}
-          onPress={() => void _logout()}
+          onPress={() => void confirmLogout()}
           disabled={signOut.busy}
           style={styles.logout}
           testID="profile-logout"

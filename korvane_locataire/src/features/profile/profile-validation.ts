@@ -10,7 +10,7 @@ export function validateCurrentPassword(text: string): string | null {
   return text === '' ? 'Obligatoire' : null;
 }
 
-export const PASSWORD_MIN = 8;
+const PASSWORD_MIN = 8;
 
 export function validateNewPassword(text: string): string | null {
   return text.length < PASSWORD_MIN ? '8 caractères minimum' : null;

@@ -7,7 +7,7 @@ import { Palette } from '@/core/theme/app-theme';
 import { PageBoundary } from './page-boundary';
 
 /** The bar's items, in branch order; "Payer" is the raised centre button. */
-export const SHELL_ITEMS: readonly (MomoNavItem & { readonly route: string })[] = [
+const SHELL_ITEMS: readonly (MomoNavItem & { readonly route: string })[] = [
   { route: 'home', label: 'Accueil', icon: 'home-outline', activeIcon: 'home', badge: 0 },
   { route: 'complaints', label: 'Réclamations', icon: 'wrench-outline', activeIcon: 'wrench', badge: 0 },
   { route: 'payments', label: 'Payer', icon: 'wallet-outline', activeIcon: 'wallet', badge: 0 },
@@ -15,7 +15,7 @@ export const SHELL_ITEMS: readonly (MomoNavItem & { readonly route: string })[] 
   { route: 'profile', label: 'Profil', icon: 'account-outline', activeIcon: 'account', badge: 0 },
 ];
 
-export const CENTER_INDEX = 2;
+const CENTER_INDEX = 2;
 
 type BottomTabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
 

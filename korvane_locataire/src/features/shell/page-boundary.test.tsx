@@ -1,14 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AuthStatus } from '@/core/session/auth-state';
 import { authControllerProvider } from '@/features/auth/auth-controller';
+import { mockRouter } from '@/testing/mock-router';
 import { testContainer } from '@/testing/test-container';
 
 import { RootBoundary } from './page-boundary';
-
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
 // React reports each caught render error on the console; the failure view is what is tested.
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
@@ -32,7 +30,8 @@ it.each<[AuthStatus, string, string]>([
     if (status === AuthStatus.authenticated) device.storage.entries.set('auth_token', 't');
     device.repo.me.mockResolvedValue(undefined);
     const controller = device.container.read(authControllerProvider);
-    await waitFor(() => expect(controller.state.status).toBe(status));
+    await controller.ready;
+    expect(controller.state.status).toBe(status);
     broken = true;
     render(
       <RootBoundary container={device.container}>
@@ -43,7 +42,7 @@ it.each<[AuthStatus, string, string]>([
     expect(screen.getByText('Une erreur inattendue est survenue.')).toBeTruthy();
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(router.replace).toHaveBeenLastCalledWith(path);
+    expect(mockRouter.replace).toHaveBeenLastCalledWith(path);
     expect(await screen.findByText('Le cadre est là')).toBeTruthy();
   },
 );

@@ -1,4 +1,4 @@
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -15,7 +15,7 @@ function leave(status: AuthStatus, reset: () => void) {
   return {
     label: exit.label,
     go: () => {
-      router.replace(exit.path as Href);
+      router.replace(exit.path);
       reset();
     },
   };

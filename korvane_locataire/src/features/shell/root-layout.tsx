@@ -1,10 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack, ThemeProvider, usePathname, useRouter, type Href } from 'expo-router';
+import { Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createAppContainer } from '@/app-container';
 import { ContainerProvider, useRead } from '@/core/container-context';
 import { queryClientProvider } from '@/core/query/query-client';
 import { guardRedirect } from '@/core/router/guard';
@@ -13,7 +14,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import PaperIcon from '@/core/views/paper-icon';
 import { SnackHost } from '@/core/views/snack-host';
 import { useAuthState } from '@/features/auth/use-auth-state';
-import { createAppContainer, prepareDevice } from '@/main';
+import { prepareDevice } from '@/start-up';
 
 import { PageBoundary, RootBoundary } from './page-boundary';
 import { RENDER_ERROR_ROUTE, TEST_PAGES } from './test-pages';
@@ -90,6 +91,6 @@ function useGuard(status: AuthStatus) {
   useEffect(() => {
     if (TEST_PAGES && pathname === RENDER_ERROR_ROUTE) return;
     const target = guardRedirect(status, pathname);
-    if (target !== null) router.replace(target as Href);
+    if (target !== null) router.replace(target);
   }, [status, pathname, router]);
 }

@@ -1,10 +1,9 @@
 import { Button } from 'react-native-paper';
 
-import { EmptyState } from '@/core/views/common';
+import { useNav } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
 import { PageScaffold } from '@/core/views/page-scaffold';
-
-import { useNav } from './navigation';
-import { Routes } from './routes';
+import { EmptyState } from '@/core/views/page-states';
 
 /** An address the app does not know (or a page reached without what it needs). */
 export function NotFoundScreen() {
