@@ -27,7 +27,14 @@ const ENTRY = /^ {2}'([a-z0-9-]+)': 0x([0-9A-F]+),$/gm;
 
 /** The listed icons: name → code point, in the order of the file. */
 export function listedGlyphs(text = readFileSync(listFile, 'utf8')) {
-  return new Map([...text.matchAll(ENTRY)].map((m) => [m[1], Number.parseInt(m[2], 16)]));
+  const glyphs = new Map([...text.matchAll(ENTRY)].map((m) => [m[1], Number.parseInt(m[2], 16)]));
+  // An entry in another form would be left out of the font while the type checker allows it.
+  const body = /ICON_GLYPHS = \{\n([^}]*)\}/.exec(text)?.[1] ?? '';
+  const unread = body.split('\n').filter((line) => line.trim() !== '' && !new RegExp(ENTRY.source).test(line));
+  if (glyphs.size === 0 || unread.length > 0) {
+    throw new Error(`icon list entries must read  'name': 0xCODE,  in ${listFile}: ${unread.slice(0, 3).join(' ')}`);
+  }
+  return glyphs;
 }
 
 function upstream() {
