@@ -28,6 +28,11 @@ export function releaseAddressProblem(address: string | undefined): string | nul
   return null;
 }
 
+// A misspelt variant would build a development app where a release was meant.
+const VARIANTS = ['development', 'release'];
+if (process.env.APP_VARIANT !== undefined && !VARIANTS.includes(process.env.APP_VARIANT)) {
+  throw new Error(`APP_VARIANT inconnu : ${process.env.APP_VARIANT} (attendu : ${VARIANTS.join(' ou ')})`);
+}
 const release = process.env.APP_VARIANT === 'release';
 
 if (release) {

@@ -183,6 +183,13 @@ const steps = {
       encoding: 'utf8',
     });
     if (accepted.status !== 0) refusals.push(`release configuration refused ${SENTINEL_ADDRESS}`);
+    // A misspelt variant must not fall back to a development build.
+    const misspelt = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+      cwd: app,
+      env: { ...process.env, ...expoEnv, APP_VARIANT: 'relase', EXPO_PUBLIC_API_BASE_URL: 'http://gestion.korvane.ci' },
+      encoding: 'utf8',
+    });
+    if (misspelt.status === 0) refusals.push('configuration accepted the variant "relase"');
     expectNone('release refused without an https address', refusals);
     expectNone('release refused without its upload key or toolchain', releaseCommandProblems(root));
   },
