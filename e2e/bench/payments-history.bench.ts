@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { chromium, expect, type Page, type Route } from '@playwright/test';
 
+import { monthLabel } from '../../backoffice/src/lib/dates';
 import { chromiumPath } from '../playwright.config';
 import { atRest, openPayments, signIn } from '../tests/support';
 
@@ -17,20 +18,6 @@ const PER_PAGE = 20;
 
 /** The history as the back office would send it, for a tenant with 1,000 payments. */
 function historyPage(page: number) {
-  const months = [
-    'janvier',
-    'février',
-    'mars',
-    'avril',
-    'mai',
-    'juin',
-    'juillet',
-    'août',
-    'septembre',
-    'octobre',
-    'novembre',
-    'décembre',
-  ];
   const data = Array.from({ length: PER_PAGE }, (_, i) => {
     const n = (page - 1) * PER_PAGE + i;
     return {
@@ -38,7 +25,7 @@ function historyPage(page: number) {
       reference: `QT-${n}`,
       amount: 150_000,
       category: n % 7 === 0 ? 'Caution' : 'Loyer',
-      period: `${months[n % 12]} ${2026 - Math.floor(n / 12)}`,
+      period: monthLabel(`${2026 - Math.floor(n / 12)}-${String((n % 12) + 1).padStart(2, '0')}-01`),
       date: new Date(Date.UTC(2026, 11 - (n % 12), 5)).toISOString(),
       receipt_kind: n % 7 === 0 ? 'recu' : 'quittance',
       has_receipt: true,
