@@ -35,6 +35,13 @@ interface BuildOptions {
   /** The real password cost; tests use a cheap one unless they measure the real one. */
   readonly realHashing?: boolean;
   readonly onVerify?: (stored: string) => void;
+  /** Awaited before each hash is queued: a test holds a password check or hash where it wants. */
+  readonly gate?: (call: HashCall) => Promise<void> | void;
+}
+
+export interface HashCall {
+  readonly kind: 'verify' | 'hash';
+  readonly password: string;
 }
 
 /** A password cost far below the real one: the rules are the same, the tests fast. */
@@ -44,13 +51,20 @@ class WatchedPasswords extends Passwords {
   constructor(
     cost: ConstructorParameters<typeof Passwords>[0],
     private readonly onVerify: (stored: string) => void,
+    private readonly gate: (call: HashCall) => Promise<void> | void,
   ) {
     super(cost);
   }
 
-  override verify(password: string, stored: string): Promise<boolean> {
+  override async verify(password: string, stored: string): Promise<boolean> {
     this.onVerify(stored);
+    await this.gate({ kind: 'verify', password });
     return super.verify(password, stored);
+  }
+
+  override async hash(password: string): Promise<string> {
+    await this.gate({ kind: 'hash', password });
+    return super.hash(password);
   }
 }
 
@@ -64,7 +78,7 @@ export async function build(overrides: Partial<Settings> = {}, options: BuildOpt
   const app = await buildApp({
     settings: testSettings(overrides),
     clock: options.clock,
-    passwords: new WatchedPasswords(cost, options.onVerify ?? (() => undefined)),
+    passwords: new WatchedPasswords(cost, options.onVerify ?? (() => undefined), options.gate ?? (() => undefined)),
     reset: options.reset,
     logStream: options.logStream ?? { write: () => undefined },
   });

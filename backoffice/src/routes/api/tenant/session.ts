@@ -55,10 +55,13 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
       const attempt = { account: account?.id ?? null, address: request.ip };
       if (!(await checkPassword(attempt, request.body.password, account?.password_hash)))
         throw invalid('login', WRONG_CREDENTIALS);
-      throttle.succeeded({ account: account!.id, address: request.ip });
       const token = newToken();
       const device = request.body.device_name?.slice(0, 100) ?? null;
-      db.accounts.issueToken(account!.id, tokenHash(token), device, clock.now(), settings.tokensPerTenant);
+      // The password may have changed while it was being checked: the one checked must still hold.
+      const stored = { hash: tokenHash(token), deviceName: device };
+      if (!db.accounts.issueToken(account!.id, account!.password_hash, stored, clock.now(), settings.tokensPerTenant))
+        throw invalid('login', WRONG_CREDENTIALS);
+      throttle.succeeded({ account: account!.id, address: request.ip });
       return { token, user: userAnswer(account!) };
     },
   );
@@ -102,7 +105,15 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (Object.keys(errors).length > 0) throw invalidFields(errors);
     // The device that changed the password stays signed in; every other one is signed out.
-    db.accounts.updatePassword(account.id, await passwords.hash(password), request.tokenId);
+    const outcome = db.accounts.updatePassword(
+      account.id,
+      await passwords.hash(password),
+      request.tokenId,
+      account.password_hash,
+    );
+    // Another change answered first: it signed this device out, or its password is now the current one.
+    if (outcome === 'signed-out') throw new HttpError(401, 'Non authentifié.');
+    if (outcome === 'stale') throw invalid('current_password', 'Le mot de passe actuel est incorrect.');
     return { message: 'Votre mot de passe a été modifié.' };
   });
 };
