@@ -20,6 +20,16 @@ interface SessionRow extends TenantRow {
   readonly last_used_at: number;
 }
 
+/**
+ * A sign-in identifier in the one spelling that names an account: an e-mail in lower case, a
+ * phone number in E.164; any other text as it is, in lower case.
+ */
+export function loginKey(login: string): string {
+  const text = login.trim().toLowerCase();
+  if (text.includes('@')) return text;
+  return normalisePhone(text) ?? text;
+}
+
 /** Tenants, their credentials and their bearer tokens. */
 export class Accounts {
   private readonly byEmailStmt;
@@ -88,9 +98,9 @@ export class Accounts {
 
   /** By e-mail (any case), or by phone number in any spelling of it. */
   byLogin(login: string): AccountRow | undefined {
-    if (login.includes('@')) return this.byEmail(login.toLowerCase());
-    const phone = normalisePhone(login);
-    return phone === null ? undefined : this.byPhone(phone);
+    const key = loginKey(login);
+    if (key.includes('@')) return this.byEmail(key);
+    return key.startsWith('+') ? this.byPhone(key) : undefined;
   }
 
   byId(id: number): AccountRow | undefined {

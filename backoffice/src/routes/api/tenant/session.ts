@@ -5,9 +5,10 @@ import { invalidFields } from '../../../lib/field-errors';
 import { HttpError, invalid } from '../../../lib/http-error';
 import { normalisePhone } from '../../../lib/phones';
 import { newToken, tokenHash } from '../../../lib/security';
-import { Busy, type Attempt } from '../../../lib/throttle';
+import { accountKey, Busy, unknownKey, type Attempt } from '../../../lib/throttle';
 import { LoginAnswer, LoginBody, PasswordBody, ProfileAnswer, ProfileBody, User } from '../../../schemas/account';
 import { Data, Message } from '../../../schemas/common';
+import { loginKey } from '../../../store/accounts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
@@ -52,7 +53,7 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
       const login = request.body.login.trim();
       if (login === '') throw invalid('login', 'Saisissez votre e-mail ou téléphone.');
       const account = db.accounts.byLogin(login);
-      const attempt = { account: account?.id ?? null, address: request.ip };
+      const attempt = { account: account ? accountKey(account.id) : unknownKey(loginKey(login)), address: request.ip };
       if (!(await checkPassword(attempt, request.body.password, account?.password_hash)))
         throw invalid('login', WRONG_CREDENTIALS);
       const token = newToken();
@@ -61,7 +62,7 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
       const stored = { hash: tokenHash(token), deviceName: device };
       if (!db.accounts.issueToken(account!.id, account!.password_hash, stored, clock.now(), settings.tokensPerTenant))
         throw invalid('login', WRONG_CREDENTIALS);
-      throttle.succeeded({ account: account!.id, address: request.ip });
+      throttle.succeeded(attempt);
       return { token, user: userAnswer(account!) };
     },
   );
@@ -100,7 +101,9 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
     const account = db.accounts.byId(request.tenant.id)!;
     const errors: Record<string, string[]> = {};
     if (password !== confirmation) errors.password = ['La confirmation ne correspond pas au mot de passe.'];
-    if (!(await checkPassword({ account: account.id, address: request.ip }, current, account.password_hash))) {
+    if (
+      !(await checkPassword({ account: accountKey(account.id), address: request.ip }, current, account.password_hash))
+    ) {
       errors.current_password = ['Le mot de passe actuel est incorrect.'];
     }
     if (Object.keys(errors).length > 0) throw invalidFields(errors);
