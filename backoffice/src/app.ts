@@ -45,7 +45,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorate('settings', settings);
   app.decorate('clock', options.clock ?? systemClock);
-  app.decorate('passwords', options.passwords ?? new Passwords());
+  const passwords =
+    options.passwords ?? new Passwords(undefined, { concurrency: settings.hashConcurrency, queue: settings.hashQueue });
+  app.decorate('passwords', passwords);
+  app.addHook('onClose', () => passwords.close());
   app.decorate('publicOrigin', () => {
     if (settings.publicOrigin !== null) return settings.publicOrigin;
     const address = app.server.address() as AddressInfo | null;

@@ -1,41 +1,9 @@
-import { api, appPerSuite, build, count, DEMO, signIn, type HashCall } from './app';
-
-/** Holds the first hash calls that match until the test lets them go; every other call passes. */
-class Holds {
-  private readonly held: (() => void)[] = [];
-  private wanted: { match: (call: HashCall) => boolean; left: number; reached: () => void } | null = null;
-
-  readonly gate = (call: HashCall): Promise<void> | void => {
-    const w = this.wanted;
-    if (w === null || w.left === 0 || !w.match(call)) return;
-    w.left -= 1;
-    return new Promise((release) => {
-      this.held.push(release);
-      if (w.left === 0) w.reached();
-    });
-  };
-
-  /** Holds the next `n` calls that match; resolves once all of them are held. */
-  hold(match: (call: HashCall) => boolean, n: number): Promise<void> {
-    return new Promise((reached) => {
-      this.wanted = { match, left: n, reached };
-    });
-  }
-
-  /** Lets the i-th held call go on. */
-  release(i: number): void {
-    this.held[i]?.();
-  }
-
-  releaseAll(): void {
-    this.wanted = null;
-    for (const release of this.held.splice(0)) release();
-  }
-}
+import { api, appPerSuite, build, count, DEMO, Holds, signIn } from './app';
 
 const NEW_PASSWORD = 'X-2027-neuf';
 const holds = new Holds();
-const s = appPerSuite({}, { gate: holds.gate });
+// Four threads: the checks a test holds leave room for the others.
+const s = appPerSuite({ hashConcurrency: 4 }, { gate: holds.gate });
 
 afterEach(() => holds.releaseAll());
 
@@ -55,7 +23,7 @@ const signsIn = async (password: string, ip: string) => (await login(password, i
 describe('once a password change has answered, no token made with the old password works', () => {
   it('a sign-in that checked the old password before the change and ends after it gets no token', async () => {
     const here = await signIn(s.app);
-    const held = holds.hold((c) => c.kind === 'verify', 2);
+    const held = holds.hold((c) => c.password === DEMO.password, 2);
     const late = ['10.20.0.1', '10.20.0.2'].map((ip) => login(DEMO.password, ip));
     await held;
     // Both checks have read the old password; the change runs from start to end meanwhile.
@@ -73,7 +41,7 @@ describe('once a password change has answered, no token made with the old passwo
 
   it('a sign-in that ends while the change hashes the new password is signed out by it', async () => {
     const here = await signIn(s.app);
-    const held = holds.hold((c) => c.kind === 'hash' && c.password === NEW_PASSWORD, 1);
+    const held = holds.hold((c) => c.password === NEW_PASSWORD, 1);
     const changing = change(here);
     await held;
     const between = await Promise.all(['10.21.0.1', '10.21.0.2'].map((ip) => login(DEMO.password, ip)));
@@ -89,7 +57,7 @@ describe('once a password change has answered, no token made with the old passwo
   it('of two changes checked at once, the later is refused with its device signed out', async () => {
     const first = await signIn(s.app, DEMO.email, DEMO.password, '10.22.0.1');
     const second = await signIn(s.app, DEMO.email, DEMO.password, '10.22.0.2');
-    const held = holds.hold((c) => c.kind === 'hash', 2);
+    const held = holds.hold((c) => c.password.endsWith('-secret'), 2);
     const one = change(first, 'premier-secret');
     const two = change(second, 'second-secret');
     await held;
@@ -108,7 +76,7 @@ describe('once a password change has answered, no token made with the old passwo
 describe('sign-ins sent every 80 ms through a password change, from several addresses', () => {
   let real: Awaited<ReturnType<typeof build>>;
   beforeAll(async () => {
-    real = await build({}, { realHashing: true });
+    real = await build({ hashConcurrency: 4 }, { realHashing: true });
   });
   afterAll(() => real.close());
 

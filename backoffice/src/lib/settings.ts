@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { Type, type Static, type TObject } from 'typebox';
@@ -45,6 +46,9 @@ const Environment = Type.Object({
   LOGIN_ADDRESS_FREE_FAILURES: Int(20, 1, 10_000),
   LOGIN_MAX_DELAY_SECONDS: Int(900, 1, 86_400),
   LOGIN_FORGET_MINUTES: Int(60, 1, 10_080),
+  // Each hash holds 128 MiB while it runs: four at most by default, fewer on a smaller machine.
+  HASH_CONCURRENCY: Int(Math.min(availableParallelism(), 4), 1, 64),
+  HASH_QUEUE: Int(16, 0, 1000),
   MAX_PHOTOS: Int(5, 1, 20),
   MAX_PHOTO_MB: Int(5, 1, 50),
 });
@@ -85,6 +89,10 @@ export interface Settings {
   readonly loginMaxDelaySeconds: number;
   /** Failures are forgotten after this long without a new one. */
   readonly loginForgetMinutes: number;
+  /** Password hashes computed at once, each on a thread of its own. */
+  readonly hashConcurrency: number;
+  /** Hashes that may wait for a thread, per line (signed-in clients have their own line). */
+  readonly hashQueue: number;
   readonly maxPhotos: number;
   readonly maxPhotoBytes: number;
   /** Folder of the app's web build, served with the single-page fallback; none to serve no app. */
@@ -139,6 +147,8 @@ export function loadSettings(
     loginAddressFreeFailures: e.LOGIN_ADDRESS_FREE_FAILURES,
     loginMaxDelaySeconds: e.LOGIN_MAX_DELAY_SECONDS,
     loginForgetMinutes: e.LOGIN_FORGET_MINUTES,
+    hashConcurrency: e.HASH_CONCURRENCY,
+    hashQueue: e.HASH_QUEUE,
     maxPhotos: e.MAX_PHOTOS,
     maxPhotoBytes: e.MAX_PHOTO_MB * 1024 * 1024,
     webRoot: null,

@@ -3,8 +3,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { userAnswer } from '../../../lib/answers';
 import { invalidFields } from '../../../lib/field-errors';
 import { HttpError, invalid } from '../../../lib/http-error';
+import { Overloaded } from '../../../lib/passwords';
 import { normalisePhone } from '../../../lib/phones';
-import { newToken, tokenHash } from '../../../lib/security';
+import { bearerToken, newToken, tokenHash } from '../../../lib/security';
 import { accountKey, Busy, unknownKey, type Attempt } from '../../../lib/throttle';
 import { LoginAnswer, LoginBody, PasswordBody, ProfileAnswer, ProfileBody, User } from '../../../schemas/account';
 import { Data, Message } from '../../../schemas/common';
@@ -23,27 +24,48 @@ function tooMany(waitMs: number): HttpError {
   });
 }
 
+const BUSY_SECONDS = 2;
+const busy = () =>
+  new HttpError(503, `Le serveur est très sollicité. Réessayez dans ${BUSY_SECONDS} secondes.`, undefined, {
+    'Retry-After': String(BUSY_SECONDS),
+  });
+
 /** Sign-in, sign-out and the tenant's own account. */
 const session: FastifyPluginAsyncTypebox = async (app) => {
   const { db, passwords, loginThrottle: throttle, settings, clock } = app;
+  // Made now, so that no sign-in with an unknown identifier waits for it.
+  await passwords.placeholder();
 
   /**
    * Checks a password the way every sign-in is checked: one check at a time per address, none
    * while the throttle says wait, and a failure counted against the account and the address.
+   * A client that has shown it is the tenant waits for a thread in the line served first.
    */
-  const checkPassword = async (attempt: Attempt, password: string, stored: string | undefined): Promise<boolean> => {
+  const checkPassword = async (
+    attempt: Attempt,
+    password: string,
+    stored: string | undefined,
+    priority: boolean,
+  ): Promise<boolean> => {
     try {
       return await throttle.serialised(attempt.address, async () => {
         const wait = throttle.wait(attempt);
         if (wait > 0) throw tooMany(wait);
-        const matches = await passwords.verify(password, stored ?? (await passwords.placeholder()));
+        const matches = await passwords.verify(password, stored ?? (await passwords.placeholder()), { priority });
         if (!matches || stored === undefined) throttle.failed(attempt);
         return matches && stored !== undefined;
       });
     } catch (e) {
       if (e instanceof Busy) throw tooMany(1000);
+      if (e instanceof Overloaded) throw busy();
       throw e;
     }
+  };
+
+  /** Whether the request carries a valid token of this account. */
+  const holdsToken = (authorization: string | undefined, accountId: number): boolean => {
+    const token = bearerToken(authorization);
+    return token !== undefined && db.accounts.session(tokenHash(token))?.id === accountId;
   };
 
   app.post(
@@ -54,7 +76,9 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
       if (login === '') throw invalid('login', 'Saisissez votre e-mail ou téléphone.');
       const account = db.accounts.byLogin(login);
       const attempt = { account: account ? accountKey(account.id) : unknownKey(loginKey(login)), address: request.ip };
-      if (!(await checkPassword(attempt, request.body.password, account?.password_hash)))
+      const priority =
+        account !== undefined && (throttle.isKnown(attempt) || holdsToken(request.headers.authorization, account.id));
+      if (!(await checkPassword(attempt, request.body.password, account?.password_hash, priority)))
         throw invalid('login', WRONG_CREDENTIALS);
       const token = newToken();
       const device = request.body.device_name?.slice(0, 100) ?? null;
@@ -101,19 +125,16 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
     const account = db.accounts.byId(request.tenant.id)!;
     const errors: Record<string, string[]> = {};
     if (password !== confirmation) errors.password = ['La confirmation ne correspond pas au mot de passe.'];
-    if (
-      !(await checkPassword({ account: accountKey(account.id), address: request.ip }, current, account.password_hash))
-    ) {
+    const attempt = { account: accountKey(account.id), address: request.ip };
+    if (!(await checkPassword(attempt, current, account.password_hash, true))) {
       errors.current_password = ['Le mot de passe actuel est incorrect.'];
     }
     if (Object.keys(errors).length > 0) throw invalidFields(errors);
+    const hash = await passwords.hash(password, { priority: true }).catch((e: unknown) => {
+      throw e instanceof Overloaded ? busy() : e;
+    });
     // The device that changed the password stays signed in; every other one is signed out.
-    const outcome = db.accounts.updatePassword(
-      account.id,
-      await passwords.hash(password),
-      request.tokenId,
-      account.password_hash,
-    );
+    const outcome = db.accounts.updatePassword(account.id, hash, request.tokenId, account.password_hash);
     // Another change answered first: it signed this device out, or its password is now the current one.
     if (outcome === 'signed-out') throw new HttpError(401, 'Non authentifié.');
     if (outcome === 'stale') throw invalid('current_password', 'Le mot de passe actuel est incorrect.');
