@@ -49,6 +49,11 @@ const Environment = Type.Object({
   // Each hash holds 128 MiB while it runs: four at most by default, fewer on a smaller machine.
   HASH_CONCURRENCY: Int(Math.min(availableParallelism(), 4), 1, 64),
   HASH_QUEUE: Int(16, 0, 1000),
+  HEADERS_TIMEOUT_MS: Int(10_000, 100, 600_000),
+  BODY_TIMEOUT_MS: Int(10_000, 100, 600_000),
+  UPLOAD_TIMEOUT_MS: Int(120_000, 100, 3_600_000),
+  KEEP_ALIVE_TIMEOUT_MS: Int(5000, 100, 600_000),
+  MAX_CONNECTIONS_PER_ADDRESS: Int(64, 1, 100_000),
   MAX_PHOTOS: Int(5, 1, 20),
   MAX_PHOTO_MB: Int(5, 1, 50),
 });
@@ -93,6 +98,15 @@ export interface Settings {
   readonly hashConcurrency: number;
   /** Hashes that may wait for a thread, per line (signed-in clients have their own line). */
   readonly hashQueue: number;
+  /** How long a client has to send a request's headers. */
+  readonly headersTimeoutMs: number;
+  /** … and then its JSON body. */
+  readonly bodyTimeoutMs: number;
+  /** … or the form of a complaint with its photos. */
+  readonly uploadTimeoutMs: number;
+  /** How long a connection stays open between two requests. */
+  readonly keepAliveTimeoutMs: number;
+  readonly maxConnectionsPerAddress: number;
   readonly maxPhotos: number;
   readonly maxPhotoBytes: number;
   /** Folder of the app's web build, served with the single-page fallback; none to serve no app. */
@@ -149,6 +163,11 @@ export function loadSettings(
     loginForgetMinutes: e.LOGIN_FORGET_MINUTES,
     hashConcurrency: e.HASH_CONCURRENCY,
     hashQueue: e.HASH_QUEUE,
+    headersTimeoutMs: e.HEADERS_TIMEOUT_MS,
+    bodyTimeoutMs: e.BODY_TIMEOUT_MS,
+    uploadTimeoutMs: e.UPLOAD_TIMEOUT_MS,
+    keepAliveTimeoutMs: e.KEEP_ALIVE_TIMEOUT_MS,
+    maxConnectionsPerAddress: e.MAX_CONNECTIONS_PER_ADDRESS,
     maxPhotos: e.MAX_PHOTOS,
     maxPhotoBytes: e.MAX_PHOTO_MB * 1024 * 1024,
     webRoot: null,
