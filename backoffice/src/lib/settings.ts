@@ -54,6 +54,9 @@ const Environment = Type.Object({
   UPLOAD_TIMEOUT_MS: Int(120_000, 100, 3_600_000),
   KEEP_ALIVE_TIMEOUT_MS: Int(5000, 100, 600_000),
   MAX_CONNECTIONS_PER_ADDRESS: Int(64, 1, 100_000),
+  LOGIN_BODY_BYTES: Int(8192, 256, 1024 * 1024),
+  FORM_BODY_BYTES: Int(16_384, 1024, 1024 * 1024),
+  JSON_MAX_DEPTH: Int(32, 2, 1000),
   MAX_PHOTOS: Int(5, 1, 20),
   MAX_PHOTO_MB: Int(5, 1, 50),
 });
@@ -107,6 +110,12 @@ export interface Settings {
   /** How long a connection stays open between two requests. */
   readonly keepAliveTimeoutMs: number;
   readonly maxConnectionsPerAddress: number;
+  /** The largest body of a sign-in. */
+  readonly loginBodyBytes: number;
+  /** … and of the tenant's other JSON forms. */
+  readonly formBodyBytes: number;
+  /** Arrays and objects nested deeper in a JSON body are refused unread. */
+  readonly jsonMaxDepth: number;
   readonly maxPhotos: number;
   readonly maxPhotoBytes: number;
   /** Folder of the app's web build, served with the single-page fallback; none to serve no app. */
@@ -168,6 +177,9 @@ export function loadSettings(
     uploadTimeoutMs: e.UPLOAD_TIMEOUT_MS,
     keepAliveTimeoutMs: e.KEEP_ALIVE_TIMEOUT_MS,
     maxConnectionsPerAddress: e.MAX_CONNECTIONS_PER_ADDRESS,
+    loginBodyBytes: e.LOGIN_BODY_BYTES,
+    formBodyBytes: e.FORM_BODY_BYTES,
+    jsonMaxDepth: e.JSON_MAX_DEPTH,
     maxPhotos: e.MAX_PHOTOS,
     maxPhotoBytes: e.MAX_PHOTO_MB * 1024 * 1024,
     webRoot: null,

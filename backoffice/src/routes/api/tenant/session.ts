@@ -70,7 +70,11 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/login',
-    { config: { public: true }, schema: { body: LoginBody, response: { 200: LoginAnswer } } },
+    {
+      config: { public: true },
+      bodyLimit: settings.loginBodyBytes,
+      schema: { body: LoginBody, response: { 200: LoginAnswer } },
+    },
     async (request) => {
       const login = request.body.login.trim();
       if (login === '') throw invalid('login', 'Saisissez votre e-mail ou téléphone.');
