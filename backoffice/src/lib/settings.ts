@@ -57,6 +57,7 @@ const Environment = Type.Object({
   LOGIN_BODY_BYTES: Int(8192, 256, 1024 * 1024),
   FORM_BODY_BYTES: Int(16_384, 1024, 1024 * 1024),
   JSON_MAX_DEPTH: Int(32, 2, 1000),
+  ALLOW_UNICODE_EMAILS: Type.Boolean({ default: false }),
   MAX_PHOTOS: Int(5, 1, 20),
   MAX_PHOTO_MB: Int(5, 1, 50),
 });
@@ -116,6 +117,8 @@ export interface Settings {
   readonly formBodyBytes: number;
   /** Arrays and objects nested deeper in a JSON body are refused unread. */
   readonly jsonMaxDepth: number;
+  /** E-mails may hold letters outside ASCII (always normalised, never invisible characters). */
+  readonly allowUnicodeEmails: boolean;
   readonly maxPhotos: number;
   readonly maxPhotoBytes: number;
   /** Folder of the app's web build, served with the single-page fallback; none to serve no app. */
@@ -180,6 +183,7 @@ export function loadSettings(
     loginBodyBytes: e.LOGIN_BODY_BYTES,
     formBodyBytes: e.FORM_BODY_BYTES,
     jsonMaxDepth: e.JSON_MAX_DEPTH,
+    allowUnicodeEmails: e.ALLOW_UNICODE_EMAILS,
     maxPhotos: e.MAX_PHOTOS,
     maxPhotoBytes: e.MAX_PHOTO_MB * 1024 * 1024,
     webRoot: null,

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { normalisePhone } from '../lib/phones';
+import { normaliseEmail } from '../lib/text';
 
 export interface TenantRow {
   readonly id: number;
@@ -21,11 +22,11 @@ interface SessionRow extends TenantRow {
 }
 
 /**
- * A sign-in identifier in the one spelling that names an account: an e-mail in lower case, a
- * phone number in E.164; any other text as it is, in lower case.
+ * A sign-in identifier in the one spelling that names an account: an e-mail normalised as it is
+ * stored, a phone number in E.164; any other text normalised the same way.
  */
 export function loginKey(login: string): string {
-  const text = login.trim().toLowerCase();
+  const text = normaliseEmail(login);
   if (text.includes('@')) return text;
   return normalisePhone(text) ?? text;
 }

@@ -8,10 +8,16 @@ import { today } from '../../../lib/dates';
 import { checker, invalidFields } from '../../../lib/field-errors';
 import { HttpError, invalid, notFound } from '../../../lib/http-error';
 import { imageType } from '../../../lib/images';
+import { hasHiddenCharacters, hiddenCharactersMessage, withoutHiddenCharacters } from '../../../lib/text';
 import { Data, IdParams, Message, Outcome } from '../../../schemas/common';
 import { Categories, Complaint, ComplaintFields, URGENCIES } from '../../../schemas/complaints';
 
 const TEXT_FIELDS = ['intervention_category_id', 'title', 'description', 'urgency'] as const;
+/** The texts the tenant writes, their label in a message, and whether they may hold line breaks. */
+const TEXTS = [
+  ['title', 'Le titre', false],
+  ['description', 'La description', true],
+] as const;
 /** Bytes a text field may hold: a 5000-character description of four-byte characters. */
 const FIELD_BYTES = 20_000;
 
@@ -83,7 +89,7 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
         const type = imageType(data);
         if (type === null)
           throw invalid(field, 'Ce fichier n’est pas une photo : envoyez une image JPEG, PNG, WebP ou HEIC.');
-        photos.push({ name: part.filename.slice(0, 120) || 'photo', type, data });
+        photos.push({ name: withoutHiddenCharacters(part.filename).slice(0, 120) || 'photo', type, data });
       }
     } catch (e) {
       if (e instanceof HttpError) throw e;
@@ -123,6 +129,10 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
       const { fields, photos } = await readForm(request);
       const text = Object.fromEntries(TEXT_FIELDS.map((name) => [name, (fields[name] ?? '').trim()]));
       const errors = checkFields(text);
+      for (const [field, label, multiline] of TEXTS) {
+        if (!errors[field] && hasHiddenCharacters(text[field]!, multiline))
+          errors[field] = [hiddenCharactersMessage(label)];
+      }
       const categoryId = Number(text.intervention_category_id);
       if (!errors.intervention_category_id && !db.complaints.categoryExists(categoryId))
         errors.intervention_category_id = ['Choisissez une catégorie.'];

@@ -6,12 +6,19 @@ import { HttpError, invalid } from '../../../lib/http-error';
 import { Overloaded } from '../../../lib/passwords';
 import { normalisePhone } from '../../../lib/phones';
 import { bearerToken, newToken, tokenHash } from '../../../lib/security';
+import {
+  hasHiddenCharacters,
+  hiddenCharactersMessage,
+  normaliseEmail,
+  withoutHiddenCharacters,
+} from '../../../lib/text';
 import { accountKey, Busy, unknownKey, type Attempt } from '../../../lib/throttle';
 import { LoginAnswer, LoginBody, PasswordBody, ProfileAnswer, ProfileBody, User } from '../../../schemas/account';
 import { Data, Message } from '../../../schemas/common';
 import { loginKey } from '../../../store/accounts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const ASCII = /^[\x21-\x7e]*$/;
 const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
 
 function tooMany(waitMs: number): HttpError {
@@ -85,7 +92,7 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await checkPassword(attempt, request.body.password, account?.password_hash, priority)))
         throw invalid('login', WRONG_CREDENTIALS);
       const token = newToken();
-      const device = request.body.device_name?.slice(0, 100) ?? null;
+      const device = withoutHiddenCharacters(request.body.device_name ?? '').slice(0, 100) || null;
       // The password may have changed while it was being checked: the one checked must still hold.
       const stored = { hash: tokenHash(token), deviceName: device };
       if (!db.accounts.issueToken(account!.id, account!.password_hash, stored, clock.now(), settings.tokensPerTenant))
@@ -106,12 +113,17 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put('/me', { schema: { body: ProfileBody, response: { 200: ProfileAnswer } } }, async (request) => {
     const id = request.tenant.id;
-    const email = request.body.email?.trim().toLowerCase() || null;
+    const typed = request.body.email?.trim() || null;
+    const email = typed === null ? null : normaliseEmail(typed);
     const phoneText = request.body.phone?.trim() || null;
     const phone = phoneText === null ? null : normalisePhone(phoneText);
     const errors: Record<string, string[]> = {};
-    if (email !== null) {
-      if (!EMAIL.test(email) || email.length > 120) errors.email = ['Saisissez une adresse e-mail valide.'];
+    if (typed !== null && email !== null) {
+      // Compared in its normalised form, so a look-alike spelling of another tenant's is taken.
+      if (hasHiddenCharacters(typed)) errors.email = [hiddenCharactersMessage('L’adresse e-mail')];
+      else if (!settings.allowUnicodeEmails && !ASCII.test(email))
+        errors.email = ['Saisissez une adresse e-mail sans accents ni caractères spéciaux.'];
+      else if (!EMAIL.test(email) || email.length > 120) errors.email = ['Saisissez une adresse e-mail valide.'];
       else if (db.accounts.emailTaken(email, id)) errors.email = ['Cette adresse e-mail est déjà utilisée.'];
     }
     if (phoneText !== null) {
