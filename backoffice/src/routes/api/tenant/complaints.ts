@@ -13,6 +13,8 @@ import { Data, IdParams, Message, Outcome } from '../../../schemas/common';
 import { Categories, Complaint, ComplaintFields, URGENCIES } from '../../../schemas/complaints';
 
 const TEXT_FIELDS = ['intervention_category_id', 'title', 'description', 'urgency'] as const;
+/** The one field the photos come in. */
+const PHOTOS = 'photos[]';
 /** The texts the tenant writes, their label in a message, and whether they may hold line breaks. */
 const TEXTS = [
   ['title', 'Le titre', false],
@@ -66,15 +68,18 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
     const photos: Photo[] = [];
     try {
       for await (const part of request.parts()) {
+        // A photo sent any other way would be dropped unseen: the form is refused instead.
         if (part.type === 'field') {
+          if (part.fieldname === PHOTOS) throw invalid('photos', 'Les photos doivent être envoyées comme fichiers.');
           if (part.valueTruncated) throw invalid(part.fieldname, 'Ce champ est trop long.');
           fields[part.fieldname] = String(part.value);
           continue;
         }
-        if (part.fieldname !== 'photos[]') {
-          await part.toBuffer();
-          continue;
-        }
+        if (part.fieldname !== PHOTOS)
+          throw invalid(
+            'photos',
+            `Un fichier joint n’est pas une photo de la réclamation : envoyez les photos sous « ${PHOTOS} ».`,
+          );
         const field = `photos.${photos.length}`;
         if (photos.length >= settings.maxPhotos) throw invalid('photos', tooMany);
         let data: Buffer;
