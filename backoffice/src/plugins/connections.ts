@@ -5,16 +5,9 @@ import fp from 'fastify-plugin';
 
 import { refuseConnection, REQUEST_TIMEOUT } from '../lib/client-error';
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** How long the route's body may take to arrive once its headers are in; BODY_TIMEOUT_MS by default. */
-    bodyTimeoutMs?: number;
-  }
-}
-
 /**
  * What one client may hold of the server: a number of connections per address, and a body
- * that must arrive in full within its route's time. Node's own time-outs (headers, whole
+ * that must arrive in full within its time. Node's own time-outs (headers, whole
  * request, idle between requests) are set where the server is made.
  */
 export default fp(
@@ -42,7 +35,10 @@ export default fp(
       const { headers, raw } = request;
       const hasBody = headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
       if (!hasBody || raw.complete) return;
-      const ms = request.routeOptions.config.bodyTimeoutMs ?? settings.bodyTimeoutMs;
+      // A form with photos from a phone on a slow network takes longer than a JSON body.
+      const ms = /^multipart\/form-data/i.test(headers['content-type'] ?? '')
+        ? settings.uploadTimeoutMs
+        : settings.bodyTimeoutMs;
       const timer = setTimeout(() => {
         if (!raw.complete) refuseConnection(raw.socket, REQUEST_TIMEOUT);
       }, ms);

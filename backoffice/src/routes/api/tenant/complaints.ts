@@ -122,44 +122,37 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
     return { data: complaintAnswer(found) };
   });
 
-  // Photos from a phone on a slow network take longer to arrive than a JSON body.
-  const upload = { bodyTimeoutMs: settings.uploadTimeoutMs };
-
-  app.post(
-    '/complaints',
-    { config: upload, schema: { response: { 201: Outcome(Complaint) } } },
-    async (request, reply) => {
-      if (!request.isMultipart())
-        throw new HttpError(415, 'La réclamation doit être envoyée comme formulaire multipart.');
-      const { fields, photos } = await readForm(request);
-      const text = Object.fromEntries(TEXT_FIELDS.map((name) => [name, (fields[name] ?? '').trim()]));
-      const errors = checkFields(text);
-      for (const [field, label, multiline] of TEXTS) {
-        if (!errors[field] && hasHiddenCharacters(text[field]!, multiline))
-          errors[field] = [hiddenCharactersMessage(label)];
-      }
-      const categoryId = Number(text.intervention_category_id);
-      if (!errors.intervention_category_id && !db.complaints.categoryExists(categoryId))
-        errors.intervention_category_id = ['Choisissez une catégorie.'];
-      if (Object.keys(errors).length > 0) throw invalidFields(errors);
-      const tenantId = request.tenant.id;
-      const id = db.complaints.file({
-        tenantId,
-        unitId: db.leases.active(tenantId)?.unit_id ?? null,
-        year: today(settings, clock).slice(0, 4),
-        title: text.title!,
-        description: text.description!,
-        urgency: text.urgency!,
-        categoryId,
-        createdAt: new Date(clock.now()).toISOString(),
-        photos,
-      });
-      return reply.status(201).send({
-        message: 'Votre réclamation a été enregistrée.',
-        data: complaintAnswer(db.complaints.one(tenantId, id)!),
-      });
-    },
-  );
+  app.post('/complaints', { schema: { response: { 201: Outcome(Complaint) } } }, async (request, reply) => {
+    if (!request.isMultipart())
+      throw new HttpError(415, 'La réclamation doit être envoyée comme formulaire multipart.');
+    const { fields, photos } = await readForm(request);
+    const text = Object.fromEntries(TEXT_FIELDS.map((name) => [name, (fields[name] ?? '').trim()]));
+    const errors = checkFields(text);
+    for (const [field, label, multiline] of TEXTS) {
+      if (!errors[field] && hasHiddenCharacters(text[field]!, multiline))
+        errors[field] = [hiddenCharactersMessage(label)];
+    }
+    const categoryId = Number(text.intervention_category_id);
+    if (!errors.intervention_category_id && !db.complaints.categoryExists(categoryId))
+      errors.intervention_category_id = ['Choisissez une catégorie.'];
+    if (Object.keys(errors).length > 0) throw invalidFields(errors);
+    const tenantId = request.tenant.id;
+    const id = db.complaints.file({
+      tenantId,
+      unitId: db.leases.active(tenantId)?.unit_id ?? null,
+      year: today(settings, clock).slice(0, 4),
+      title: text.title!,
+      description: text.description!,
+      urgency: text.urgency!,
+      categoryId,
+      createdAt: new Date(clock.now()).toISOString(),
+      photos,
+    });
+    return reply.status(201).send({
+      message: 'Votre réclamation a été enregistrée.',
+      data: complaintAnswer(db.complaints.one(tenantId, id)!),
+    });
+  });
 
   app.post(
     '/work-orders/:id/validate',
