@@ -58,6 +58,9 @@ const Environment = Type.Object({
   FORM_BODY_BYTES: Int(16_384, 1024, 1024 * 1024),
   JSON_MAX_DEPTH: Int(32, 2, 1000),
   ALLOW_UNICODE_EMAILS: Type.Boolean({ default: false }),
+  COMPLAINTS_PER_MINUTE: Int(10, 1, 10_000),
+  ACCOUNT_FORMS_PER_HOUR: Int(20, 1, 100_000),
+  PHOTO_QUOTA_MB: Int(200, 1, 1_000_000),
   MAX_PHOTOS: Int(5, 1, 20),
   MAX_PHOTO_MB: Int(5, 1, 50),
 });
@@ -119,6 +122,12 @@ export interface Settings {
   readonly jsonMaxDepth: number;
   /** E-mails may hold letters outside ASCII (always normalised, never invisible characters). */
   readonly allowUnicodeEmails: boolean;
+  /** Complaints one tenant may file per minute. */
+  readonly complaintsPerMinute: number;
+  /** Profile and password forms one tenant may send per hour, both together. */
+  readonly accountFormsPerHour: number;
+  /** What the photos of one tenant's complaints may take, all together. */
+  readonly photoQuotaBytes: number;
   readonly maxPhotos: number;
   readonly maxPhotoBytes: number;
   /** Folder of the app's web build, served with the single-page fallback; none to serve no app. */
@@ -184,6 +193,9 @@ export function loadSettings(
     formBodyBytes: e.FORM_BODY_BYTES,
     jsonMaxDepth: e.JSON_MAX_DEPTH,
     allowUnicodeEmails: e.ALLOW_UNICODE_EMAILS,
+    complaintsPerMinute: e.COMPLAINTS_PER_MINUTE,
+    accountFormsPerHour: e.ACCOUNT_FORMS_PER_HOUR,
+    photoQuotaBytes: e.PHOTO_QUOTA_MB * 1024 * 1024,
     maxPhotos: e.MAX_PHOTOS,
     maxPhotoBytes: e.MAX_PHOTO_MB * 1024 * 1024,
     webRoot: null,

@@ -6,7 +6,7 @@ import { Type } from 'typebox';
 import { complaintAnswer } from '../../../lib/answers';
 import { today } from '../../../lib/dates';
 import { checker, invalidFields } from '../../../lib/field-errors';
-import { HttpError, invalid, notFound } from '../../../lib/http-error';
+import { HttpError, invalid, notFound, tooManyRequests } from '../../../lib/http-error';
 import { imageType } from '../../../lib/images';
 import { hasHiddenCharacters, hiddenCharactersMessage, withoutHiddenCharacters } from '../../../lib/text';
 import { Data, IdParams, Message, Outcome } from '../../../schemas/common';
@@ -47,6 +47,7 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings, clock } = app;
   const megabytes = Math.round(settings.maxPhotoBytes / (1024 * 1024));
   const tooMany = `Vous pouvez joindre ${settings.maxPhotos} photos au plus.`;
+  const overQuota = `Vos photos dépasseraient l’espace qui vous est réservé (${Math.round(settings.photoQuotaBytes / (1024 * 1024))} Mo) : joignez-en moins, ou envoyez la réclamation sans photo.`;
   const checkFields = checker(ComplaintFields);
 
   // Only this module reads multipart forms; a photo past the limit stops the reading.
@@ -123,6 +124,8 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/complaints', { schema: { response: { 201: Outcome(Complaint) } } }, async (request, reply) => {
+    const wait = app.rateLimits.complaints.take(String(request.tenant.id));
+    if (wait > 0) throw tooManyRequests('Vous avez envoyé beaucoup de réclamations.', wait);
     if (!request.isMultipart())
       throw new HttpError(415, 'La réclamation doit être envoyée comme formulaire multipart.');
     const { fields, photos } = await readForm(request);
@@ -137,7 +140,7 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
       errors.intervention_category_id = ['Choisissez une catégorie.'];
     if (Object.keys(errors).length > 0) throw invalidFields(errors);
     const tenantId = request.tenant.id;
-    const id = db.complaints.file({
+    const complaint = {
       tenantId,
       unitId: db.leases.active(tenantId)?.unit_id ?? null,
       year: today(settings, clock).slice(0, 4),
@@ -147,7 +150,9 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
       categoryId,
       createdAt: new Date(clock.now()).toISOString(),
       photos,
-    });
+    };
+    const id = db.complaints.file(complaint, settings.photoQuotaBytes);
+    if (id === null) throw invalid('photos', overQuota);
     return reply.status(201).send({
       message: 'Votre réclamation a été enregistrée.',
       data: complaintAnswer(db.complaints.one(tenantId, id)!),

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { userAnswer } from '../../../lib/answers';
 import { invalidFields } from '../../../lib/field-errors';
-import { HttpError, invalid } from '../../../lib/http-error';
+import { HttpError, invalid, tooManyRequests } from '../../../lib/http-error';
 import { Overloaded } from '../../../lib/passwords';
 import { normalisePhone } from '../../../lib/phones';
 import { bearerToken, newToken, tokenHash } from '../../../lib/security';
@@ -21,15 +21,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const ASCII = /^[\x21-\x7e]*$/;
 const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
 
-function tooMany(waitMs: number): HttpError {
-  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-  const minutes = Math.ceil(seconds / 60);
-  const when =
-    seconds < 60 ? `${seconds} seconde${seconds > 1 ? 's' : ''}` : `${minutes} minute${minutes > 1 ? 's' : ''}`;
-  return new HttpError(429, `Trop de tentatives de connexion. Réessayez dans ${when}.`, undefined, {
-    'Retry-After': String(seconds),
-  });
-}
+const tooMany = (waitMs: number) => tooManyRequests('Trop de tentatives de connexion.', waitMs);
 
 const BUSY_SECONDS = 2;
 const busy = () =>
@@ -111,8 +103,15 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
     data: userAnswer(request.tenant),
   }));
 
+  // The forms tell whether an e-mail or phone is someone else's: a tenant may send them only so often.
+  const accountForm = (tenantId: number) => {
+    const wait = app.rateLimits.accountForms.take(String(tenantId));
+    if (wait > 0) throw tooManyRequests('Trop de modifications du compte.', wait);
+  };
+
   app.put('/me', { schema: { body: ProfileBody, response: { 200: ProfileAnswer } } }, async (request) => {
     const id = request.tenant.id;
+    accountForm(id);
     const typed = request.body.email?.trim() || null;
     const email = typed === null ? null : normaliseEmail(typed);
     const phoneText = request.body.phone?.trim() || null;
@@ -137,6 +136,7 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.put('/me/password', { schema: { body: PasswordBody, response: { 200: Message } } }, async (request) => {
+    accountForm(request.tenant.id);
     const { current_password: current, password, password_confirmation: confirmation } = request.body;
     const account = db.accounts.byId(request.tenant.id)!;
     const errors: Record<string, string[]> = {};
