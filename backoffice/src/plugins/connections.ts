@@ -34,7 +34,8 @@ export default fp(
     app.addHook('onRequest', async (request) => {
       const { headers, raw } = request;
       const hasBody = headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
-      if (!hasBody || raw.complete) return;
+      // A body read already is done; one injected in tests, which has no connection, too.
+      if (!hasBody || raw.complete !== false) return;
       // A form with photos from a phone on a slow network takes longer than a JSON body.
       const ms = /^multipart\/form-data/i.test(headers['content-type'] ?? '')
         ? settings.uploadTimeoutMs
@@ -43,8 +44,10 @@ export default fp(
         if (!raw.complete) refuseConnection(raw.socket, REQUEST_TIMEOUT);
       }, ms);
       timer.unref();
-      raw.socket.once('close', () => clearTimeout(timer));
+      // Listened to on the request, which ends once read and closes with its connection: not on
+      // the connection, which many requests share.
       raw.once('end', () => clearTimeout(timer));
+      raw.once('close', () => clearTimeout(timer));
     });
   },
   { name: 'connections' },
