@@ -41,6 +41,13 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), BACKOFFICE_DB: ':memory:', SETTLE_DELAY_MS: '300', NODE_ENV: 'development' },
+    // Every browser context of the tests comes from 127.0.0.1, which stands here for many clients.
+    env: {
+      PORT: String(PORT),
+      BACKOFFICE_DB: ':memory:',
+      SETTLE_DELAY_MS: '300',
+      NODE_ENV: 'development',
+      MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    },
   },
 });

@@ -5,6 +5,7 @@ import autoload from '@fastify/autoload';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
+import { refuseConnection } from './lib/client-error';
 import { systemClock, type Clock } from './lib/clock';
 import { Passwords } from './lib/passwords';
 import { validatorCompiler } from './lib/request-validator';
@@ -38,6 +39,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Requests are not logged: their addresses and bodies carry tenants' data.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // A client has so long for its headers, then for its body (plugins/connections.ts bounds
+    // each route's body); the whole request never takes longer than the longest of both.
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(settings.headersTimeoutMs / 4))),
+    },
+    requestTimeout: settings.headersTimeoutMs + Math.max(settings.bodyTimeoutMs, settings.uploadTimeoutMs),
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    clientErrorHandler: (error: Error & { code?: string }, socket) => refuseConnection(socket, error.code),
     trustProxy: false,
     routerOptions: { maxParamLength: 200 },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -45,7 +55,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorate('settings', settings);
   app.decorate('clock', options.clock ?? systemClock);
-  app.decorate('passwords', options.passwords ?? new Passwords());
+  const passwords =
+    options.passwords ?? new Passwords(undefined, { concurrency: settings.hashConcurrency, queue: settings.hashQueue });
+  app.decorate('passwords', passwords);
+  app.addHook('onClose', () => passwords.close());
   app.decorate('publicOrigin', () => {
     if (settings.publicOrigin !== null) return settings.publicOrigin;
     const address = app.server.address() as AddressInfo | null;

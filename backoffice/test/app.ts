@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { buildApp } from '../src/app';
-import { Passwords } from '../src/lib/passwords';
+import { Passwords, type HashLimits, type HashOptions, type ScryptCost } from '../src/lib/passwords';
 import { loadSettings, type Settings } from '../src/lib/settings';
 
 export const DEMO = { email: 'awa.kone@example.ci', phone: '+225 07 07 07 07 07', password: 'locataire2026' };
@@ -35,6 +35,48 @@ interface BuildOptions {
   /** The real password cost; tests use a cheap one unless they measure the real one. */
   readonly realHashing?: boolean;
   readonly onVerify?: (stored: string) => void;
+  /** Awaited by each hash once it has a thread: a test holds a password check or hash where it wants. */
+  readonly gate?: (call: HashCall) => Promise<void> | void;
+}
+
+interface HashCall {
+  readonly password: string;
+}
+
+/** Holds the first hash calls that match until the test lets them go; every other call passes. */
+export class Holds {
+  /** The password of every hash, in the order they got a thread. */
+  readonly started: string[] = [];
+  private readonly held: (() => void)[] = [];
+  private wanted: { match: (call: HashCall) => boolean; left: number; reached: () => void } | null = null;
+
+  readonly gate = (call: HashCall): Promise<void> | void => {
+    this.started.push(call.password);
+    const w = this.wanted;
+    if (w === null || w.left === 0 || !w.match(call)) return;
+    w.left -= 1;
+    return new Promise((release) => {
+      this.held.push(release);
+      if (w.left === 0) w.reached();
+    });
+  };
+
+  /** Holds the next `n` calls that match; resolves once all of them are held. */
+  hold(match: (call: HashCall) => boolean, n: number): Promise<void> {
+    return new Promise((reached) => {
+      this.wanted = { match, left: n, reached };
+    });
+  }
+
+  /** Lets the i-th held call go on. */
+  release(i: number): void {
+    this.held[i]?.();
+  }
+
+  releaseAll(): void {
+    this.wanted = null;
+    for (const release of this.held.splice(0)) release();
+  }
 }
 
 /** A password cost far below the real one: the rules are the same, the tests fast. */
@@ -43,14 +85,21 @@ const CHEAP_COST = { N: 2 ** 10, r: 8, p: 1 };
 class WatchedPasswords extends Passwords {
   constructor(
     cost: ConstructorParameters<typeof Passwords>[0],
+    limits: HashLimits,
     private readonly onVerify: (stored: string) => void,
+    private readonly gate: (call: HashCall) => Promise<void> | void,
   ) {
-    super(cost);
+    super(cost, limits);
   }
 
-  override verify(password: string, stored: string): Promise<boolean> {
+  override verify(password: string, stored: string, options?: HashOptions): Promise<boolean> {
     this.onVerify(stored);
-    return super.verify(password, stored);
+    return super.verify(password, stored, options);
+  }
+
+  protected override async derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+    await this.gate({ password });
+    return super.derive(password, salt, cost);
   }
 }
 
@@ -61,10 +110,17 @@ function testSettings(overrides: Partial<Settings> = {}): Settings {
 
 export async function build(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<Built> {
   const cost = options.realHashing ? undefined : CHEAP_COST;
+  const settings = testSettings(overrides);
+  const limits = { concurrency: settings.hashConcurrency, queue: settings.hashQueue };
   const app = await buildApp({
-    settings: testSettings(overrides),
+    settings,
     clock: options.clock,
-    passwords: new WatchedPasswords(cost, options.onVerify ?? (() => undefined)),
+    passwords: new WatchedPasswords(
+      cost,
+      limits,
+      options.onVerify ?? (() => undefined),
+      options.gate ?? (() => undefined),
+    ),
     reset: options.reset,
     logStream: options.logStream ?? { write: () => undefined },
   });

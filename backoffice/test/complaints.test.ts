@@ -128,6 +128,33 @@ describe('photos of a complaint', () => {
   });
 });
 
+describe('a photo sent where none is read', () => {
+  it.each<[string, Parameters<typeof multipart>]>([
+    ['under "photos"', [FIELDS, [{ field: 'photos', name: 'a.png', type: 'image/png', data: PNG }]]],
+    ['under "photo"', [FIELDS, [{ field: 'photo', name: 'a.png', type: 'image/png', data: PNG }]]],
+    [
+      'under "file", after one under "photos[]"',
+      [
+        FIELDS,
+        [
+          { name: 'a.png', type: 'image/png', data: PNG },
+          { field: 'file', name: 'b.png', type: 'image/png', data: PNG },
+        ],
+      ],
+    ],
+    ['as a text in "photos[]"', [{ ...FIELDS, 'photos[]': PNG.toString('base64') }, []]],
+  ])('%s is refused under "photos" and nothing is kept', async (_, form) => {
+    const token = await signIn(s.app);
+    const res = await post(token, multipart(...form));
+    expect(res.statusCode).toBe(422);
+    const body = res.json() as { message: string; errors: Record<string, string[]> };
+    expect(Object.keys(body.errors)).toEqual(['photos']);
+    expect(body.message).toBe(body.errors.photos![0]);
+    expect(body.message).toMatch(/photo/);
+    expect([complaints(), photos()]).toEqual([6, 2]);
+  });
+});
+
 describe('a form that cannot be read', () => {
   it('without a boundary is a French 400', async () => {
     const token = await signIn(s.app);

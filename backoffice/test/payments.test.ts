@@ -165,6 +165,64 @@ describe('an accepted payment is recorded as accepted', () => {
   });
 });
 
+describe('the sandbox payment page tells the payer what happened', () => {
+  const PAYING = 'Paiement en cours de validation…';
+  const REFUSED = 'Paiement refusé.';
+  const headline = (html: string) => /<strong>([^<]*)<\/strong>/.exec(html)?.[1] ?? null;
+  const open = async () => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    return {
+      token,
+      session: ((await pay(token, { schedule_id: first!.id, amount: 1000 })).json() as { data: Session }).data,
+    };
+  };
+  const page = async (session: Session) =>
+    headline((await s.app.inject({ method: 'GET', url: new URL(session.checkout_url).pathname })).body);
+
+  it.each<[string, ('payer' | 'refuser')[], string, string]>([
+    ['paid, then refused', ['payer', 'refuser'], PAYING, 'paid'],
+    ['refused, then paid', ['refuser', 'payer'], REFUSED, 'failed'],
+    ['paid twice', ['payer', 'payer'], PAYING, 'paid'],
+  ])('pressed %s: every press shows the first answer, which holds', async (_, presses, shown, ended) => {
+    const { token, session } = await open();
+    const pages = [];
+    for (const press of presses) pages.push(headline((await decide(session, press)).body));
+    expect(pages).toEqual([shown, shown]);
+    expect(await page(session)).toBe(shown);
+    settle();
+    expect((await status(token, session.reference)).data.status).toBe(ended);
+  });
+
+  it.each<[string, (session: Session) => Promise<void>, string]>([
+    [
+      'paid',
+      async (session) => {
+        await decide(session, 'payer');
+        settle();
+      },
+      'Ce paiement a déjà été effectué.',
+    ],
+    [
+      'refused',
+      async (session) => {
+        await decide(session, 'refuser');
+        settle();
+      },
+      'Ce paiement a déjà été refusé.',
+    ],
+    ['expired', async () => clock.advance(31 * MINUTE), 'Cette page de paiement a expiré.'],
+  ])('a session already %s says so, whatever is pressed', async (_, close, shown) => {
+    const { session } = await open();
+    await close(session);
+    expect(await page(session)).toBe(shown);
+    expect([
+      headline((await decide(session, 'payer')).body),
+      headline((await decide(session, 'refuser')).body),
+    ]).toEqual([shown, shown]);
+  });
+});
+
 describe('a due payment is settled before any read that could show it', () => {
   const amount = 1000;
   const json = async <T>(token: string, path: string) => (await api(s.app, 'GET', path, { token })).json() as T;

@@ -96,6 +96,33 @@ describe('failed sign-ins slow down per account and per address', () => {
 });
 
 describe('an unknown identifier is indistinguishable from a wrong password', () => {
+  // What a prober reads: the answers to the same tries on a tenant's identifier and on nobody's.
+  const codes = async (login: string, from: (i: number) => string, tries: number) => {
+    const out: string[] = [];
+    for (let i = 0; i < tries; i++) {
+      const res = await attempt(login, `faux-${i}`, from(i));
+      out.push(`${res.statusCode} ${res.headers['retry-after'] ?? '-'} ${res.body}`);
+    }
+    return out;
+  };
+
+  it.each<[string, string, string]>([
+    ['an e-mail', DEMO.email, 'personne@example.ci'],
+    ['a phone number', '05 05 05 05 05', '01 01 01 01 01'],
+  ])('tries on %s, each from a new address, meet the account-wide limit alike', async (_, known, unknown) => {
+    const onTenant = await codes(known, (i) => `10.8.1.${i + 1}`, 22);
+    const onNobody = await codes(unknown, (i) => `10.8.2.${i + 1}`, 22);
+    expect(onNobody).toEqual(onTenant);
+    expect(onTenant.map((c) => c.slice(0, 3))).toEqual([...Array<string>(20).fill('422'), '429', '429']);
+  });
+
+  it('tries from one address meet the per-account limit alike, whatever the spelling', async () => {
+    const onTenant = await codes(DEMO.email, () => '10.8.3.1', 7);
+    const onNobody = await codes('Personne@Example.ci', () => '10.8.3.2', 7);
+    expect(onNobody).toEqual(onTenant);
+    expect((await attempt('personne@example.ci', 'faux', '10.8.3.2')).statusCode).toBe(429);
+  });
+
   it('runs the same password check and gives the same answer', async () => {
     const known = await attempt(DEMO.email, 'faux', '10.7.0.1');
     const unknown = await attempt('personne@example.ci', 'faux', '10.7.0.2');

@@ -16,3 +16,18 @@ export function invalid(field: string, message: string): HttpError {
 }
 
 export const notFound = (message = 'Élément introuvable.') => new HttpError(404, message);
+
+/** A wait in words: "1 seconde", "45 secondes", "2 minutes". */
+function inWords(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  return seconds < 60 ? `${seconds} seconde${seconds > 1 ? 's' : ''}` : `${minutes} minute${minutes > 1 ? 's' : ''}`;
+}
+
+/** A 429 whose message ends with the wait, also given in Retry-After. */
+export function tooManyRequests(what: string, waitMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new HttpError(429, `${what} Réessayez dans ${inWords(waitMs)}.`, undefined, {
+    'Retry-After': String(seconds),
+  });
+}

@@ -40,14 +40,23 @@ function scriptString(text: string): string {
   );
 }
 
-export function sandboxPage(reference: string, amount: number, label: string, open: boolean): string {
+/** Where a session stands once the payer has answered, or once it closed without an answer. */
+export type SandboxOutcome = 'paying' | 'refused' | 'paid' | 'failed' | 'expired';
+
+const OUTCOMES: Readonly<Record<SandboxOutcome, string>> = {
+  paying: 'Paiement en cours de validation…',
+  refused: 'Paiement refusé.',
+  paid: 'Ce paiement a déjà été effectué.',
+  failed: 'Ce paiement a déjà été refusé.',
+  expired: 'Cette page de paiement a expiré.',
+};
+
+/** How long a closed session's page shows before it leads back: time enough to read it. */
+const CLOSED_PAGE_MS = 2000;
+
+/** The page of a session still open: the payer accepts or refuses. */
+export function sandboxPage(reference: string, amount: number, label: string): string {
   const ref = escape(reference);
-  if (!open) {
-    return page(
-      'Paiement Pro',
-      `<div class="card"><p>Ce paiement est déjà traité.</p><p class="muted">Référence ${ref}</p></div>`,
-    );
-  }
   return page(
     'Paiement Pro',
     `<div class="card">
@@ -61,13 +70,19 @@ export function sandboxPage(reference: string, amount: number, label: string, op
   );
 }
 
-export function sandboxSettlingPage(returnUrl: string, delayMs: number, accepted: boolean): string {
+/**
+ * The page of a session the payer has answered, or that has closed: the answer it holds, whatever
+ * was pressed since, then the way back to the app.
+ */
+export function sandboxAnswerPage(returnUrl: string, settleDelayMs: number, outcome: SandboxOutcome): string {
   const target = scriptString(returnUrl);
+  const settling = outcome === 'paying' || outcome === 'refused';
+  const delay = settling ? Math.max(0, Math.round(settleDelayMs)) : CLOSED_PAGE_MS;
   return page(
     'Paiement Pro',
-    `<div class="card"><p><strong>${accepted ? 'Paiement en cours de validation…' : 'Paiement refusé.'}</strong></p>
+    `<div class="card"><p><strong>${OUTCOMES[outcome]}</strong></p>
 <p class="muted">Vous allez être redirigé vers votre espace locataire.</p></div>`,
-    `<script>setTimeout(function () { window.location.replace(${target}); }, ${Math.max(0, Math.round(delayMs))});</script>`,
+    `<script>setTimeout(function () { window.location.replace(${target}); }, ${delay});</script>`,
   );
 }
 

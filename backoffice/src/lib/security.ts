@@ -1,5 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+const BEARER = /^Bearer ([\x21-\x7e]{16,512})$/;
+
+/** The token of an Authorization header, when it names one. */
+export function bearerToken(authorization: string | undefined): string | undefined {
+  return BEARER.exec(authorization ?? '')?.[1];
+}
+
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { Type, type Static, type TObject } from 'typebox';
@@ -45,6 +46,21 @@ const Environment = Type.Object({
   LOGIN_ADDRESS_FREE_FAILURES: Int(20, 1, 10_000),
   LOGIN_MAX_DELAY_SECONDS: Int(900, 1, 86_400),
   LOGIN_FORGET_MINUTES: Int(60, 1, 10_080),
+  // Each hash holds 128 MiB while it runs: four at most by default, fewer on a smaller machine.
+  HASH_CONCURRENCY: Int(Math.min(availableParallelism(), 4), 1, 64),
+  HASH_QUEUE: Int(16, 0, 1000),
+  HEADERS_TIMEOUT_MS: Int(10_000, 100, 600_000),
+  BODY_TIMEOUT_MS: Int(10_000, 100, 600_000),
+  UPLOAD_TIMEOUT_MS: Int(120_000, 100, 3_600_000),
+  KEEP_ALIVE_TIMEOUT_MS: Int(5000, 100, 600_000),
+  MAX_CONNECTIONS_PER_ADDRESS: Int(64, 1, 100_000),
+  LOGIN_BODY_BYTES: Int(8192, 256, 1024 * 1024),
+  FORM_BODY_BYTES: Int(16_384, 1024, 1024 * 1024),
+  JSON_MAX_DEPTH: Int(32, 2, 1000),
+  ALLOW_UNICODE_EMAILS: Type.Boolean({ default: false }),
+  COMPLAINTS_PER_MINUTE: Int(10, 1, 10_000),
+  ACCOUNT_FORMS_PER_HOUR: Int(20, 1, 100_000),
+  PHOTO_QUOTA_MB: Int(200, 1, 1_000_000),
   MAX_PHOTOS: Int(5, 1, 20),
   MAX_PHOTO_MB: Int(5, 1, 50),
 });
@@ -85,6 +101,33 @@ export interface Settings {
   readonly loginMaxDelaySeconds: number;
   /** Failures are forgotten after this long without a new one. */
   readonly loginForgetMinutes: number;
+  /** Password hashes computed at once, each on a thread of its own. */
+  readonly hashConcurrency: number;
+  /** Hashes that may wait for a thread, per line (signed-in clients have their own line). */
+  readonly hashQueue: number;
+  /** How long a client has to send a request's headers. */
+  readonly headersTimeoutMs: number;
+  /** … and then its JSON body. */
+  readonly bodyTimeoutMs: number;
+  /** … or the form of a complaint with its photos. */
+  readonly uploadTimeoutMs: number;
+  /** How long a connection stays open between two requests. */
+  readonly keepAliveTimeoutMs: number;
+  readonly maxConnectionsPerAddress: number;
+  /** The largest body of a sign-in. */
+  readonly loginBodyBytes: number;
+  /** … and of the tenant's other JSON forms. */
+  readonly formBodyBytes: number;
+  /** Arrays and objects nested deeper in a JSON body are refused unread. */
+  readonly jsonMaxDepth: number;
+  /** E-mails may hold letters outside ASCII (always normalised, never invisible characters). */
+  readonly allowUnicodeEmails: boolean;
+  /** Complaints one tenant may file per minute. */
+  readonly complaintsPerMinute: number;
+  /** Profile and password forms one tenant may send per hour, both together. */
+  readonly accountFormsPerHour: number;
+  /** What the photos of one tenant's complaints may take, all together. */
+  readonly photoQuotaBytes: number;
   readonly maxPhotos: number;
   readonly maxPhotoBytes: number;
   /** Folder of the app's web build, served with the single-page fallback; none to serve no app. */
@@ -139,6 +182,20 @@ export function loadSettings(
     loginAddressFreeFailures: e.LOGIN_ADDRESS_FREE_FAILURES,
     loginMaxDelaySeconds: e.LOGIN_MAX_DELAY_SECONDS,
     loginForgetMinutes: e.LOGIN_FORGET_MINUTES,
+    hashConcurrency: e.HASH_CONCURRENCY,
+    hashQueue: e.HASH_QUEUE,
+    headersTimeoutMs: e.HEADERS_TIMEOUT_MS,
+    bodyTimeoutMs: e.BODY_TIMEOUT_MS,
+    uploadTimeoutMs: e.UPLOAD_TIMEOUT_MS,
+    keepAliveTimeoutMs: e.KEEP_ALIVE_TIMEOUT_MS,
+    maxConnectionsPerAddress: e.MAX_CONNECTIONS_PER_ADDRESS,
+    loginBodyBytes: e.LOGIN_BODY_BYTES,
+    formBodyBytes: e.FORM_BODY_BYTES,
+    jsonMaxDepth: e.JSON_MAX_DEPTH,
+    allowUnicodeEmails: e.ALLOW_UNICODE_EMAILS,
+    complaintsPerMinute: e.COMPLAINTS_PER_MINUTE,
+    accountFormsPerHour: e.ACCOUNT_FORMS_PER_HOUR,
+    photoQuotaBytes: e.PHOTO_QUOTA_MB * 1024 * 1024,
     maxPhotos: e.MAX_PHOTOS,
     maxPhotoBytes: e.MAX_PHOTO_MB * 1024 * 1024,
     webRoot: null,

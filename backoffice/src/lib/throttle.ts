@@ -37,10 +37,18 @@ class Recent<V> {
 }
 
 export interface Attempt {
-  /** The account the identifier names, if any. */
-  readonly account: number | null;
+  /**
+   * The account the identifier names, or the identifier itself when it names none: failures on
+   * an unknown identifier are counted alike, so the limits do not tell which ones are tenants.
+   */
+  readonly account: string;
   readonly address: string;
 }
+
+/** The throttle's name of an account. */
+export const accountKey = (id: number) => `id:${id}`;
+/** … and of an identifier that names no account, in its normalised spelling. */
+export const unknownKey = (identifier: string) => `login:${identifier}`;
 
 export class Busy extends Error {}
 
@@ -63,23 +71,21 @@ export class LoginThrottle {
   /** Milliseconds this attempt must still wait; 0 when it may be checked now. */
   wait(attempt: Attempt): number {
     const s = this.settings;
-    const waits = [this.remaining(`ip:${attempt.address}`, s.loginAddressFreeFailures)];
-    if (attempt.account !== null) {
-      waits.push(this.remaining(this.pairKey(attempt), s.loginFreeFailures));
-      if (!this.isKnown(attempt)) waits.push(this.remaining(`account:${attempt.account}`, s.loginAccountFreeFailures));
-    }
+    const waits = [
+      this.remaining(`ip:${attempt.address}`, s.loginAddressFreeFailures),
+      this.remaining(this.pairKey(attempt), s.loginFreeFailures),
+    ];
+    if (!this.isKnown(attempt)) waits.push(this.remaining(`account:${attempt.account}`, s.loginAccountFreeFailures));
     return Math.max(0, ...waits);
   }
 
   failed(attempt: Attempt): void {
     this.count(`ip:${attempt.address}`);
-    if (attempt.account !== null) {
-      this.count(this.pairKey(attempt));
-      this.count(`account:${attempt.account}`);
-    }
+    this.count(this.pairKey(attempt));
+    this.count(`account:${attempt.account}`);
   }
 
-  succeeded(attempt: Attempt & { readonly account: number }): void {
+  succeeded(attempt: Attempt): void {
     this.failures.delete(this.pairKey(attempt));
     this.known.set(this.pairKey(attempt), this.clock.now());
   }
@@ -117,7 +123,8 @@ export class LoginThrottle {
     return `pair:${attempt.account}@${attempt.address}`;
   }
 
-  private isKnown(attempt: Attempt): boolean {
+  /** Whether the account signed in from this address lately. */
+  isKnown(attempt: Attempt): boolean {
     const since = this.known.get(this.pairKey(attempt));
     return since !== undefined && this.clock.now() - since < KNOWN_FOR_MS;
   }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { HttpError } from '../lib/http-error';
-import { tokenHash } from '../lib/security';
+import { bearerToken, tokenHash } from '../lib/security';
 import type { TenantRow } from '../store/accounts';
 
 declare module 'fastify' {
@@ -20,7 +20,6 @@ declare module 'fastify' {
 const DAY = 24 * 60 * 60 * 1000;
 /** A token's last use is written at most this often, so reads stay reads. */
 const TOUCH_EVERY = 60 * 1000;
-const BEARER = /^Bearer ([\x21-\x7e]{16,512})$/;
 
 const unauthenticated = () => new HttpError(401, 'Non authentifié.');
 
@@ -36,7 +35,7 @@ export default fp(
 
     app.addHook('onRequest', async (request) => {
       if (request.is404 || request.routeOptions.config.public === true) return;
-      const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+      const token = bearerToken(request.headers.authorization);
       if (token === undefined) throw unauthenticated();
       const session = app.db.accounts.session(tokenHash(token));
       if (!session) throw unauthenticated();

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 
 import { fieldErrors, invalidFields, type SchemaFailure } from '../lib/field-errors';
 import { HttpError } from '../lib/http-error';
+import { nestsDeeperThan } from '../lib/json-depth';
 import { Failure } from '../schemas/common';
 
 const TENANT_API = '/api/tenant/';
@@ -50,8 +51,11 @@ export default fp(
     // A bodyless POST may still declare JSON; forms carry nothing any route reads.
     const json = app.getDefaultJsonParser('error', 'error');
     app.removeContentTypeParser('application/json');
+    const maxDepth = app.settings.jsonMaxDepth;
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       if (body === '') done(null, undefined);
+      else if (nestsDeeperThan(body as string, maxDepth))
+        done(new HttpError(400, 'Le corps de la requête contient trop de niveaux imbriqués.'), undefined);
       else json(request, body as string, done);
     });
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -59,9 +63,11 @@ export default fp(
       else done(new HttpError(415, 'Envoyez les données au format JSON.'), undefined);
     });
 
-    // The failure envelope is part of every tenant route's written contract.
+    // The failure envelope is part of every tenant route's written contract; a tenant's form
+    // takes a few kilobytes at most, unless its route says otherwise.
     app.addHook('onRoute', (route) => {
       if (!route.url.startsWith(TENANT_API)) return;
+      route.bodyLimit ??= app.settings.formBodyBytes;
       const response = (route.schema?.response ?? {}) as Record<string, unknown>;
       route.schema = { ...route.schema, response: { '4xx': Failure, '5xx': Failure, ...response } };
     });

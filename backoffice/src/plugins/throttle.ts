@@ -1,17 +1,39 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { RateLimit } from '../lib/rate-limit';
 import { LoginThrottle } from '../lib/throttle';
+
+const MINUTE = 60_000;
+
+/** What one tenant may send so often, per tenant. */
+interface RateLimits {
+  readonly complaints: RateLimit;
+  readonly accountForms: RateLimit;
+  clear(): void;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
     loginThrottle: LoginThrottle;
+    rateLimits: RateLimits;
   }
 }
 
 export default fp(
   async (app: FastifyInstance) => {
-    app.decorate('loginThrottle', new LoginThrottle(app.settings, app.clock));
+    const { settings, clock } = app;
+    app.decorate('loginThrottle', new LoginThrottle(settings, clock));
+    const complaints = new RateLimit(settings.complaintsPerMinute, MINUTE, clock);
+    const accountForms = new RateLimit(settings.accountFormsPerHour, 60 * MINUTE, clock);
+    app.decorate('rateLimits', {
+      complaints,
+      accountForms,
+      clear() {
+        complaints.clear();
+        accountForms.clear();
+      },
+    });
   },
   { name: 'throttle' },
 );

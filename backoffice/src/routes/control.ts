@@ -52,6 +52,7 @@ const control: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/reset', { config }, async () => {
     app.faults.clear();
     app.loginThrottle.clear();
+    app.rateLimits.clear();
     app.settlement.stop();
     app.settlement.delayMs = settings.settleDelayMs;
     await app.seedDemo();

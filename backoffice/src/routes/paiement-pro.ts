@@ -3,8 +3,9 @@ import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { notFound } from '../lib/http-error';
-import { sandboxPage, sandboxReturnPage, sandboxSettlingPage } from '../lib/sandbox';
+import { sandboxAnswerPage, sandboxPage, sandboxReturnPage, type SandboxOutcome } from '../lib/sandbox';
 import { ReferenceParams } from '../schemas/payments';
+import type { OnlinePaymentRow } from '../store/payments';
 
 export const autoPrefix = '/paiement-pro';
 
@@ -26,13 +27,26 @@ const paiementPro: FastifyPluginAsyncTypebox = async (app) => {
     return found;
   };
 
+  /** The answer the session holds; null while it waits for one. */
+  const outcome = (s: OnlinePaymentRow): SandboxOutcome | null => {
+    if (s.status === 'paid') return 'paid';
+    if (s.status === 'failed') return s.decision === null ? 'expired' : 'failed';
+    return s.decision === 'paid' ? 'paying' : s.decision === 'failed' ? 'refused' : null;
+  };
+
+  const answerPage = (reply: FastifyReply, s: OnlinePaymentRow, held: SandboxOutcome) => {
+    const returnUrl = `${app.publicOrigin()}/paiement-pro/retour/${encodeURIComponent(s.reference)}`;
+    return html(reply, sandboxAnswerPage(returnUrl, app.settlement.delayMs, held));
+  };
+
   app.get('/retour/:reference', { config, schema: { params: ReferenceParams } }, async (_request, reply) =>
     html(reply, sandboxReturnPage()),
   );
 
   app.get('/:reference', { config, schema: { params: ReferenceParams } }, async (request, reply) => {
     const s = session(request.params.reference);
-    return html(reply, sandboxPage(s.reference, s.amount, s.label, s.status === 'pending' && s.decision === null));
+    const held = outcome(s);
+    return held === null ? html(reply, sandboxPage(s.reference, s.amount, s.label)) : answerPage(reply, s, held);
   });
 
   app.post(
@@ -50,8 +64,9 @@ const paiementPro: FastifyPluginAsyncTypebox = async (app) => {
       const { reference, decision } = request.params;
       const s = session(reference);
       app.settlement.decide(s.reference, decision === 'payer' ? 'paid' : 'failed');
-      const returnUrl = `${app.publicOrigin()}/paiement-pro/retour/${encodeURIComponent(s.reference)}`;
-      return html(reply, sandboxSettlingPage(returnUrl, app.settlement.delayMs, decision === 'payer'));
+      // The first answer holds: the page shows the one the session keeps, not the button pressed.
+      const now = session(reference);
+      return answerPage(reply, now, outcome(now) ?? 'expired');
     },
   );
 };

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { normalisePhone } from '../lib/phones';
+import { normaliseEmail } from '../lib/text';
 
 export interface TenantRow {
   readonly id: number;
@@ -20,6 +21,16 @@ interface SessionRow extends TenantRow {
   readonly last_used_at: number;
 }
 
+/**
+ * A sign-in identifier in the one spelling that names an account: an e-mail normalised as it is
+ * stored, a phone number in E.164; any other text normalised the same way.
+ */
+export function loginKey(login: string): string {
+  const text = normaliseEmail(login);
+  if (text.includes('@')) return text;
+  return normalisePhone(text) ?? text;
+}
+
 /** Tenants, their credentials and their bearer tokens. */
 export class Accounts {
   private readonly byEmailStmt;
@@ -29,6 +40,7 @@ export class Accounts {
   private readonly phoneTakenStmt;
   private readonly updateContactStmt;
   private readonly updatePasswordStmt;
+  private readonly passwordIsStmt;
   private readonly sessionStmt;
   private readonly insertTokenStmt;
   private readonly trimTokensStmt;
@@ -36,6 +48,7 @@ export class Accounts {
   private readonly deleteTokenStmt;
   private readonly deleteOtherTokensStmt;
   private readonly deleteTenantTokensStmt;
+  private readonly tokenOfTenantStmt;
 
   constructor(private readonly db: Db) {
     this.byEmailStmt = db.prepare<[string], AccountRow>('SELECT * FROM tenants WHERE email = ?');
@@ -50,7 +63,12 @@ export class Accounts {
     this.updateContactStmt = db.prepare<[string | null, string | null, number]>(
       'UPDATE tenants SET email = ?, phone = ? WHERE id = ?',
     );
-    this.updatePasswordStmt = db.prepare<[string, number]>('UPDATE tenants SET password_hash = ? WHERE id = ?');
+    this.updatePasswordStmt = db.prepare<[string, number, string]>(
+      'UPDATE tenants SET password_hash = ? WHERE id = ? AND password_hash = ?',
+    );
+    this.passwordIsStmt = db.prepare<[number, string], { one: 1 }>(
+      'SELECT 1 AS one FROM tenants WHERE id = ? AND password_hash = ?',
+    );
     this.sessionStmt = db.prepare<[string], SessionRow>(
       `SELECT t.id AS token_id, t.created_at, t.last_used_at, u.id, u.name, u.display_name, u.email, u.phone
        FROM tokens t JOIN tenants u ON u.id = t.tenant_id WHERE t.token_hash = ?`,
@@ -66,6 +84,9 @@ export class Accounts {
     this.deleteTokenStmt = db.prepare<[number]>('DELETE FROM tokens WHERE id = ?');
     this.deleteOtherTokensStmt = db.prepare<[number, number]>('DELETE FROM tokens WHERE tenant_id = ? AND id <> ?');
     this.deleteTenantTokensStmt = db.prepare<[number]>('DELETE FROM tokens WHERE tenant_id = ?');
+    this.tokenOfTenantStmt = db.prepare<[number, number], { one: 1 }>(
+      'SELECT 1 AS one FROM tokens WHERE id = ? AND tenant_id = ?',
+    );
   }
 
   byEmail(email: string): AccountRow | undefined {
@@ -78,9 +99,9 @@ export class Accounts {
 
   /** By e-mail (any case), or by phone number in any spelling of it. */
   byLogin(login: string): AccountRow | undefined {
-    if (login.includes('@')) return this.byEmail(login.toLowerCase());
-    const phone = normalisePhone(login);
-    return phone === null ? undefined : this.byPhone(phone);
+    const key = loginKey(login);
+    if (key.includes('@')) return this.byEmail(key);
+    return key.startsWith('+') ? this.byPhone(key) : undefined;
   }
 
   byId(id: number): AccountRow | undefined {
@@ -99,11 +120,22 @@ export class Accounts {
     this.updateContactStmt.run(email, phone, id);
   }
 
-  /** The new password, and every token but the one that changed it is revoked. */
-  updatePassword(id: number, hash: string, keepTokenId: number): void {
-    this.db.transaction(() => {
-      this.updatePasswordStmt.run(hash, id);
+  /**
+   * The new password, and every token but the one that changed it is revoked: only if the
+   * password checked is still the stored one, and the changing token is still valid. A change
+   * that another one overtook while it was hashing writes nothing.
+   */
+  updatePassword(
+    id: number,
+    hash: string,
+    keepTokenId: number,
+    checkedHash: string,
+  ): 'changed' | 'signed-out' | 'stale' {
+    return this.db.transaction(() => {
+      if (this.tokenOfTenantStmt.get(keepTokenId, id) === undefined) return 'signed-out';
+      if (this.updatePasswordStmt.run(hash, id, checkedHash).changes === 0) return 'stale';
       this.deleteOtherTokensStmt.run(id, keepTokenId);
+      return 'changed';
     })();
   }
 
@@ -111,11 +143,23 @@ export class Accounts {
     return this.sessionStmt.get(tokenHash);
   }
 
-  /** Stores a new token; beyond `cap` tokens the tenant's oldest ones are revoked. */
-  issueToken(tenantId: number, tokenHash: string, deviceName: string | null, now: number, cap: number): void {
-    this.db.transaction(() => {
-      this.insertTokenStmt.run(tenantId, tokenHash, deviceName, now, now);
+  /**
+   * Stores a new token, only if the password that was checked is still the stored one: a
+   * sign-in that checked a password changed meanwhile gets none. Beyond `cap` tokens the
+   * tenant's oldest ones are revoked. False when no token was stored.
+   */
+  issueToken(
+    tenantId: number,
+    checkedHash: string,
+    token: { readonly hash: string; readonly deviceName: string | null },
+    now: number,
+    cap: number,
+  ): boolean {
+    return this.db.transaction(() => {
+      if (this.passwordIsStmt.get(tenantId, checkedHash) === undefined) return false;
+      this.insertTokenStmt.run(tenantId, token.hash, token.deviceName, now, now);
       this.trimTokensStmt.run(tenantId, tenantId, cap);
+      return true;
     })();
   }
 

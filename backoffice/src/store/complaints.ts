@@ -69,6 +69,7 @@ export class Complaints {
   private readonly workOrdersStmt;
   private readonly openCountStmt;
   private readonly nextIdStmt;
+  private readonly photoBytesStmt;
   private readonly insertStmt;
   private readonly insertPhotoStmt;
   private readonly photoFileStmt;
@@ -100,6 +101,9 @@ export class Complaints {
       `SELECT COUNT(*) AS n FROM complaints WHERE tenant_id = ? AND status IN (${OPEN_COMPLAINT_STATUSES.map((s) => `'${s}'`).join(', ')})`,
     );
     this.nextIdStmt = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM complaints');
+    this.photoBytesStmt = db.prepare<[number], { n: number }>(
+      'SELECT COALESCE(SUM(LENGTH(p.data)), 0) AS n FROM complaint_photos p JOIN complaints c ON c.id = p.complaint_id WHERE c.tenant_id = ?',
+    );
     this.insertStmt = db.prepare<[number, number, number | null, string, string, string, string, number, string]>(
       `INSERT INTO complaints (id, tenant_id, unit_id, number, title, description, urgency, status, category_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 'Nouveau', ?, ?)`,
@@ -152,9 +156,14 @@ export class Complaints {
     return this.openCountStmt.get(tenantId)!.n;
   }
 
-  /** Files a complaint with its photos in one transaction: all of it or nothing. */
-  file(c: NewComplaint): number {
+  /**
+   * Files a complaint with its photos in one transaction: all of it or nothing. Null when its
+   * photos would take the tenant's photos past `quotaBytes`.
+   */
+  file(c: NewComplaint, quotaBytes: number): number | null {
     return this.db.transaction(() => {
+      const adding = c.photos.reduce((n, p) => n + p.data.length, 0);
+      if (adding > 0 && this.photoBytesStmt.get(c.tenantId)!.n + adding > quotaBytes) return null;
       const id = this.nextIdStmt.get()!.id;
       const number = `REC-${c.year}-${String(id + 100).padStart(4, '0')}`;
       this.insertStmt.run(

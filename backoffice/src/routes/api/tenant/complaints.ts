@@ -6,12 +6,20 @@ import { Type } from 'typebox';
 import { complaintAnswer } from '../../../lib/answers';
 import { today } from '../../../lib/dates';
 import { checker, invalidFields } from '../../../lib/field-errors';
-import { HttpError, invalid, notFound } from '../../../lib/http-error';
+import { HttpError, invalid, notFound, tooManyRequests } from '../../../lib/http-error';
 import { imageType } from '../../../lib/images';
+import { hasHiddenCharacters, hiddenCharactersMessage, withoutHiddenCharacters } from '../../../lib/text';
 import { Data, IdParams, Message, Outcome } from '../../../schemas/common';
 import { Categories, Complaint, ComplaintFields, URGENCIES } from '../../../schemas/complaints';
 
 const TEXT_FIELDS = ['intervention_category_id', 'title', 'description', 'urgency'] as const;
+/** The one field the photos come in. */
+const PHOTOS = 'photos[]';
+/** The texts the tenant writes, their label in a message, and whether they may hold line breaks. */
+const TEXTS = [
+  ['title', 'Le titre', false],
+  ['description', 'La description', true],
+] as const;
 /** Bytes a text field may hold: a 5000-character description of four-byte characters. */
 const FIELD_BYTES = 20_000;
 
@@ -39,6 +47,7 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings, clock } = app;
   const megabytes = Math.round(settings.maxPhotoBytes / (1024 * 1024));
   const tooMany = `Vous pouvez joindre ${settings.maxPhotos} photos au plus.`;
+  const overQuota = `Vos photos dépasseraient l’espace qui vous est réservé (${Math.round(settings.photoQuotaBytes / (1024 * 1024))} Mo) : joignez-en moins, ou envoyez la réclamation sans photo.`;
   const checkFields = checker(ComplaintFields);
 
   // Only this module reads multipart forms; a photo past the limit stops the reading.
@@ -60,15 +69,18 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
     const photos: Photo[] = [];
     try {
       for await (const part of request.parts()) {
+        // A photo sent any other way would be dropped unseen: the form is refused instead.
         if (part.type === 'field') {
+          if (part.fieldname === PHOTOS) throw invalid('photos', 'Les photos doivent être envoyées comme fichiers.');
           if (part.valueTruncated) throw invalid(part.fieldname, 'Ce champ est trop long.');
           fields[part.fieldname] = String(part.value);
           continue;
         }
-        if (part.fieldname !== 'photos[]') {
-          await part.toBuffer();
-          continue;
-        }
+        if (part.fieldname !== PHOTOS)
+          throw invalid(
+            'photos',
+            `Un fichier joint n’est pas une photo de la réclamation : envoyez les photos sous « ${PHOTOS} ».`,
+          );
         const field = `photos.${photos.length}`;
         if (photos.length >= settings.maxPhotos) throw invalid('photos', tooMany);
         let data: Buffer;
@@ -83,7 +95,7 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
         const type = imageType(data);
         if (type === null)
           throw invalid(field, 'Ce fichier n’est pas une photo : envoyez une image JPEG, PNG, WebP ou HEIC.');
-        photos.push({ name: part.filename.slice(0, 120) || 'photo', type, data });
+        photos.push({ name: withoutHiddenCharacters(part.filename).slice(0, 120) || 'photo', type, data });
       }
     } catch (e) {
       if (e instanceof HttpError) throw e;
@@ -112,17 +124,23 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/complaints', { schema: { response: { 201: Outcome(Complaint) } } }, async (request, reply) => {
+    const wait = app.rateLimits.complaints.take(String(request.tenant.id));
+    if (wait > 0) throw tooManyRequests('Vous avez envoyé beaucoup de réclamations.', wait);
     if (!request.isMultipart())
       throw new HttpError(415, 'La réclamation doit être envoyée comme formulaire multipart.');
     const { fields, photos } = await readForm(request);
     const text = Object.fromEntries(TEXT_FIELDS.map((name) => [name, (fields[name] ?? '').trim()]));
     const errors = checkFields(text);
+    for (const [field, label, multiline] of TEXTS) {
+      if (!errors[field] && hasHiddenCharacters(text[field]!, multiline))
+        errors[field] = [hiddenCharactersMessage(label)];
+    }
     const categoryId = Number(text.intervention_category_id);
     if (!errors.intervention_category_id && !db.complaints.categoryExists(categoryId))
       errors.intervention_category_id = ['Choisissez une catégorie.'];
     if (Object.keys(errors).length > 0) throw invalidFields(errors);
     const tenantId = request.tenant.id;
-    const id = db.complaints.file({
+    const complaint = {
       tenantId,
       unitId: db.leases.active(tenantId)?.unit_id ?? null,
       year: today(settings, clock).slice(0, 4),
@@ -132,7 +150,9 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
       categoryId,
       createdAt: new Date(clock.now()).toISOString(),
       photos,
-    });
+    };
+    const id = db.complaints.file(complaint, settings.photoQuotaBytes);
+    if (id === null) throw invalid('photos', overQuota);
     return reply.status(201).send({
       message: 'Votre réclamation a été enregistrée.',
       data: complaintAnswer(db.complaints.one(tenantId, id)!),

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { leaseAnswer, OPEN_NOTICE_STATUSES, terminationAnswer } from '../../../lib/answers';
 import { addDays, addMonths, frenchDate, parseYmd, today } from '../../../lib/dates';
 import { HttpError, invalid, notFound } from '../../../lib/http-error';
+import { hasHiddenCharacters, hiddenCharactersMessage } from '../../../lib/text';
 import { Data, IdParams, Message } from '../../../schemas/common';
 import { Departure, DepartureBody } from '../../../schemas/departure';
 import type { LeaseRow } from '../../../store/leases';
@@ -45,6 +46,8 @@ const departure: FastifyPluginAsyncTypebox = async (app) => {
     if (requested > max)
       throw invalid('requested_move_out_date', `La date de départ ne peut pas être après le ${frenchDate(max)}.`);
     const reason = request.body.reason?.trim() || null;
+    if (reason !== null && hasHiddenCharacters(reason, true))
+      throw invalid('reason', hiddenCharactersMessage('Le motif'));
     if (!db.leases.giveNotice(lease.id, today(settings, clock), requested, reason))
       throw new HttpError(422, 'Un avis de départ est déjà en cours.');
     return reply.status(201).send({ message: 'Votre avis de départ a été transmis à la gestion.' });
