@@ -35,6 +35,8 @@ interface BuildOptions {
   /** The real password cost; tests use a cheap one unless they measure the real one. */
   readonly realHashing?: boolean;
   readonly onVerify?: (stored: string) => void;
+  /** Routes of a test's own, added before the server starts. */
+  readonly beforeReady?: (app: FastifyInstance) => void;
 }
 
 /** A password cost far below the real one: the rules are the same, the tests fast. */
@@ -68,6 +70,7 @@ export async function build(overrides: Partial<Settings> = {}, options: BuildOpt
     reset: options.reset,
     logStream: options.logStream ?? { write: () => undefined },
   });
+  options.beforeReady?.(app);
   await app.ready();
   return { app, db: app.db.sqlite, close: () => app.close() };
 }
