@@ -59,8 +59,9 @@ describe('the API document', () => {
     try {
       const page = await dev.app.inject({ method: 'GET', url: '/api/docs' });
       expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
-      const live = (await dev.app.inject({ method: 'GET', url: '/api/docs/json' })).json<{ openapi: string }>();
-      expect(live.openapi).toBe('3.1.0');
+      const contract = (await dev.app.inject({ method: 'GET', url: '/api/docs/json' })).json<{ paths: object }>();
+      // The checked-in contract, with the names the app gives its operations.
+      expect(JSON.stringify(contract.paths)).toContain('"operationId":"dashboard"');
       for (const url of ['/api/docs', '/api/docs/json', '/api/docs/static/index.html']) {
         const res = await api(prod.app, 'GET', url);
         expect([url, res.statusCode]).toEqual([url, 404]);
