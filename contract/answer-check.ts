@@ -188,7 +188,7 @@ function grouped(found: readonly (Mismatch & { path: JsonPath })[]): Mismatch[] 
   );
 }
 
-export interface AnswerInput {
+interface AnswerInput {
   readonly status: number;
   readonly contentType: string;
   readonly text: string;

@@ -1,5 +1,3 @@
-import type { AxiosError } from 'axios';
-
 import { ApiException } from '@/core/network/api-exception';
 
 import { failureText } from './app-reading';
@@ -25,7 +23,10 @@ describe('the text the app shows for a failed answer', () => {
     [503, { message: 'Maintenance en cours.' }],
     [500, { message: 12 }],
   ])('%i with %j', (status, body) => {
-    const app = ApiException.fromRequestError({ response: { status, data: body } } as unknown as AxiosError);
+    const failure = { response: { status, data: body } } as unknown as Parameters<
+      typeof ApiException.fromRequestError
+    >[0];
+    const app = ApiException.fromRequestError(failure);
     expect(failureText(status, body)).toBe(app.message);
   });
 });

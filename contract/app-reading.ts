@@ -20,7 +20,7 @@ import {
 type JsonMap = Record<string, unknown>;
 
 /** An answer the app cannot read: its page shows "Une erreur inattendue est survenue." */
-export class Unreadable extends Error {}
+class Unreadable extends Error {}
 
 export const UNEXPECTED = 'Une erreur inattendue est survenue.';
 export const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
@@ -115,6 +115,8 @@ export interface Operation {
   readonly page: string;
   /** What a list page shows when it reads no record. */
   readonly empty?: string;
+  /** What the app puts in the body it sends. */
+  readonly sends?: string;
 }
 
 export const OPERATIONS: readonly Operation[] = [
@@ -123,6 +125,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'POST',
     path: 'login',
     summary: 'Sign in with an e-mail address or a phone number, and a password.',
+    sends: 'the identifier and the password, with "device_name": "Android — KORVANE Locataire".',
     read: login,
     page: 'la page de connexion',
   },
@@ -146,6 +149,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'PUT',
     path: 'me',
     summary: 'Change the contact details; each is a text or null.',
+    sends: 'both keys, each a text or null.',
     read: (a) => TenantUser.fromJson(obj(a)),
     page: 'la page « Mes coordonnées »',
   },
@@ -154,6 +158,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'PUT',
     path: 'me/password',
     summary: 'Change the password; the app sends the new one twice.',
+    sends: 'the current password, then the new one as "password" and again as "password_confirmation".',
     read: message('Mot de passe modifié.'),
     page: 'la page « Mot de passe »',
   },
@@ -197,6 +202,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'POST',
     path: 'payments',
     summary: 'Open the hosted payment page for an instalment, for its amount still due.',
+    sends: 'the instalment\'s "id" as "schedule_id" and its "outstanding" as "amount", both JSON numbers.',
     read: (a) => PaymentSession.fromJson(obj(a)),
     page: 'le paiement en ligne',
   },
@@ -231,6 +237,8 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'POST',
     path: 'complaints',
     summary: 'File a complaint with its photos, as a multipart form.',
+    sends:
+      'the four text fields, then one part per photo in the order picked, each named "photos[]" with its file name and type; without photos, the text fields alone.',
     read: (a) => Complaint.fromJson(obj(a)),
     page: 'l’envoi d’une réclamation',
   },
@@ -272,6 +280,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'POST',
     path: 'departure',
     summary: 'Give notice of departure for a date (YYYY-MM-DD), with a reason or without.',
+    sends: 'the date as YYYY-MM-DD; "reason" trimmed, and only when it is not blank.',
     read: message('Avis de départ soumis.'),
     page: 'l’envoi de l’avis de départ',
   },

@@ -138,12 +138,14 @@ describe('npm run conformance', () => {
           },
         });
         await fault(server, { path: 'complaints/2147483647', status: 200, body: { data: {} } });
+        await fault(server, { path: 'schedules*', drop: true });
 
         const run = await against(server);
         expect(run.code).toBe(1);
         expect(failing(run.out)).toEqual([
           'GET dashboard',
           'GET leases',
+          'GET schedules?status=outstanding',
           'GET payments?page=1&per_page=20',
           'GET complaints/categories',
           'GET inspections',
@@ -183,6 +185,7 @@ describe('npm run conformance', () => {
           },
           { route: 'GET inspections', where: '$.data[0].type_label', got: '{"note":"•••"}' },
           { route: 'GET complaints/2147483647', where: 'statut HTTP', expected: '404', got: '200' },
+          { route: 'GET schedules?status=outstanding', where: 'connexion', expected: 'une réponse' },
         ])
           expect(named).toContainEqual(expect.objectContaining(expected));
         expect(run.out).toMatch(/^✓ GET complaints +200 +conforme$/m);

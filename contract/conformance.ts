@@ -50,7 +50,39 @@ interface Reply {
   readonly json: unknown;
 }
 
-class NoAnswer extends Error {}
+/** No answer came: what the app would say, from the kind of failure. */
+class NoAnswer extends Error {
+  constructor(
+    message: string,
+    readonly shows: string,
+  ) {
+    super(message);
+  }
+}
+
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+]);
+
+function noAnswer(e: unknown): NoAnswer {
+  const cause = (e as { cause?: { code?: string; message?: string } }).cause;
+  if ((e as Error).name === 'TimeoutError')
+    return new NoAnswer(`rien en ${TIMEOUT_MS / 1000} s`, 'Le serveur met trop de temps à répondre. Réessayez.');
+  const code = cause?.code ?? cause?.message ?? (e as Error).message;
+  return new NoAnswer(
+    code,
+    cause?.code !== undefined && CONNECTION_CODES.has(cause.code)
+      ? 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.'
+      : 'Impossible de joindre le serveur. Réessayez dans un instant.',
+  );
+}
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -94,6 +126,7 @@ class Check {
     this.calls += 1;
     process.stderr.write(redact(`[${this.calls}] ${method} ${path}… `));
     let response: Response;
+    let bytes: Buffer;
     try {
       response = await fetch(`${this.base}/api/tenant/${path}`, {
         method,
@@ -102,11 +135,12 @@ class Check {
         redirect: 'manual',
         signal: AbortSignal.timeout(TIMEOUT_MS),
       });
+      // The whole answer within the same time: a body that stops half-way is no answer either.
+      bytes = Buffer.from(await response.arrayBuffer());
     } catch (e) {
       process.stderr.write('pas de réponse\n');
-      throw new NoAnswer((e as { cause?: { code?: string } }).cause?.code ?? (e as Error).name);
+      throw noAnswer(e);
     }
-    const bytes = Buffer.from(await response.arrayBuffer());
     process.stderr.write(`${response.status}\n`);
     const text = bytes.toString('utf8');
     let json: unknown;
@@ -137,7 +171,7 @@ class Check {
           where: 'connexion',
           expected: 'une réponse',
           got: `aucune réponse (${e.message})`,
-          sees: `${op.page} affiche « Impossible de joindre le serveur. Réessayez dans un instant. »`,
+          sees: `${op.page} affiche « ${e.shows} »`,
         },
       ],
     });

@@ -256,7 +256,9 @@ export async function buildDocument(): Promise<Document> {
       method.operationId = op.id;
       method.summary = op.summary;
       method.tags = [tagOf(path)];
-      const body = method.requestBody as { content: Record<string, { schema: Schema }> } | undefined;
+      const body = method.requestBody as
+        { description?: string; content: Record<string, { schema: Schema }> } | undefined;
+      if (body && op.sends) body.description = `What the app sends: ${op.sends}`;
       for (const media of Object.values(body?.content ?? {})) {
         schemas[`${name}Request`] = lift(media.schema, names) as Schema;
         media.schema = ref(`${name}Request`);

@@ -13,7 +13,7 @@ const FILE = join(__dirname, '..', 'docs', 'tenant-api.openapi.json');
 const UPDATE = 'npm run openapi';
 
 /** The document as the repository keeps it: formatted as every other file is. */
-export async function documentText(): Promise<string> {
+async function documentText(): Promise<string> {
   const doc = await buildDocument();
   return format(JSON.stringify(doc), { ...(await resolveConfig(FILE)), filepath: FILE });
 }

@@ -126,7 +126,7 @@ function sampleTexts(sample: unknown, schema: Schema, schemas: Schemas): Map<str
  * The fields of a schema down through its own objects and lists (the first element stands for
  * all), not into the records it refers to, which have their own readers.
  */
-export function fieldsOf(schema: Schema, schemas: Schemas): { path: JsonPath; schema: Schema }[] {
+function fieldsOf(schema: Schema, schemas: Schemas): { path: JsonPath; schema: Schema }[] {
   const out: { path: JsonPath; schema: Schema }[] = [];
   const walk = (node: Schema, path: JsonPath) => {
     const own = nonNull(node).schema;
