@@ -225,9 +225,9 @@ const INTRODUCTION = `The tenant API as the Espace Locataire app reads it. Each 
 
 **Requests.** Every path is under the base address followed by \`/api/tenant/\`. The app sends \`Accept: application/json\` and, once signed in, \`Authorization: Bearer <token>\` with the token of the sign-in answer. Bodies are JSON, except the new complaint's multipart form.
 
-**Answers.** A record comes as \`{"data": {…}}\`, a list as \`{"data": […]}\` (a bare list is read the same, and \`"data": null\` as an empty list), the payment history with \`"meta"\`, a change as \`{"message": "…"}\` (the app shows the message, or a text of its own without one), the sign-in answer at the top level. A successful answer the app cannot read (an HTML page, an envelope of another shape) shows "${UNEXPECTED}".
+**Answers.** A record comes as \`{"data": {…}}\`, a list as \`{"data": […]}\` (a bare list is read the same, and \`"data": null\` as an empty list), the payment history with \`"meta"\`, a change as \`{"message": "…"}\` (the app shows the message, or a text of its own without one), the sign-in answer at the top level. A successful answer the app cannot read (an HTML page, an envelope of another shape) shows "${UNEXPECTED}"
 
-**Reading rules of the app.** Keys it does not know are ignored. Numbers are read as whole numbers of francs (a number with a fraction is rounded); texts as they are (a number becomes its text); flags are true only for the JSON boolean true; dates are ISO 8601 dates or dates and times, a date and time without a zone being read in the phone's zone. A missing scalar takes a default; only an object or a list of the wrong JSON type makes an answer unreadable.
+**Reading rules of the app.** Keys it does not know are ignored. Numbers are whole (amounts in francs), and each field says what becomes of a fraction or of digits in a text; texts are read as they are (a number becomes its text); flags are true only for the JSON boolean true; dates are ISO 8601 dates or dates and times, a date and time without a zone being read in the phone's zone. A missing scalar takes a default; only an object or a list of the wrong JSON type makes an answer unreadable.
 
 **Failures.** Every refusal carries \`{"message": "…", "errors": {"field": ["…"]}}\` in French; the responses below say which text the app shows for each status.
 
@@ -253,9 +253,8 @@ export async function buildDocument(): Promise<Document> {
       seen.add(op.id);
       const name = upperFirst(op.id);
       const isPublic = Array.isArray(method.security) && method.security.length === 0;
-      method.operationId = op.id;
-      method.summary = op.summary;
-      method.tags = [tagOf(path)];
+      // Named first, so that a reader of the file finds the operation before its details.
+      methods[verb] = { operationId: op.id, summary: op.summary, tags: [tagOf(path)], ...method };
       const body = method.requestBody as
         { description?: string; content: Record<string, { schema: Schema }> } | undefined;
       if (body && op.sends) body.description = `What the app sends: ${op.sends}`;
