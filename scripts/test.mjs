@@ -96,7 +96,7 @@ const steps = {
     check('format', run('npx', ['prettier', '--check', '--log-level=warn', '.']));
   },
   knip() {
-    // Unused files, exports and dependencies of the four workspaces (knip.jsonc).
+    // Unused files, exports and dependencies of every workspace (knip.jsonc).
     check('unused code', run('npx', ['knip', '--no-progress']));
   },
   unit() {
