@@ -15,6 +15,7 @@ module.exports = defineConfig([
             'korvane_locataire/tsconfig.json',
             'korvane_core/tsconfig.json',
             'backoffice/tsconfig.json',
+            'contract/tsconfig.json',
             'e2e/tsconfig.json',
           ],
         },
@@ -40,7 +41,7 @@ module.exports = defineConfig([
   {
     // File names are kebab-case; route files keep the router's own spellings
     // ([id], (tabs), _layout, +not-found).
-    files: ['korvane_locataire/src/**', 'korvane_core/src/**', 'backoffice/**', 'e2e/**', 'scripts/**'],
+    files: ['korvane_locataire/src/**', 'korvane_core/src/**', 'backoffice/**', 'contract/**', 'e2e/**', 'scripts/**'],
     ignores: ['korvane_locataire/src/app/**'],
     plugins: { 'check-file': checkFile },
     rules: {
@@ -118,7 +119,15 @@ module.exports = defineConfig([
   },
   {
     // The back office and the browser tests run on Node, not in the app's bundle.
-    files: ['backoffice/**', 'e2e/**', 'scripts/**', '**/jest.config.js', '**/babel.config.js', '**/jest.resolver.js'],
+    files: [
+      'backoffice/**',
+      'contract/**',
+      'e2e/**',
+      'scripts/**',
+      '**/jest.config.js',
+      '**/babel.config.js',
+      '**/jest.resolver.js',
+    ],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
     },

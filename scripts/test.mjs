@@ -87,7 +87,7 @@ const steps = {
     const app = join(root, 'korvane_locataire');
     const generated = run('npx', ['expo', 'customize', 'tsconfig.json'], { cwd: app, env: { CI: '1' } });
     check('route types', generated && existsSync(join(app, '.expo', 'types', 'router.d.ts')));
-    for (const ws of ['korvane_core', 'korvane_locataire', 'backoffice', 'e2e']) {
+    for (const ws of ['korvane_core', 'korvane_locataire', 'backoffice', 'contract', 'e2e']) {
       check(`typecheck ${ws}`, run('npx', ['tsc', '--noEmit', '-p', ws]));
     }
   },
@@ -96,7 +96,7 @@ const steps = {
     check('format', run('npx', ['prettier', '--check', '--log-level=warn', '.']));
   },
   knip() {
-    // Unused files, exports and dependencies of the four workspaces (knip.jsonc).
+    // Unused files, exports and dependencies of every workspace (knip.jsonc).
     check('unused code', run('npx', ['knip', '--no-progress']));
   },
   unit() {
@@ -113,6 +113,12 @@ const steps = {
   },
   backoffice() {
     jest('back office', 'backoffice/jest.config.js');
+  },
+  contract() {
+    // The API document made again from the route schemas and the app's readers must be the
+    // checked-in one, and valid OpenAPI; then the contract's suites, the conformance check among them.
+    check('API document', run('npm', ['run', 'openapi', '--silent', '--', '--check']));
+    jest('contract', 'contract/jest.config.js');
   },
   e2e() {
     // The browser tests run the web build served by the back office, in Debian's Chromium.

@@ -35,6 +35,8 @@ interface BuildOptions {
   /** The real password cost; tests use a cheap one unless they measure the real one. */
   readonly realHashing?: boolean;
   readonly onVerify?: (stored: string) => void;
+  /** Routes of a test's own, added before the server starts. */
+  readonly beforeReady?: (app: FastifyInstance) => void;
   /** Awaited by each hash once it has a thread: a test holds a password check or hash where it wants. */
   readonly gate?: (call: HashCall) => Promise<void> | void;
 }
@@ -124,6 +126,7 @@ export async function build(overrides: Partial<Settings> = {}, options: BuildOpt
     reset: options.reset,
     logStream: options.logStream ?? { write: () => undefined },
   });
+  options.beforeReady?.(app);
   await app.ready();
   return { app, db: app.db.sqlite, close: () => app.close() };
 }

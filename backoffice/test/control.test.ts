@@ -92,6 +92,28 @@ describe('the development control routes', () => {
     ]);
   });
 
+  it('a fault takes the envelope off what the route answers, and leaves refusals and files alone', async () => {
+    const token = await signIn(s.app);
+    await control('POST', 'faults', { payload: { path: 'dashboard', noEnvelope: true, times: 1 } });
+    const bare = await api(s.app, 'GET', 'dashboard', { token });
+    expect(bare.statusCode).toBe(200);
+    expect(bare.json()).toMatchObject({ user: { name: 'Awa Koné' }, penalty_rate: 10 });
+    expect(bare.json()).not.toHaveProperty('data');
+    expect((await api(s.app, 'GET', 'dashboard', { token })).json()).toHaveProperty('data.user.name', 'Awa Koné');
+
+    await control('POST', 'faults', { payload: { path: 'leases', noEnvelope: true } });
+    expect((await api(s.app, 'GET', 'leases', { token })).json()).toEqual([
+      expect.objectContaining({ contract_number: expect.any(String) }),
+    ]);
+    expect((await api(s.app, 'GET', 'leases', { token: 'faux-jeton-de-seize-caracteres' })).json()).toEqual({
+      message: 'Non authentifié.',
+    });
+    await control('POST', 'faults', { payload: { path: 'documents/*', noEnvelope: true } });
+    const contract = await api(s.app, 'GET', 'documents/leases/1', { token });
+    expect([contract.statusCode, contract.rawPayload.subarray(0, 5).toString()]).toEqual([200, '%PDF-']);
+    await control('DELETE', 'faults');
+  });
+
   it('faults can be limited in count, matched by pattern and cleared', async () => {
     const token = await signIn(s.app);
     await control('POST', 'faults', { payload: { path: 'leases', status: 500, body: { message: 'Panne' }, times: 1 } });

@@ -11,6 +11,9 @@ declare module 'fastify' {
 
 const TENANT_API = '/api/tenant/';
 
+/** Requests whose answer leaves without its envelope. */
+const unwrapped = new WeakSet<object>();
+
 /**
  * Faults injected from the control routes (development only), played before anything else of
  * the tenant API, so the app meets them as it would meet a failing network or server.
@@ -45,6 +48,20 @@ export default fp(
           .send(fault.raw);
       if (fault.wrongShape) return json(200, { data: 'format inattendu' });
       if (fault.status !== undefined) return json(fault.status, fault.body ?? {});
+      if (fault.noEnvelope) unwrapped.add(request);
+    });
+
+    // The route answers as always; only its envelope is taken off on the way out.
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (!unwrapped.has(request) || typeof payload !== 'string') return payload;
+      let answer: unknown;
+      try {
+        answer = JSON.parse(payload);
+      } catch {
+        return payload;
+      }
+      const isEnvelope = typeof answer === 'object' && answer !== null && 'data' in answer;
+      return isEnvelope ? JSON.stringify((answer as { data: unknown }).data) : payload;
     });
   },
   { name: 'faults' },

@@ -24,6 +24,14 @@ export const Data = <T extends TSchema, P extends TProperties = Record<never, ne
 /** The answer to a change: its message, then the record as it now stands. */
 export const Outcome = <T extends TSchema>(data: T) => Type.Object({ message: Type.String(), data });
 
+/** A file answered as it is, in one of these types: a document or a photo. */
+export const FileAnswer = (...types: string[]) => ({
+  description: 'The file.',
+  content: Object.fromEntries(
+    types.map((type) => [type, { schema: Type.Unsafe<Buffer>({ type: 'string', contentMediaType: type }) }]),
+  ),
+});
+
 /** A record's id in a path: an integer from 1; anything else names nothing. */
 export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 export const IdParams = Type.Object({ id: Id });

@@ -50,4 +50,17 @@ export const ComplaintFields = Type.Object({
   ),
 });
 
+/** The multipart form of a new complaint, as the API document shows it: the text fields, then the photos. */
+export const ComplaintForm = Type.Object({
+  ...ComplaintFields.properties,
+  'photos[]': Type.Optional(
+    Type.Array(
+      Type.String({
+        format: 'binary',
+        description: 'A photo, JPEG, PNG, WebP or HEIC (recognised from its bytes), one part each, in order.',
+      }),
+    ),
+  ),
+});
+
 export const PhotoParams = Type.Object({ id: Type.Integer({ minimum: 1 }), photoId: Type.Integer({ minimum: 1 }) });

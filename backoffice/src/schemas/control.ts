@@ -25,6 +25,8 @@ export const FaultBody = Type.Object({
   drop: Type.Optional(Type.Boolean()),
   /** Answer 200 with a body of the wrong structure. */
   wrongShape: Type.Optional(Type.Boolean()),
+  /** Answer what the route answers, without its envelope: what its "data" holds, alone. */
+  noEnvelope: Type.Optional(Type.Boolean()),
   /** How many requests it hits before it clears itself; every request by default. */
   times: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
 });

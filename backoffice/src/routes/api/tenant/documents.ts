@@ -6,10 +6,15 @@ import { inspectionAnswer, leaseAnswer } from '../../../lib/answers';
 import { fcfa, frenchDate } from '../../../lib/dates';
 import { notFound } from '../../../lib/http-error';
 import { renderPdf, type PdfContent } from '../../../lib/pdf';
-import { IdParams, Id } from '../../../schemas/common';
+import { FileAnswer, IdParams, Id } from '../../../schemas/common';
 import { PhotoParams } from '../../../schemas/complaints';
 
 const ISSUER = 'SCI KORVANE';
+const PdfById = { params: IdParams, response: { 200: FileAnswer('application/pdf') } };
+const PhotoById = {
+  params: PhotoParams,
+  response: { 200: FileAnswer('image/jpeg', 'image/png', 'image/webp', 'image/heic') },
+};
 
 /** The documents the management issues, as PDF, and the photos of complaints. */
 const documents: FastifyPluginAsyncTypebox = async (app) => {
@@ -27,7 +32,7 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
     return leaseAnswer(db.leases.withParts(tenantId, lease)[0]!);
   };
 
-  app.get('/documents/receipts/:id', { schema: { params: IdParams } }, async (request, reply) => {
+  app.get('/documents/receipts/:id', { schema: PdfById }, async (request, reply) => {
     const { id } = request.params;
     const p = db.payments.receipt(request.tenant.id, id);
     if (!p) throw notFound('Reçu introuvable.');
@@ -52,7 +57,7 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.get('/documents/leases/:id', { schema: { params: IdParams } }, async (request, reply) => {
+  app.get('/documents/leases/:id', { schema: PdfById }, async (request, reply) => {
     const { id } = request.params;
     const lease = ownLease(request.tenant.id, id);
     return sendPdf(reply, `bail_${id}.pdf`, {
@@ -79,7 +84,7 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/documents/leases/:id/files/:fileId',
-    { schema: { params: Type.Object({ id: Id, fileId: Id }) } },
+    { schema: { params: Type.Object({ id: Id, fileId: Id }), response: PdfById.response } },
     async (request, reply) => {
       const { id, fileId } = request.params;
       const doc = db.leases.document(request.tenant.id, id, fileId);
@@ -92,7 +97,7 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/documents/inspections/:id', { schema: { params: IdParams } }, async (request, reply) => {
+  app.get('/documents/inspections/:id', { schema: PdfById }, async (request, reply) => {
     const { id } = request.params;
     const row = db.leases.inspection(request.tenant.id, id);
     if (!row) throw notFound('État des lieux introuvable.');
@@ -108,7 +113,7 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.get('/documents/complaints/:id/photos/:photoId', { schema: { params: PhotoParams } }, async (request, reply) => {
+  app.get('/documents/complaints/:id/photos/:photoId', { schema: PhotoById }, async (request, reply) => {
     const photo = db.complaints.photoFile(request.tenant.id, request.params.id, request.params.photoId);
     if (!photo) throw notFound('Photo introuvable.');
     return reply.type(photo.content_type).send(photo.data);

@@ -1,0 +1,153 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { checkAnswer, contractOf } from './answer-check';
+import { operation } from './app-reading';
+
+const contract = contractOf(JSON.parse(readFileSync(join(__dirname, '..', 'docs', 'tenant-api.openapi.json'), 'utf8')));
+
+const user = { id: 1, name: 'Awa Koné', display_name: 'Awa', email: 'awa@example.ci', phone: null };
+const dashboard = (balance: object = {}) => ({
+  data: {
+    user,
+    lease: null,
+    balance: { total_due: 150000, overdue_count: 1, is_up_to_date: false, upcoming_total: 0, credit: 0, ...balance },
+    next_schedule: null,
+    due_schedules: [],
+    recent_payments: [],
+    open_complaints: 2,
+    departure: null,
+    penalty_rate: 10,
+    online_payment_enabled: true,
+  },
+});
+const payment = (more: object = {}) => ({
+  id: 7,
+  reference: 'QT-7',
+  amount: 150000,
+  category: 'Loyer',
+  period: 'décembre 2026',
+  date: '2026-12-05T09:00:00.000Z',
+  receipt_kind: 'quittance',
+  has_receipt: true,
+  is_online: false,
+  unit_reference: 'A1',
+  ...more,
+});
+const meta = { current_page: 1, last_page: 1, per_page: 20, total: 1, total_paid: 150000 };
+
+const json = (body: unknown, status = 200) => ({
+  status,
+  contentType: 'application/json; charset=utf-8',
+  text: JSON.stringify(body),
+});
+
+describe('an answer against the contract and the app’s reading of it', () => {
+  it.each<[string, string, unknown]>([
+    ['a dashboard as the back office sends it', 'dashboard', dashboard()],
+    ['an amount as a text of digits', 'dashboard', dashboard({ total_due: '150000' })],
+    ['a field the app does not read, of another type', 'dashboard', dashboard({ upcoming_total: 'n/a', credit: null })],
+    [
+      'a list without its envelope',
+      'inspections',
+      [
+        {
+          id: 2,
+          type: 'in',
+          type_label: 'Entrée',
+          status: 'validated',
+          is_signed: true,
+          date: null,
+          unit_reference: 'A1',
+        },
+      ],
+    ],
+    ['"data": null for no record', 'leases', { data: null }],
+    ['a date and time written with a space', 'payments', { data: [payment({ date: '2026-12-05 09:00:00' })], meta }],
+    ['a text field sent as a number', 'complaintOptions', { data: [{ id: 1, name: 1234 }], urgencies: ['Faible'] }],
+  ])('%s conforms', (_, id, body) => {
+    expect(checkAnswer(contract, operation(id), { ...json(body), asked: { page: 1 } })).toEqual([]);
+  });
+
+  it.each<[string, string, unknown, [string, string, RegExp][]]>([
+    [
+      'a history without its envelope, which loses the paging',
+      'payments',
+      [payment()],
+      [['$.meta', 'rien (champ absent)', /lit currentPage = 1, lastPage = 1, total = 0$/]],
+    ],
+    [
+      'an amount in words and a flag as a text',
+      'dashboard',
+      dashboard({ total_due: '150 000 FCFA', is_up_to_date: 'true' }),
+      [
+        ['$.data.balance.total_due', '"150 000 FCFA"', /^l’accueil lit totalDue = 0$/],
+        ['$.data.balance.is_up_to_date', '"true"', /^l’accueil lit isUpToDate = faux$/],
+      ],
+    ],
+    [
+      'a record without its envelope',
+      'dashboard',
+      dashboard().data,
+      [['$.data', 'rien (champ absent)', /^l’accueil affiche « Une erreur inattendue est survenue\. »$/]],
+    ],
+    [
+      'a list under another name',
+      'payments',
+      { items: [payment()], meta },
+      [['$.data', 'rien (champ absent)', /^l’historique de « Mes paiements » affiche « Aucun paiement »$/]],
+    ],
+    [
+      'a paging total as a text, which the app cannot read',
+      'payments',
+      { data: [payment()], meta: { ...meta, total_paid: '150000' } },
+      [['$.meta.total_paid', '"150000"', /affiche « Une erreur inattendue est survenue\. »$/]],
+    ],
+    [
+      'one wrong field in every element',
+      'payments',
+      { data: [payment({ has_receipt: 1 }), payment({ has_receipt: 1 }), payment({ has_receipt: 1 })], meta },
+      [['$.data[0].has_receipt', '1 (et dans 2 autre(s) élément(s))', /lit items\[0\]\.hasReceipt = faux$/]],
+    ],
+    [
+      'a date the app cannot read',
+      'payments',
+      { data: [payment({ date: '05/12/2026' })], meta },
+      [['$.data[0].date', '"05/12/2026"', /lit items\[0\]\.date = rien$/]],
+    ],
+  ])('%s is named, with what the tenant would see', (_, id, body, expected) => {
+    const found = checkAnswer(contract, operation(id), { ...json(body), asked: { page: 1 } });
+    expect(found.map((m) => [m.where, m.got])).toEqual(expected.map(([where, got]) => [where, got]));
+    found.forEach((m, i) => expect(m.sees).toMatch(expected[i]![2]));
+  });
+
+  it.each<[string, { status: number; contentType: string; text: string }, string, string]>([
+    [
+      'a 500 with its message',
+      json({ message: 'Maintenance en cours.' }, 500),
+      'statut HTTP',
+      '« Maintenance en cours. »',
+    ],
+    ['a 404 without a body', { status: 404, contentType: '', text: '' }, 'statut HTTP', '« Élément introuvable. »'],
+    [
+      'a portal’s page with a 200',
+      { status: 200, contentType: 'text/html', text: '<h1>Wi-Fi</h1>' },
+      '$',
+      '« Une erreur inattendue est survenue. »',
+    ],
+    ['malformed JSON', { status: 200, contentType: 'application/json', text: '{"data": [' }, '$', 'inattendue'],
+  ])('%s is named by where it went wrong', (_, input, where, sees) => {
+    const [only, ...more] = checkAnswer(contract, operation('leases'), input);
+    expect(more).toEqual([]);
+    expect(only!.where).toBe(where);
+    expect(only!.sees).toContain(sees);
+  });
+
+  it('takes any 2XX as the app does', () => {
+    const answer = { message: 'Merci pour votre confirmation.' };
+    expect(checkAnswer(contract, operation('validateWorkOrder'), json(answer, 201))).toEqual([]);
+    expect(checkAnswer(contract, operation('validateWorkOrder'), { status: 204, contentType: '', text: '' })).toEqual([
+      expect.objectContaining({ where: '$', got: 'un corps vide' }),
+    ]);
+  });
+});

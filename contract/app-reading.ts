@@ -1,0 +1,378 @@
+import {
+  Category,
+  Complaint,
+  Dashboard,
+  DepartureInfo,
+  Inspection,
+  Lease,
+  PaymentRecord,
+  PaymentSession,
+  PaymentStatus,
+  Schedule,
+  TenantUser,
+  Termination,
+  WorkOrder,
+} from '../korvane_locataire/src/models/models';
+
+// How the app reads each answer of the tenant API: its records' own readers (fromJson), inside
+// the envelope rules of its repository, which are written out here as the repository applies them.
+
+type JsonMap = Record<string, unknown>;
+
+/** An answer the app cannot read: its page shows "Une erreur inattendue est survenue." */
+class Unreadable extends Error {}
+
+export const UNEXPECTED = 'Une erreur inattendue est survenue.';
+export const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
+
+function isMap(value: unknown): value is JsonMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+const textOf = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+
+/** The client's view of a body: an object as it is, anything else (a bare list) under "data". */
+export function asAnswer(body: unknown): JsonMap {
+  return isMap(body) ? body : { data: body };
+}
+
+function obj(answer: JsonMap): JsonMap {
+  if (!isMap(answer.data)) throw new Unreadable('"data" is not an object');
+  return answer.data;
+}
+
+function list(answer: JsonMap): JsonMap[] {
+  const data = answer.data;
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new Unreadable('"data" is not a list');
+  return data.map((element, i) => {
+    if (!isMap(element)) throw new Unreadable(`"data"[${i}] is not an object`);
+    return element;
+  });
+}
+
+const message = (fallback: string) => (answer: JsonMap) =>
+  answer.message === undefined || answer.message === null ? fallback : textOf(answer.message);
+
+function metaInt(meta: JsonMap, key: string, fallback: number): number {
+  const v = meta[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new Unreadable(`"meta"."${key}" is not a number`);
+  return Math.trunc(v);
+}
+
+/** What the app asked for, where its reading depends on it: the page of the history. */
+export interface Asked {
+  readonly page?: number;
+}
+
+function paged(answer: JsonMap, asked: Asked) {
+  const page = asked.page ?? 1;
+  const items = list(answer).map(PaymentRecord.fromJson);
+  const raw = answer.meta;
+  if (raw !== undefined && raw !== null && !isMap(raw)) throw new Unreadable('"meta" is not an object');
+  const meta = isMap(raw) ? raw : {};
+  return {
+    items,
+    currentPage: metaInt(meta, 'current_page', page),
+    lastPage: metaInt(meta, 'last_page', page),
+    total: metaInt(meta, 'total', 0),
+    totalPaid: metaInt(meta, 'total_paid', 0),
+  };
+}
+
+function login(answer: JsonMap) {
+  if (answer.token === undefined || answer.token === null) throw new Unreadable('"token" is missing');
+  if (!isMap(answer.user)) throw new Unreadable('"user" is not an object');
+  return { token: textOf(answer.token), user: TenantUser.fromJson(answer.user) };
+}
+
+const DEFAULT_URGENCIES = ['Faible', 'Moyenne', 'Haute', 'Urgente'];
+
+function complaintOptions(answer: JsonMap) {
+  const categories = list(answer).map(Category.fromJson);
+  const raw = answer.urgencies;
+  if (raw === undefined || raw === null) return { categories, urgencies: DEFAULT_URGENCIES };
+  if (!Array.isArray(raw)) throw new Unreadable('"urgencies" is not a list');
+  return { categories, urgencies: raw.map(textOf) };
+}
+
+export interface Operation {
+  /** The repository's name for the call, the document's operationId. */
+  readonly id: string;
+  readonly method: 'GET' | 'POST' | 'PUT';
+  /** As the document writes it, from the API base. */
+  readonly path: string;
+  readonly summary: string;
+  /** What the app builds from a successful answer; files are not read as JSON. */
+  readonly read?: (answer: JsonMap, asked: Asked) => unknown;
+  /** A file: the media types the app opens. */
+  readonly file?: 'pdf' | 'image';
+  /** Where the tenant meets the answer, as the check's report names it. */
+  readonly page: string;
+  /** What a list page shows when it reads no record. */
+  readonly empty?: string;
+  /** What the app puts in the body it sends. */
+  readonly sends?: string;
+}
+
+export const OPERATIONS: readonly Operation[] = [
+  {
+    id: 'login',
+    method: 'POST',
+    path: 'login',
+    summary: 'Sign in with an e-mail address or a phone number, and a password.',
+    sends: 'the identifier and the password, with "device_name": "Android — KORVANE Locataire".',
+    read: login,
+    page: 'la page de connexion',
+  },
+  {
+    id: 'me',
+    method: 'GET',
+    path: 'me',
+    summary: 'The signed-in tenant: it confirms a stored session when the app starts.',
+    read: (a) => TenantUser.fromJson(obj(a)),
+    page: 'la reprise de la session au démarrage',
+  },
+  {
+    id: 'logout',
+    method: 'POST',
+    path: 'logout',
+    summary: 'Sign out: the token stops working. The app signs out locally whatever the answer.',
+    page: 'la déconnexion',
+  },
+  {
+    id: 'updateProfile',
+    method: 'PUT',
+    path: 'me',
+    summary: 'Change the contact details; each is a text or null.',
+    sends: 'both keys, each a text or null.',
+    read: (a) => TenantUser.fromJson(obj(a)),
+    page: 'la page « Mes coordonnées »',
+  },
+  {
+    id: 'updatePassword',
+    method: 'PUT',
+    path: 'me/password',
+    summary: 'Change the password; the app sends the new one twice.',
+    sends: 'the current password, then the new one as "password" and again as "password_confirmation".',
+    read: message('Mot de passe modifié.'),
+    page: 'la page « Mot de passe »',
+  },
+  {
+    id: 'dashboard',
+    method: 'GET',
+    path: 'dashboard',
+    summary: 'The account at a glance, for the home page and the online payment switch.',
+    read: (a) => Dashboard.fromJson(obj(a)),
+    page: 'l’accueil',
+  },
+  {
+    id: 'leases',
+    method: 'GET',
+    path: 'leases',
+    summary: 'The tenant’s leases, in the order shown.',
+    read: (a) => list(a).map(Lease.fromJson),
+    page: 'la page « Mon bail »',
+    empty: 'Aucun bail',
+  },
+  {
+    id: 'schedules',
+    method: 'GET',
+    path: 'schedules',
+    summary: 'The instalments still to pay; the app asks for status=outstanding.',
+    read: (a) => list(a).map(Schedule.fromJson),
+    page: 'l’onglet « À régler » de « Mes paiements »',
+    empty: 'Tout est réglé',
+  },
+  {
+    id: 'payments',
+    method: 'GET',
+    path: 'payments',
+    summary: 'One page of the payment history; the app asks for page=1, 2… with per_page=20.',
+    read: paged,
+    page: 'l’historique de « Mes paiements »',
+    empty: 'Aucun paiement',
+  },
+  {
+    id: 'initiatePayment',
+    method: 'POST',
+    path: 'payments',
+    summary: 'Open the hosted payment page for an instalment, for its amount still due.',
+    sends: 'the instalment\'s "id" as "schedule_id" and its "outstanding" as "amount", both JSON numbers.',
+    read: (a) => PaymentSession.fromJson(obj(a)),
+    page: 'le paiement en ligne',
+  },
+  {
+    id: 'paymentStatus',
+    method: 'GET',
+    path: 'payments/{reference}/status',
+    summary: 'The outcome of an online payment, polled every 4 seconds until it is paid or failed.',
+    read: (a) => PaymentStatus.fromJson(obj(a)),
+    page: 'la page de résultat du paiement',
+  },
+  {
+    id: 'complaints',
+    method: 'GET',
+    path: 'complaints',
+    summary: 'The tenant’s complaints, in the order shown.',
+    read: (a) => list(a).map(Complaint.fromJson),
+    page: 'la page « Mes réclamations »',
+    empty: 'Aucune réclamation',
+  },
+  {
+    id: 'complaintOptions',
+    method: 'GET',
+    path: 'complaints/categories',
+    summary: 'The categories and urgency levels offered by the new complaint form.',
+    read: complaintOptions,
+    page: 'le formulaire « Nouvelle réclamation »',
+    empty: 'aucune catégorie à choisir',
+  },
+  {
+    id: 'createComplaint',
+    method: 'POST',
+    path: 'complaints',
+    summary: 'File a complaint with its photos, as a multipart form.',
+    sends:
+      'the four text fields, then one part per photo in the order picked, each named "photos[]" with its file name and type; without photos, the text fields alone.',
+    read: (a) => Complaint.fromJson(obj(a)),
+    page: 'l’envoi d’une réclamation',
+  },
+  {
+    id: 'complaint',
+    method: 'GET',
+    path: 'complaints/{id}',
+    summary: 'One complaint with its photos and work orders.',
+    read: (a) => Complaint.fromJson(obj(a)),
+    page: 'le détail d’une réclamation',
+  },
+  {
+    id: 'validateWorkOrder',
+    method: 'POST',
+    path: 'work-orders/{id}/validate',
+    summary: 'Confirm that the work of a work order was done.',
+    read: message('Merci pour votre confirmation.'),
+    page: 'la confirmation d’une intervention',
+  },
+  {
+    id: 'inspections',
+    method: 'GET',
+    path: 'inspections',
+    summary: 'The inspection reports of the dwelling.',
+    read: (a) => list(a).map(Inspection.fromJson),
+    page: 'la page « États des lieux »',
+    empty: 'Aucun état des lieux',
+  },
+  {
+    id: 'departure',
+    method: 'GET',
+    path: 'departure',
+    summary: 'The departure situation: the lease a notice would end, the current notice, the earliest date.',
+    read: (a) => DepartureInfo.fromJson(obj(a)),
+    page: 'la page « Mon départ »',
+  },
+  {
+    id: 'submitDeparture',
+    method: 'POST',
+    path: 'departure',
+    summary: 'Give notice of departure for a date (YYYY-MM-DD), with a reason or without.',
+    sends: 'the date as YYYY-MM-DD; "reason" trimmed, and only when it is not blank.',
+    read: message('Avis de départ soumis.'),
+    page: 'l’envoi de l’avis de départ',
+  },
+  {
+    id: 'cancelDeparture',
+    method: 'POST',
+    path: 'departure/{id}/cancel',
+    summary: 'Withdraw a pending notice of departure.',
+    read: message('Avis de départ annulé.'),
+    page: 'l’annulation de l’avis de départ',
+  },
+  {
+    id: 'leaseContract',
+    method: 'GET',
+    path: 'documents/leases/{id}',
+    summary: 'The lease contract, a PDF.',
+    file: 'pdf',
+    page: 'l’ouverture du contrat de bail',
+  },
+  {
+    id: 'leaseFile',
+    method: 'GET',
+    path: 'documents/leases/{id}/files/{fileId}',
+    summary: 'A file attached to the lease, a PDF.',
+    file: 'pdf',
+    page: 'l’ouverture d’un document du bail',
+  },
+  {
+    id: 'receipt',
+    method: 'GET',
+    path: 'documents/receipts/{id}',
+    summary: 'The receipt of a payment, a PDF.',
+    file: 'pdf',
+    page: 'l’ouverture d’une quittance',
+  },
+  {
+    id: 'inspectionReport',
+    method: 'GET',
+    path: 'documents/inspections/{id}',
+    summary: 'An inspection report, a PDF.',
+    file: 'pdf',
+    page: 'l’ouverture d’un état des lieux',
+  },
+  {
+    id: 'complaintPhoto',
+    method: 'GET',
+    path: 'documents/complaints/{id}/photos/{photoId}',
+    summary: 'A photo of a complaint, loaded with the token as an image.',
+    file: 'image',
+    page: 'les photos d’une réclamation',
+  },
+];
+
+export function operation(id: string): Operation {
+  const found = OPERATIONS.find((o) => o.id === id);
+  if (!found) throw new Error(`no operation ${id}`);
+  return found;
+}
+
+/** The records of the answers, each with the reader the app builds it with. */
+export const RECORDS: Readonly<Record<string, (json: JsonMap) => unknown>> = {
+  User: TenantUser.fromJson,
+  Lease: Lease.fromJson,
+  Schedule: Schedule.fromJson,
+  Payment: PaymentRecord.fromJson,
+  PaymentSession: PaymentSession.fromJson,
+  PaymentStatus: PaymentStatus.fromJson,
+  Complaint: Complaint.fromJson,
+  WorkOrder: WorkOrder.fromJson,
+  Inspection: Inspection.fromJson,
+  Termination: Termination.fromJson,
+  Departure: DepartureInfo.fromJson,
+  Dashboard: Dashboard.fromJson,
+};
+
+/**
+ * The text the app shows for a failed answer: the server's message, the first field message
+ * when "errors" names fields, else a fixed text by status; for 401 always the expiry text.
+ */
+export function failureText(status: number, body: unknown): string {
+  if (status === 401) return SESSION_EXPIRED;
+  let candidate: string | null = null;
+  if (isMap(body)) {
+    const fields = isMap(body.errors) ? Object.values(body.errors).filter((v): v is unknown[] => Array.isArray(v)) : [];
+    if (fields.length === 0)
+      candidate = body.message === undefined || body.message === null ? null : textOf(body.message);
+    else candidate = fields.find((messages) => messages.length > 0)?.map(textOf)[0] ?? null;
+  }
+  if (candidate !== null) return candidate;
+  if (status === 403) return 'Accès refusé.';
+  if (status === 404) return 'Élément introuvable.';
+  if (status === 429) return 'Trop de requêtes. Patientez quelques instants.';
+  if (status < 500) return 'Une erreur est survenue.';
+  return 'Erreur du serveur. Réessayez plus tard.';
+}

@@ -1,0 +1,219 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { startServer, type ServerProcess } from '../backoffice/test/server-process';
+
+// The check as a person runs it, against the local back office started as `npm start` starts it:
+// each run on a server of its own, so the sign-ins it slows down slow down no other run.
+
+const DEMO = { login: 'awa.kone@example.ci', password: 'locataire2026' };
+
+interface Run {
+  readonly code: number | null;
+  readonly out: string;
+  readonly err: string;
+}
+
+function conformance(...args: string[]): Promise<Run> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'conformance.ts'), ...args], {
+    env: { ...process.env, TSX_TSCONFIG_PATH: join(__dirname, 'tsconfig.json') },
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  return new Promise((resolve) => child.once('close', (code) => resolve({ code, out, err })));
+}
+
+const against = (server: ServerProcess, ...more: string[]) =>
+  conformance('--base-url', server.origin, '--login', DEMO.login, '--password', DEMO.password, ...more);
+
+async function fault(server: ServerProcess, spec: object): Promise<void> {
+  const res = await fetch(`${server.origin}/__control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+  expect(res.status).toBe(200);
+}
+
+/** The routes of the table that do not conform, by their rows. */
+const failing = (out: string) =>
+  out
+    .split('\n')
+    .filter((line) => line.startsWith('✗ '))
+    .map((line) => line.slice(2).replace(/\s{2,}.*$/, ''));
+
+/** The table's mismatches, each with the route of its row. */
+function mismatches(out: string): Record<string, string>[] {
+  const lines = out.split('\n');
+  const found: Record<string, string>[] = [];
+  let route = '';
+  lines.forEach((line, i) => {
+    if (/^[✓✗–] /.test(line)) route = line.slice(2).replace(/\s{2,}.*$/, '');
+    else if (/^ {6}\S/.test(line)) {
+      const [expected, got, sees] = [1, 2, 3].map((k) => lines[i + k]!.replace(/^ +[^:]+ : /, ''));
+      found.push({ route, where: line.trim(), expected: expected!, got: got!, sees: sees! });
+    }
+  });
+  return found;
+}
+
+async function withServer<T>(body: (server: ServerProcess) => Promise<T>): Promise<T> {
+  const server = await startServer({ SETTLE_DELAY_MS: '0' });
+  try {
+    return await body(server);
+  } finally {
+    await server.stop();
+  }
+}
+
+describe('npm run conformance', () => {
+  it(
+    'passes against the local back office, writes included, and puts back what it changed',
+    () =>
+      withServer(async (server) => {
+        const signIn = await fetch(`${server.origin}/api/tenant/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ login: DEMO.login, password: DEMO.password }),
+        });
+        const { token, user } = (await signIn.json()) as { token: string; user: { email: string } };
+        const read = async (path: string) =>
+          (await (
+            await fetch(`${server.origin}/api/tenant/${path}`, { headers: { authorization: `Bearer ${token}` } })
+          ).json()) as {
+            data: Record<string, unknown>;
+          };
+
+        const run = await against(server, '--write');
+        expect(failing(run.out)).toEqual([]);
+        expect(run.code).toBe(0);
+        for (const row of [
+          /^✓ GET dashboard +200 +conforme$/m,
+          /^✓ POST complaints +201 +conforme$/m,
+          /^✓ POST departure\/\d+\/cancel +200 +conforme$/m,
+          /^✓ PUT me \(remise en l’état\) +200 +conforme$/m,
+          /^✓ POST payments +201 +conforme$/m,
+          /^✓ GET payments\/KOR-[0-9A-F]+\/status +200 +conforme$/m,
+          /^✓ GET documents\/receipts\/\d+ +200 +conforme$/m,
+          /^✓ GET me \(jeton inconnu\) +401 +conforme$/m,
+          /^✓ GET complaints\/2147483647 +404 +conforme$/m,
+          /^✓ PUT me\/password \(corps refusé\) +422 +conforme$/m,
+          /^✓ POST login \(30 essais au plus\) +429 +conforme$/m,
+        ])
+          expect(run.out).toMatch(row);
+        expect(run.out).toMatch(/Le back office est conforme au contrat de l’app\.$/m);
+        // Progress while it runs, one line per request with its status.
+        expect(run.err).toMatch(/^\[1\] POST login… 200$/m);
+        expect(`${run.out}${run.err}`).not.toContain(DEMO.password);
+
+        // The notice was withdrawn and the contact details put back; the complaint stays.
+        expect((await read('me')).data.email).toBe(user.email);
+        expect((await read('departure')).data.termination).toBeNull();
+        expect(run.out).toMatch(/Réclamation REC-\d{4}-\d+ créée/);
+      }),
+    60_000,
+  );
+
+  it(
+    'fails against wrong shapes, missing envelopes and wrong statuses, and names each',
+    () =>
+      withServer(async (server) => {
+        await fault(server, { path: 'leases', wrongShape: true });
+        await fault(server, { path: 'dashboard', noEnvelope: true });
+        // A list without its envelope is read the same by the app.
+        await fault(server, { path: 'complaints', method: 'GET', noEnvelope: true });
+        await fault(server, {
+          path: 'complaints/categories',
+          status: 503,
+          body: { message: 'Service en maintenance.' },
+        });
+        await fault(server, { path: 'payments', method: 'GET', status: 200, body: { items: [], meta: { total: 0 } } });
+        await fault(server, {
+          path: 'inspections',
+          status: 200,
+          body: {
+            data: [{ id: 2, type: 'in', type_label: { note: DEMO.password }, status: 'validated', is_signed: 'true' }],
+          },
+        });
+        await fault(server, { path: 'complaints/2147483647', status: 200, body: { data: {} } });
+        await fault(server, { path: 'schedules*', drop: true });
+
+        const run = await against(server);
+        expect(run.code).toBe(1);
+        expect(failing(run.out)).toEqual([
+          'GET dashboard',
+          'GET leases',
+          'GET schedules?status=outstanding',
+          'GET payments?page=1&per_page=20',
+          'GET complaints/categories',
+          'GET inspections',
+          'GET complaints/2147483647',
+        ]);
+        const named = mismatches(run.out);
+        for (const expected of [
+          {
+            route: 'GET dashboard',
+            where: '$.data',
+            got: 'rien (champ absent)',
+            sees: 'l’accueil affiche « Une erreur inattendue est survenue. »',
+          },
+          {
+            route: 'GET leases',
+            where: '$.data',
+            got: '"format inattendu"',
+            sees: 'la page « Mon bail » affiche « Une erreur inattendue est survenue. »',
+          },
+          {
+            route: 'GET payments?page=1&per_page=20',
+            where: '$.data',
+            got: 'rien (champ absent)',
+            sees: 'l’historique de « Mes paiements » affiche « Aucun paiement »',
+          },
+          {
+            route: 'GET complaints/categories',
+            where: 'statut HTTP',
+            got: '503',
+            sees: 'le formulaire « Nouvelle réclamation » affiche « Service en maintenance. »',
+          },
+          {
+            route: 'GET inspections',
+            where: '$.data[0].is_signed',
+            got: '"true"',
+            sees: 'la page « États des lieux » lit [0].isSigned = faux',
+          },
+          { route: 'GET inspections', where: '$.data[0].type_label', got: '{"note":"•••"}' },
+          { route: 'GET complaints/2147483647', where: 'statut HTTP', expected: '404', got: '200' },
+          { route: 'GET schedules?status=outstanding', where: 'connexion', expected: 'une réponse' },
+        ])
+          expect(named).toContainEqual(expect.objectContaining(expected));
+        expect(run.out).toMatch(/^✓ GET complaints +200 +conforme$/m);
+        expect(run.out).toMatch(/Le back office n’est pas conforme au contrat de l’app\.$/m);
+        expect(`${run.out}${run.err}`).not.toContain(DEMO.password);
+      }),
+    60_000,
+  );
+
+  it(
+    'never shows the token it signed in with, whatever the back office echoes',
+    () =>
+      withServer(async (server) => {
+        const token = 'jeton-de-la-verification-0123456789';
+        await fault(server, { path: 'login', times: 1, status: 200, body: { token, user: { name: 'Awa' } } });
+        await fault(server, { path: 'me', method: 'GET', times: 1, status: 200, body: { data: { name: { token } } } });
+        const run = await against(server);
+        expect(run.code).toBe(1);
+        expect(run.out).toContain('reçu : {"token":"•••"}');
+        expect(`${run.out}${run.err}`).not.toContain(token);
+        expect(`${run.out}${run.err}`).not.toContain(DEMO.password);
+      }),
+    60_000,
+  );
+
+  it('says how to use it when something is missing', async () => {
+    const run = await conformance('--base-url', 'http://127.0.0.1:9', '--login', DEMO.login);
+    expect(run.code).toBe(2);
+    expect(run.err).toContain('Usage : npm run conformance -- --base-url URL --login ID --password PW [--write]');
+  });
+});
