@@ -13,11 +13,16 @@ import { biometricServiceProvider } from './biometric-service';
 
 export { AuthState, AuthStatus };
 
+/** How long a sign-out waits for the server before it ends the session here anyway. */
+const LOGOUT_WAIT_MS = 5000;
+
 /** Holds the session, restores it at start, signs in, unlocks, signs out, ends it on expiry. */
 class AuthController {
   private current = new AuthState(AuthStatus.unknown);
   private readonly listeners = new Set<() => void>();
   private readonly stopListening: () => void;
+  /** Set while a sign-out runs: a 401 to it is no expiry to announce. */
+  private signingOut = false;
   /** Settles once the session restored at start has left `unknown`. */
   readonly ready: Promise<void>;
 
@@ -116,9 +121,25 @@ class AuthController {
     return ok;
   }
 
+  /**
+   * Tells the server, then ends the session here whatever it answers: a failure, an answer
+   * that can't be read, or none within a few seconds never keeps the tenant signed in.
+   */
   async logout(): Promise<void> {
-    await this.repo.logout();
-    await this.clearLocal();
+    this.signingOut = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        this.repo.logout().catch(() => undefined),
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, LOGOUT_WAIT_MS);
+        }),
+      ]);
+      clearTimeout(timer);
+      await this.clearLocal();
+    } finally {
+      this.signingOut = false;
+    }
   }
 
   updateUser(user: TenantUser): void {
@@ -127,6 +148,7 @@ class AuthController {
 
   private onSessionExpired(): void {
     const { status } = this.current;
+    if (this.signingOut) return;
     if (status === AuthStatus.authenticated || status === AuthStatus.locked) {
       void this.clearLocal(SESSION_EXPIRED_MESSAGE);
     }
