@@ -6,6 +6,7 @@ import { queryClientProvider } from '@/core/query/query-client';
 import { AuthState, AuthStatus } from '@/core/session/auth-state';
 import { sessionExpiredProvider } from '@/core/session/session-expired';
 import { secureStoreProvider } from '@/core/storage/secure-store';
+import { snackControllerProvider } from '@/core/views/snack';
 import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
 import type { TenantUser } from '@/models/models';
 
@@ -104,6 +105,8 @@ class AuthController {
     } catch {
       // A folder that can't be emptied does not keep the session open.
     }
+    // A snack of the signed-in pages never stays over the sign-in page.
+    this.container.read(snackControllerProvider).hide();
     this.setState(new AuthState(AuthStatus.unauthenticated, null, message));
   }
 
