@@ -197,6 +197,24 @@ describe('the key of a complaint', () => {
     expect(count(s.db, 'SELECT COUNT(*) AS n FROM complaints') - before).toBe(2);
   });
 
+  it('is kept as the route answered, whatever a fault makes of the answer on its way', async () => {
+    const token = await signIn(s.app);
+    await s.app.inject({
+      method: 'POST',
+      url: '/__control/faults',
+      payload: { path: 'complaints', method: 'POST', afterRoute: true, raw: '{"message": "Votre récl', times: 1 },
+    });
+    const spoiled = await fileComplaint(token, 'abimee');
+    expect([spoiled.statusCode, spoiled.body]).toEqual([200, '{"message": "Votre récl']);
+    const again = await fileComplaint(token, 'abimee');
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toMatchObject({
+      message: 'Votre réclamation a été enregistrée.',
+      data: { title: FORM.title },
+    });
+    expect(count(s.db, "SELECT COUNT(*) AS n FROM complaints WHERE title = 'Fuite au plafond'")).toBe(1);
+  });
+
   it.each(['', 'é', 'x'.repeat(256)])('%p is refused as a key', async (key) => {
     const token = await signIn(s.app);
     const res = await api(s.app, 'POST', 'departure', {
