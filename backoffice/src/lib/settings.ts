@@ -63,6 +63,7 @@ const Environment = Type.Object({
   PHOTO_QUOTA_MB: Int(200, 1, 1_000_000),
   MAX_PHOTOS: Int(5, 1, 20),
   MAX_PHOTO_MB: Int(5, 1, 50),
+  IDEMPOTENCY_KEY_HOURS: Int(24, 1, 24 * 30),
 });
 
 export interface Settings {
@@ -130,6 +131,8 @@ export interface Settings {
   readonly photoQuotaBytes: number;
   readonly maxPhotos: number;
   readonly maxPhotoBytes: number;
+  /** How long a write's Idempotency-Key and its first answer are kept. */
+  readonly idempotencyKeyHours: number;
   /** Folder of the app's web build, served with the single-page fallback; none to serve no app. */
   readonly webRoot: string | null;
 }
@@ -198,6 +201,7 @@ export function loadSettings(
     photoQuotaBytes: e.PHOTO_QUOTA_MB * 1024 * 1024,
     maxPhotos: e.MAX_PHOTOS,
     maxPhotoBytes: e.MAX_PHOTO_MB * 1024 * 1024,
+    idempotencyKeyHours: e.IDEMPOTENCY_KEY_HOURS,
     webRoot: null,
     ...overrides,
   };

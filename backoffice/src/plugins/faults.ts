@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { Faults } from '../lib/faults';
+import { Faults, type FaultSpec } from '../lib/faults';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,6 +13,21 @@ const TENANT_API = '/api/tenant/';
 
 /** Requests whose answer leaves without its envelope. */
 const unwrapped = new WeakSet<object>();
+/** Requests that the route answers first, and whose answer the fault then replaces. */
+const spoiled = new WeakMap<object, FaultSpec>();
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The answer a fault gives in place of the route's: written out here, so no schema reshapes it. */
+function faultAnswer(fault: FaultSpec): { status: number; type: string; body: string } | null {
+  if (fault.html !== undefined)
+    return { status: fault.status ?? 500, type: 'text/html; charset=utf-8', body: fault.html };
+  if (fault.raw !== undefined) return { status: fault.status ?? 200, type: JSON_TYPE, body: fault.raw };
+  if (fault.wrongShape) return { status: 200, type: JSON_TYPE, body: JSON.stringify({ data: 'format inattendu' }) };
+  if (fault.status !== undefined)
+    return { status: fault.status, type: JSON_TYPE, body: JSON.stringify(fault.body ?? {}) };
+  return null;
+}
 
 /**
  * Faults injected from the control routes (development only), played before anything else of
@@ -28,27 +43,33 @@ export default fp(
       if (!request.url.startsWith(TENANT_API)) return;
       const fault = faults.match(request.method, request.url.slice(TENANT_API.length).split('?')[0] ?? '');
       if (fault === null) return;
+      if (fault.afterRoute) {
+        spoiled.set(request, fault);
+        return;
+      }
       if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       if (fault.drop) {
         request.raw.socket.destroy();
         return reply.hijack();
       }
-      if (fault.html !== undefined)
-        return reply
-          .status(fault.status ?? 500)
-          .type('text/html; charset=utf-8')
-          .send(fault.html);
-      // Written out here: the route's answer schema must not reshape what the fault says.
-      const json = (status: number, body: unknown) =>
-        reply.status(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
-      if (fault.raw !== undefined)
-        return reply
-          .status(fault.status ?? 200)
-          .type('application/json; charset=utf-8')
-          .send(fault.raw);
-      if (fault.wrongShape) return json(200, { data: 'format inattendu' });
-      if (fault.status !== undefined) return json(fault.status, fault.body ?? {});
+      const answer = faultAnswer(fault);
+      if (answer !== null) return reply.status(answer.status).type(answer.type).send(answer.body);
       if (fault.noEnvelope) unwrapped.add(request);
+    });
+
+    // After the route: its write is done, and the fault takes the place of its answer.
+    app.addHook('onSend', async (request, reply, payload) => {
+      const fault = spoiled.get(request);
+      if (fault === undefined) return payload;
+      if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.drop) {
+        request.raw.socket.destroy();
+        return payload;
+      }
+      const answer = faultAnswer(fault);
+      if (answer === null) return payload;
+      void reply.status(answer.status).type(answer.type);
+      return answer.body;
     });
 
     // The route answers as always; only its envelope is taken off on the way out.
@@ -64,5 +85,5 @@ export default fp(
       return isEnvelope ? JSON.stringify((answer as { data: unknown }).data) : payload;
     });
   },
-  { name: 'faults' },
+  { name: 'faults', dependencies: ['idempotency'] },
 );

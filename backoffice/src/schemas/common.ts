@@ -35,3 +35,21 @@ export const FileAnswer = (...types: string[]) => ({
 /** A record's id in a path: an integer from 1; anything else names nothing. */
 export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 export const IdParams = Type.Object({ id: Id });
+
+/** Visible ASCII, as the header's structured-field string, with or without its quotes. */
+const KEY_TEXT = '[\\x20\\x21\\x23-\\x5b\\x5d-\\x7e]{1,255}';
+
+/**
+ * The header of a write that is safe to send again: the same key with the same request answers
+ * the first answer again and writes nothing more. Optional: a write without it is applied each time.
+ */
+export const IdempotencyHeaders = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({
+      pattern: `^("${KEY_TEXT}"|[\\x21\\x23-\\x5b\\x5d-\\x7e]{1,255})$`,
+      description:
+        'A fresh random value for each submission of a form, sent again unchanged when the same form is sent again (IETF HTTP API "Idempotency-Key"). Kept with the first successful answer, per tenant and route, for IDEMPOTENCY_KEY_HOURS; the same key with another request is refused with 422.',
+      errorMessage: 'L’en-tête Idempotency-Key doit être un texte de 1 à 255 caractères visibles.',
+    }),
+  ),
+});

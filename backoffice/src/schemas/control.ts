@@ -27,6 +27,11 @@ export const FaultBody = Type.Object({
   wrongShape: Type.Optional(Type.Boolean()),
   /** Answer what the route answers, without its envelope: what its "data" holds, alone. */
   noEnvelope: Type.Optional(Type.Boolean()),
+  /**
+   * Let the route run and apply its write, then answer with the fault instead of the route's
+   * answer: a write the server applied whose answer is lost on the way.
+   */
+  afterRoute: Type.Optional(Type.Boolean()),
   /** How many requests it hits before it clears itself; every request by default. */
   times: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
 });

@@ -119,6 +119,17 @@ export const MIGRATIONS: readonly ((db: Database) => void)[] = [
       CREATE UNIQUE INDEX terminations_one_open ON terminations(lease_id) WHERE status IN ('pending', 'accepted');
     `);
   },
+  (db) => {
+    db.exec(`
+      -- A write's Idempotency-Key with its first answer, per tenant and route.
+      CREATE TABLE idempotency_keys (
+        tenant_id INTEGER NOT NULL REFERENCES tenants(id), route TEXT NOT NULL, key TEXT NOT NULL,
+        fingerprint TEXT NOT NULL, status INTEGER NOT NULL, body TEXT NOT NULL, created_at INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, route, key)
+      );
+      CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+    `);
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS.length;
@@ -141,4 +152,5 @@ export const TABLES = [
   'work_orders',
   'inspections',
   'terminations',
+  'idempotency_keys',
 ];

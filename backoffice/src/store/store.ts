@@ -1,6 +1,7 @@
 import { Accounts } from './accounts';
 import { Complaints } from './complaints';
 import type { Db } from './database';
+import { IdempotencyKeys } from './idempotency-keys';
 import { Leases } from './leases';
 import { Payments } from './payments';
 import { seed, type DemoTenant } from './seed';
@@ -11,12 +12,14 @@ export class Store {
   readonly leases: Leases;
   readonly payments: Payments;
   readonly complaints: Complaints;
+  readonly idempotencyKeys: IdempotencyKeys;
 
   constructor(readonly sqlite: Db) {
     this.accounts = new Accounts(sqlite);
     this.leases = new Leases(sqlite);
     this.payments = new Payments(sqlite);
     this.complaints = new Complaints(sqlite);
+    this.idempotencyKeys = new IdempotencyKeys(sqlite);
   }
 
   /** Lays the demo data anew around `day`. */

@@ -421,3 +421,34 @@ describe('inspections and departure', () => {
     });
   });
 });
+
+describe('the Idempotency-Key of writes', () => {
+  const schedule = Schedule.fromJson({ id: 7, outstanding: 150000 });
+  it.each<[string, (r: TenantRepository, key?: string) => Promise<unknown>]>([
+    ['updateProfile', (r, key) => r.updateProfile('a@x.ci', null, key)],
+    ['updatePassword', (r, key) => r.updatePassword('ancien', 'nouveau', key)],
+    ['initiatePayment', (r, key) => r.initiatePayment(schedule, key)],
+    ['createComplaint', (r, key) => r.createComplaint(1, 'T', 'D', 'Haute', [], key)],
+    ['validateWorkOrder', (r, key) => r.validateWorkOrder(4, key)],
+    ['submitDeparture', (r, key) => r.submitDeparture(new Date(2027, 2, 30), null, key)],
+    ['cancelDeparture', (r, key) => r.cancelDeparture(3, key)],
+  ])('%s sends the key given, quoted, and no header without one', async (_name, write) => {
+    answers = {};
+    const { repo: r } = repo();
+    for (const m of ['PUT', 'POST']) {
+      for (const p of ['me', 'payments', 'complaints']) answers[`${m} ${API}${p}`] = { body: { data: {} } };
+    }
+    await write(r, '6f1c2a');
+    expect(last().headers['idempotency-key']).toBe('"6f1c2a"');
+    await write(r);
+    expect(last().headers['idempotency-key']).toBeUndefined();
+  });
+
+  it('sign-in and sign-out carry none', async () => {
+    answers[`POST ${API}login`] = { body: { token: 't', user: {} } };
+    const { repo: r } = repo();
+    await r.login('a@x.ci', 'secret');
+    await r.logout();
+    expect(seen.map((s) => s.headers['idempotency-key'])).toEqual([undefined, undefined]);
+  });
+});

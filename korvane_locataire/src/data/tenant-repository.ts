@@ -62,7 +62,10 @@ export interface ComplaintOptions {
   readonly urgencies: readonly string[];
 }
 
-/** Every call of the tenant API, as typed operations. */
+/**
+ * Every call of the tenant API, as typed operations. A write takes the Idempotency-Key of its
+ * submission (`SubmissionKey`); sign-in and sign-out take none.
+ */
 export class TenantRepository {
   constructor(readonly client: ApiClient) {}
 
@@ -89,16 +92,16 @@ export class TenantRepository {
     }
   }
 
-  async updateProfile(email: string | null, phone: string | null): Promise<TenantUser> {
-    return TenantUser.fromJson(dataObject(await this.client.put('me', { email, phone })));
+  async updateProfile(email: string | null, phone: string | null, idempotencyKey?: string): Promise<TenantUser> {
+    return TenantUser.fromJson(dataObject(await this.client.put('me', { email, phone }, { idempotencyKey })));
   }
 
-  async updatePassword(currentPassword: string, password: string): Promise<string> {
-    const answer = await this.client.put('me/password', {
-      current_password: currentPassword,
-      password,
-      password_confirmation: password,
-    });
+  async updatePassword(currentPassword: string, password: string, idempotencyKey?: string): Promise<string> {
+    const answer = await this.client.put(
+      'me/password',
+      { current_password: currentPassword, password, password_confirmation: password },
+      { idempotencyKey },
+    );
     return messageOr(answer, 'Mot de passe modifié.');
   }
 
@@ -133,9 +136,10 @@ export class TenantRepository {
     );
   }
 
-  async initiatePayment(schedule: Schedule): Promise<PaymentSession> {
+  async initiatePayment(schedule: Schedule, idempotencyKey?: string): Promise<PaymentSession> {
     const answer = await this.client.post('payments', {
       data: { schedule_id: schedule.id, amount: schedule.outstanding },
+      idempotencyKey,
     });
     return PaymentSession.fromJson(dataObject(answer));
   }
@@ -168,6 +172,7 @@ export class TenantRepository {
     description: string,
     urgency: string,
     photos: readonly (string | PickedPhoto)[],
+    idempotencyKey?: string,
   ): Promise<Complaint> {
     const form = new MultipartForm(
       [
@@ -183,11 +188,11 @@ export class TenantRepository {
         return { field: 'photos[]', uri: photo, name, type: contentTypeOf(name) };
       }),
     );
-    return Complaint.fromJson(dataObject(await this.client.post('complaints', { data: form })));
+    return Complaint.fromJson(dataObject(await this.client.post('complaints', { data: form, idempotencyKey })));
   }
 
-  async validateWorkOrder(id: number): Promise<string> {
-    const answer = await this.client.post(`work-orders/${id}/validate`);
+  async validateWorkOrder(id: number, idempotencyKey?: string): Promise<string> {
+    const answer = await this.client.post(`work-orders/${id}/validate`, { idempotencyKey });
     return messageOr(answer, 'Merci pour votre confirmation.');
   }
 
@@ -203,15 +208,15 @@ export class TenantRepository {
     return DepartureInfo.fromJson(dataObject(await this.client.get('departure')));
   }
 
-  async submitDeparture(date: Date, reason: string | null): Promise<string> {
+  async submitDeparture(date: Date, reason: string | null, idempotencyKey?: string): Promise<string> {
     const data: JsonMap = { requested_move_out_date: ymd(date) };
     const trimmed = reason?.trim() ?? '';
     if (trimmed !== '') data.reason = trimmed;
-    return messageOr(await this.client.post('departure', { data }), 'Avis de départ soumis.');
+    return messageOr(await this.client.post('departure', { data, idempotencyKey }), 'Avis de départ soumis.');
   }
 
-  async cancelDeparture(id: number): Promise<string> {
-    const answer = await this.client.post(`departure/${id}/cancel`);
+  async cancelDeparture(id: number, idempotencyKey?: string): Promise<string> {
+    const answer = await this.client.post(`departure/${id}/cancel`, { idempotencyKey });
     return messageOr(answer, 'Avis de départ annulé.');
   }
 }

@@ -76,6 +76,16 @@ export class MultipartForm {
 
 export type RequestBody = JsonMap | MultipartForm;
 
+export interface WriteOptions {
+  /** Sent as the Idempotency-Key header, so that the server applies a write sent twice once. */
+  readonly idempotencyKey?: string;
+}
+
+/** The header's value is a structured-field string: the key in double quotes. */
+function writeHeaders(options: WriteOptions): Record<string, string> {
+  return options.idempotencyKey === undefined ? {} : { 'Idempotency-Key': `"${options.idempotencyKey}"` };
+}
+
 export interface ApiClientOptions {
   /** The tenant API base; the built-in address by default. */
   readonly apiBase?: string;
@@ -119,19 +129,20 @@ export class ApiClient {
     return this.exchange(() => this.transport.get(path, { params: options.query }));
   }
 
-  post(path: string, options: { data?: RequestBody } = {}): Promise<JsonMap> {
+  post(path: string, options: { data?: RequestBody } & WriteOptions = {}): Promise<JsonMap> {
     const body = options.data;
+    const headers = writeHeaders(options);
     if (body instanceof MultipartForm) {
       return this.exchange(async () => {
         const form = await this.encodeMultipart(body.fields, body.files);
-        return this.transport.post(path, form, { timeout: SEND_TIMEOUT_MS });
+        return this.transport.post(path, form, { timeout: SEND_TIMEOUT_MS, headers });
       });
     }
-    return this.exchange(() => this.transport.post(path, body));
+    return this.exchange(() => this.transport.post(path, body, { headers }));
   }
 
-  put(path: string, data: JsonMap): Promise<JsonMap> {
-    return this.exchange(() => this.transport.put(path, data));
+  put(path: string, data: JsonMap, options: WriteOptions = {}): Promise<JsonMap> {
+    return this.exchange(() => this.transport.put(path, data, { headers: writeHeaders(options) }));
   }
 
   private async exchange(send: () => Promise<AxiosResponse>): Promise<JsonMap> {

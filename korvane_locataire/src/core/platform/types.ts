@@ -147,3 +147,6 @@ export interface EmbeddedWebViewHandle {
   canGoBack(): Promise<boolean>;
   goBack(): void;
 }
+
+/** Bytes from the platform's cryptographic random source. */
+export type RandomBytes = (count: number) => Uint8Array;

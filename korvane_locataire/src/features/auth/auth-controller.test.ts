@@ -1,11 +1,15 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
 
-import { apiClientProvider } from '@/core/network/api-client';
+import { override } from '@/core/container';
+import { ApiClient, apiClientProvider } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { queryClientProvider } from '@/core/query/query-client';
 import { sessionExpiredProvider } from '@/core/session/session-expired';
+import { SecureStore } from '@/core/storage/secure-store';
 import { FormatError } from '@/core/utils/json';
+import { TenantRepository, tenantRepositoryProvider } from '@/data/tenant-repository';
 import { TenantUser } from '@/models/models';
+import { MemorySecureStorage } from '@/testing/platform-fakes';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { AuthState, AuthStatus, authControllerProvider } from './auth-controller';
@@ -172,6 +176,57 @@ describe('signing in, unlocking and out', () => {
     const renamed = TenantUser.fromJson({ name: 'Awa K.' });
     controller.updateUser(renamed);
     expect(controller.state).toMatchObject({ status: AuthStatus.authenticated, user: renamed, message: null });
+  });
+});
+
+describe('signing out whatever the server answers', () => {
+  /** How the server answers POST logout: a status with a body as text, or nothing at all. */
+  type LogoutAnswer = { status: number; text: string } | 'silence';
+
+  /** A device on the real client and repository, whose every request gets `answer`. */
+  async function signedInOver(answer: LogoutAnswer) {
+    const storage = new MemorySecureStorage();
+    storage.entries.set('auth_token', 't');
+    const store = new SecureStore(storage);
+    const adapter: AxiosAdapter = (config) => {
+      if (answer === 'silence') return new Promise(() => {});
+      const response = { status: answer.status, data: answer.text, statusText: '', headers: {}, config };
+      if (answer.status < 300) return Promise.resolve(response);
+      return Promise.reject(new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, response));
+    };
+    let d!: TestDevice;
+    const client = new ApiClient(store, () => d.container.read(sessionExpiredProvider).emit(), {
+      apiBase: 'https://gestion.example/api/tenant/',
+      adapter,
+    });
+    const repo = new TenantRepository(client);
+    d = testContainer([override(apiClientProvider, client), override(tenantRepositoryProvider, repo)]);
+    d.storage.entries.set('auth_token', 't');
+    jest.spyOn(repo, 'me').mockResolvedValue(awa);
+    const controller = await settled(d);
+    expect(controller.state.status).toBe(AuthStatus.authenticated);
+    await d.files.save('quittance_42.pdf', new ArrayBuffer(3));
+    return { d, controller, client };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, LogoutAnswer]>([
+    ['200 with an HTML page', { status: 200, text: '<!doctype html><title>Portail</title>' }],
+    ['200 with truncated JSON', { status: 200, text: '{"message": "Vous êtes déc' }],
+    ['500', { status: 500, text: '{"message": "Erreur interne."}' }],
+    ['401', { status: 401, text: '{"message": "Non authentifié."}' }],
+    ['no answer at all', 'silence'],
+  ])('%s: the token and the documents go, the state is signed out without a message', async (_name, answer) => {
+    const { d, controller, client } = await signedInOver(answer);
+    jest.useFakeTimers();
+    const signingOut = controller.logout();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(signingOut).resolves.toBeUndefined();
+    expect(controller.state).toMatchObject({ status: AuthStatus.unauthenticated, user: null, message: null });
+    expect(d.storage.entries.has('auth_token')).toBe(false);
+    expect(client.token).toBeNull();
+    expect([...d.files.files.keys()]).toEqual([]);
   });
 });
 

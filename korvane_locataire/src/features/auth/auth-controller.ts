@@ -6,6 +6,7 @@ import { queryClientProvider } from '@/core/query/query-client';
 import { AuthState, AuthStatus } from '@/core/session/auth-state';
 import { sessionExpiredProvider } from '@/core/session/session-expired';
 import { secureStoreProvider } from '@/core/storage/secure-store';
+import { snackControllerProvider } from '@/core/views/snack';
 import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
 import type { TenantUser } from '@/models/models';
 
@@ -13,11 +14,16 @@ import { biometricServiceProvider } from './biometric-service';
 
 export { AuthState, AuthStatus };
 
+/** How long a sign-out waits for the server before it ends the session here anyway. */
+const LOGOUT_WAIT_MS = 5000;
+
 /** Holds the session, restores it at start, signs in, unlocks, signs out, ends it on expiry. */
 class AuthController {
   private current = new AuthState(AuthStatus.unknown);
   private readonly listeners = new Set<() => void>();
   private readonly stopListening: () => void;
+  /** Set while a sign-out runs: a 401 to it is no expiry to announce. */
+  private signingOut = false;
   /** Settles once the session restored at start has left `unknown`. */
   readonly ready: Promise<void>;
 
@@ -99,6 +105,8 @@ class AuthController {
     } catch {
       // A folder that can't be emptied does not keep the session open.
     }
+    // A snack of the signed-in pages never stays over the sign-in page.
+    this.container.read(snackControllerProvider).hide();
     this.setState(new AuthState(AuthStatus.unauthenticated, null, message));
   }
 
@@ -116,9 +124,25 @@ class AuthController {
     return ok;
   }
 
+  /**
+   * Tells the server, then ends the session here whatever it answers: a failure, an answer
+   * that can't be read, or none within a few seconds never keeps the tenant signed in.
+   */
   async logout(): Promise<void> {
-    await this.repo.logout();
-    await this.clearLocal();
+    this.signingOut = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        this.repo.logout().catch(() => undefined),
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, LOGOUT_WAIT_MS);
+        }),
+      ]);
+      clearTimeout(timer);
+      await this.clearLocal();
+    } finally {
+      this.signingOut = false;
+    }
   }
 
   updateUser(user: TenantUser): void {
@@ -127,6 +151,7 @@ class AuthController {
 
   private onSessionExpired(): void {
     const { status } = this.current;
+    if (this.signingOut) return;
     if (status === AuthStatus.authenticated || status === AuthStatus.locked) {
       void this.clearLocal(SESSION_EXPIRED_MESSAGE);
     }

@@ -190,7 +190,7 @@ describe('the work order card', () => {
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Confirmer la bonne réalisation'));
     expect(device.repo.validateWorkOrder).toHaveBeenCalledTimes(1);
-    expect(device.repo.validateWorkOrder).toHaveBeenCalledWith(7);
+    expect(device.repo.validateWorkOrder).toHaveBeenCalledWith(7, expect.stringMatching(/^[0-9a-f]{32}$/));
     await act(async () => answer('Merci pour votre confirmation.'));
     await waitFor(() => expect(snack()).toMatchObject({ message: 'Merci pour votre confirmation.', error: false }));
     expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([

@@ -143,6 +143,7 @@ describe('NewComplaintScreen', () => {
       'La prise du salon ne marche plus.',
       'Moyenne',
       [fakePhoto('a.jpg'), fakePhoto('b.jpg')],
+      expect.stringMatching(/^[0-9a-f]{32}$/),
     );
     expect(snack()).toMatchObject({
       message: 'Réclamation REC-2026-0105 envoyée. Le service technique est prévenu.',
@@ -268,7 +269,29 @@ describe('NewComplaintScreen', () => {
       'La prise du salon ne marche plus.',
       'Haute',
       [fakePhoto('a.jpg')],
+      expect.any(String),
     ]);
+  });
+
+  it('sent again unchanged after a failure it carries the same key; a changed field gets a new one', async () => {
+    const lost = new ApiException('Erreur du serveur. Réessayez plus tard.', 503);
+    device.repo.createComplaint.mockRejectedValueOnce(lost).mockRejectedValueOnce(lost).mockResolvedValueOnce(created);
+    await open();
+    await fill('Prise grillée', 'La prise du salon ne marche plus.');
+    const send = async (times: number) => {
+      fireEvent.press(screen.getByLabelText('Envoyer la réclamation'));
+      await waitFor(() => expect(device.repo.createComplaint).toHaveBeenCalledTimes(times));
+      await waitFor(() => expect(screen.getByLabelText('Envoyer la réclamation')).toBeEnabled());
+    };
+    await send(1);
+    await send(2);
+    fireEvent.changeText(screen.getByLabelText('Objet'), 'Prise grillée au salon');
+    await send(3);
+    const keys = device.repo.createComplaint.mock.calls.map((call) => call[5] as string);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('a failure that is not a refusal shows the unexpected-error banner', async () => {

@@ -5,6 +5,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
+import { SubmissionKey } from '@/core/network/submission-key';
 import { photoPickerProvider } from '@/core/platform/providers';
 import type { PhotoSource, PickedPhoto } from '@/core/platform/types';
 import { useNav } from '@/core/router/navigation';
@@ -130,16 +131,13 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
     }
   };
 
+  const [keys] = useState(() => new SubmissionKey());
   const send = useAction(async () => {
     setError(null);
     try {
-      const created = await repo.createComplaint(
-        categoryId as number,
-        title.trim(),
-        description.trim(),
-        urgency,
-        photos,
-      );
+      const form = [categoryId as number, title.trim(), description.trim(), urgency, photos] as const;
+      const created = await repo.createComplaint(...form, keys.for(form));
+      keys.settle();
       void invalidate(queryClient, staleAfter.complaintCreated());
       if (!isMounted()) return;
       // The snack host belongs to the app, so the message stays on the page the form returns to.

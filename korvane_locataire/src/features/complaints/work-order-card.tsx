@@ -1,10 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCompactLayout } from 'korvane_core';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
 import { ApiException, errorMessage } from '@/core/network/api-exception';
+import { SubmissionKey } from '@/core/network/submission-key';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
@@ -31,9 +33,11 @@ export function WorkOrderCard({ complaintId, workOrder }: { complaintId: number;
   const compact = useCompactLayout();
   const color = workOrderStatusColor(workOrder.status);
 
+  const [keys] = useState(() => new SubmissionKey());
   const send = useAction(async () => {
     try {
-      const message = await repo.validateWorkOrder(workOrder.id);
+      const message = await repo.validateWorkOrder(workOrder.id, keys.for(workOrder.id));
+      keys.settle();
       // The button stays busy until the reloaded card no longer offers it.
       await invalidate(queryClient, staleAfter.workOrderValidated(complaintId));
       if (isMounted()) showSnack(snacks, message);

@@ -46,7 +46,9 @@ export function DepartureForm({ info }: { info: DepartureInfo }) {
   const last = useMemo(() => addDays(min, PICKER_SPAN_DAYS), [min]);
   const noticeMonths = info.lease?.noticePeriodMonths ?? 0;
 
-  const send = useDepartureChange((chosen: Date) => repo.submitDeparture(chosen, reason));
+  const send = useDepartureChange((keys, chosen: Date) =>
+    repo.submitDeparture(chosen, reason, keys.for([chosen.getTime(), reason.trim()])),
+  );
 
   const submit = async () => {
     if (date === null) {

@@ -164,7 +164,7 @@ describe('TerminationCard', () => {
     fireEvent.press(screen.getByText('Annuler mon avis de départ'));
     expect(screen.queryByText("Annuler l'avis de départ ?")).toBeNull();
     await act(async () => answer.resolve('Votre avis de départ a été annulé.'));
-    expect(d.repo.cancelDeparture.mock.calls).toEqual([[31]]);
+    expect(d.repo.cancelDeparture.mock.calls).toEqual([[31, expect.stringMatching(/^[0-9a-f]{32}$/)]]);
     expect(lastSnack(d)).toMatchObject({ message: 'Votre avis de départ a été annulé.', error: false });
     expect(keys()).toEqual(expect.arrayContaining([tenantKeys.departure(), tenantKeys.dashboard()]));
     await waitFor(() => expect(screen.getByTestId('departure-cancel')).toBeEnabled());
@@ -266,7 +266,9 @@ describe('DepartureForm', () => {
     await waitFor(() => expect(screen.getByTestId('departure-submit')).toBeDisabled());
     fireEvent.press(screen.getByText('Envoyer mon avis de départ'));
     await act(async () => answer.resolve('Votre avis de départ a été transmis à la gestion.'));
-    expect(d.repo.submitDeparture.mock.calls).toEqual([[new Date(2027, 3, 9), '  Mutation  ']]);
+    expect(d.repo.submitDeparture.mock.calls).toEqual([
+      [new Date(2027, 3, 9), '  Mutation  ', expect.stringMatching(/^[0-9a-f]{32}$/)],
+    ]);
     expect(lastSnack(d)).toMatchObject({ message: 'Votre avis de départ a été transmis à la gestion.', error: false });
     expect(keys()).toEqual(expect.arrayContaining([tenantKeys.departure(), tenantKeys.dashboard()]));
   });

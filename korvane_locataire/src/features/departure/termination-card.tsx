@@ -61,7 +61,7 @@ export function TerminationCard({ termination }: { termination: Termination }) {
   const [dialog, confirm] = useConfirm();
   const compact = useCompactLayout();
   const color = terminationColor(termination.status);
-  const cancel = useDepartureChange(() => repo.cancelDeparture(termination.id));
+  const cancel = useDepartureChange((keys) => repo.cancelDeparture(termination.id, keys.for(termination.id)));
 
   const confirmCancel = async () => {
     const yes = await confirm({

@@ -87,7 +87,7 @@ describe('starting the payment', () => {
     fireEvent.press(pay);
     fireEvent.press(pay);
     expect(device.repo.initiatePayment).toHaveBeenCalledTimes(1);
-    expect(device.repo.initiatePayment).toHaveBeenCalledWith(DECEMBER);
+    expect(device.repo.initiatePayment).toHaveBeenCalledWith(DECEMBER, expect.stringMatching(/^[0-9a-f]{32}$/));
     expect(screen.getByLabelText('Ouverture du paiement…')).toBeDisabled();
     await act(async () => answer.resolve(SESSION));
     expect(screen.getByText('Paiement sécurisé')).toBeTruthy();

@@ -6,6 +6,7 @@ import { Divider, ProgressBar, Text } from 'react-native-paper';
 import { Env } from '@/core/config/env';
 import { useRead } from '@/core/container-context';
 import { errorMessage } from '@/core/network/api-exception';
+import { SubmissionKey } from '@/core/network/submission-key';
 import { EmbeddedWebView } from '@/core/platform/embedded-web-view';
 import { externalUrlsProvider } from '@/core/platform/providers';
 import type { EmbeddedWebViewHandle } from '@/core/platform/types';
@@ -54,11 +55,13 @@ function Checkout({ schedule }: { schedule: Schedule }) {
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
 
+  const [keys] = useState(() => new SubmissionKey());
   const start = useAction(async () => {
     setError(null);
     let next: PaymentSession;
     try {
-      next = await repo.initiatePayment(schedule);
+      next = await repo.initiatePayment(schedule, keys.for([schedule.id, schedule.outstanding]));
+      keys.settle();
     } catch (e) {
       // An answer that cannot be read is told too: the tenant who pressed the button must learn
       // that the payment did not start.

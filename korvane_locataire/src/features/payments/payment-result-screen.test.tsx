@@ -4,6 +4,7 @@ import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
 import { hardwareBackProvider } from '@/core/platform/providers';
 import { queryClientProvider } from '@/core/query/query-client';
+import { FormatError } from '@/core/utils/json';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
 import { tenantKeys } from '@/data/tenant-queries';
 import { PaymentStatus } from '@/models/models';
@@ -194,17 +195,22 @@ describe('polling', () => {
     expect(screen.getByText('Confirmation en cours')).toBeTruthy();
   });
 
-  it('an unreadable answer stops polling where it stands', async () => {
-    device.repo.paymentStatus
-      .mockResolvedValueOnce(PENDING)
-      .mockRejectedValueOnce(new TypeError('"transaction" is not an object'));
+  it.each<[string, Error]>([
+    ['an answer that is not JSON', new FormatError('the answer is not JSON')],
+    ['JSON of another shape', new FormatError('"data" is not an object')],
+  ])('%s is a failed check: polling goes on, and the series ends on "Vérifier à nouveau"', async (_name, failure) => {
+    device.repo.paymentStatus.mockResolvedValueOnce(PENDING).mockRejectedValue(failure);
     open();
     await settle();
     await wait(4000);
-    await wait(60_000);
     expect(device.repo.paymentStatus).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Vérification du paiement…')).toBeTruthy();
-    expect(screen.queryByTestId('result-error')).toBeNull();
+    expect(screen.getByTestId('result-error')).toHaveTextContent('Une erreur inattendue est survenue.');
+    for (let i = 2; i < 30; i++) await wait(4000);
+    expect(device.repo.paymentStatus).toHaveBeenCalledTimes(30);
+    await wait(60_000);
+    expect(device.repo.paymentStatus).toHaveBeenCalledTimes(30);
+    expect(screen.getByText('Confirmation en cours')).toBeTruthy();
+    expect(screen.getByLabelText('Vérifier à nouveau')).toBeTruthy();
   });
 
   it.each(['an answer', 'a failure'])(

@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/network/api-exception';
+import { errorMessage } from '@/core/network/api-exception';
 import { PaymentState, type PaymentStatus } from '@/models/models';
 
 /** Between the end of one status request and the start of the next. */
@@ -57,9 +57,10 @@ export class PaymentStatusPoller {
         return;
       }
     } catch (e) {
-      // A server failure counts as an attempt and polling goes on; any other failure ends it.
-      if (!(e instanceof ApiException) || this.disposed) return;
-      this.update({ error: e.message, attempts: this.attempts });
+      // Any failure, an answer that can't be read included, is a failed check: it counts as an
+      // attempt and polling goes on, so the series always ends on a view the tenant can act on.
+      if (this.disposed) return;
+      this.update({ error: errorMessage(e), attempts: this.attempts });
     } finally {
       this.inFlight = false;
     }

@@ -126,7 +126,9 @@ describe('EditProfileScreen', () => {
     await act(async () =>
       answer.resolve(TenantUser.fromJson({ name: 'Awa Koné', email: 'awa@korvane.ci', phone: null })),
     );
-    expect(d.repo.updateProfile.mock.calls).toEqual([['awa@korvane.ci', null]]);
+    expect(d.repo.updateProfile.mock.calls).toEqual([
+      ['awa@korvane.ci', null, expect.stringMatching(/^[0-9a-f]{32}$/)],
+    ]);
     expect(controller.state.user?.email).toBe('awa@korvane.ci');
     expect(controller.state.user?.phone).toBeNull();
     expect(d.repo.me).toHaveBeenCalledTimes(1);
@@ -229,7 +231,9 @@ describe('ChangePasswordScreen', () => {
     expect(await screen.findByText('Modification…')).toBeTruthy();
     fireEvent.press(screen.getByText('Modification…'));
     await act(async () => answer.resolve('Votre mot de passe a été modifié.'));
-    expect(d.repo.updatePassword.mock.calls).toEqual([[' locataire2026 ', ' nouveau-2026']]);
+    expect(d.repo.updatePassword.mock.calls).toEqual([
+      [' locataire2026 ', ' nouveau-2026', expect.stringMatching(/^[0-9a-f]{32}$/)],
+    ]);
     expect(snack(d)).toMatchObject({ message: 'Votre mot de passe a été modifié.', error: false });
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
@@ -270,5 +274,28 @@ describe('ChangePasswordScreen', () => {
     expect(fields().map((f) => f.props.value)).toEqual(['locataire2026', 'nouveau-2026', 'nouveau-2026']);
     expect(screen.getByText('Modifier le mot de passe')).toBeTruthy();
     expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  it('sent again unchanged after a lost answer it carries the same key; a changed field gets a new one', async () => {
+    const { d } = await signedIn({ name: 'Awa' });
+    d.repo.updatePassword
+      .mockRejectedValueOnce(new ApiException('Erreur du serveur. Réessayez plus tard.', 503))
+      .mockRejectedValueOnce(new SyntaxError('Unexpected end of JSON input'))
+      .mockReturnValue(new Promise(() => undefined));
+    renderInApp(<ChangePasswordScreen />, d);
+    type('locataire2026', 'nouveau-2026', 'nouveau-2026');
+    save();
+    expect(await screen.findByTestId('password-error')).toBeTruthy();
+    save();
+    await waitFor(() =>
+      expect(screen.getByTestId('password-error')).toHaveTextContent('Une erreur inattendue est survenue.'),
+    );
+    type('locataire2026', 'nouveau-2027', 'nouveau-2027');
+    save();
+    await waitFor(() => expect(d.repo.updatePassword).toHaveBeenCalledTimes(3));
+    const [first, again, changed] = d.repo.updatePassword.mock.calls.map((call) => call[2] as string);
+    expect(again).toBe(first);
+    expect(changed).not.toBe(first);
+    expect(changed).toMatch(/^[0-9a-f]{32}$/);
   });
 });

@@ -3,6 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
+import { SubmissionKey } from '@/core/network/submission-key';
 import { useNav } from '@/core/router/navigation';
 import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
@@ -37,10 +38,12 @@ export function ChangePasswordScreen() {
   // The failure of the last save, of any kind; null when none.
   const [failure, setFailure] = useState<unknown>(null);
 
+  const [keys] = useState(() => new SubmissionKey());
   const save = useAction(async () => {
     setFailure(null);
     try {
-      const message = await repo.updatePassword(current, password);
+      const message = await repo.updatePassword(current, password, keys.for([current, password]));
+      keys.settle();
       if (!isMounted()) return;
       showSnack(snacks, message);
       nav.pop();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useRead } from '@/core/container-context';
+import { SubmissionKey } from '@/core/network/submission-key';
 import { useNav } from '@/core/router/navigation';
 import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
@@ -30,11 +31,14 @@ export function EditProfileScreen() {
   // The failure of the last save, of any kind; null when none.
   const [failure, setFailure] = useState<unknown>(null);
 
+  const [keys] = useState(() => new SubmissionKey());
   const save = useAction(async () => {
     setFailure(null);
     const trimmedPhone = phone.trim();
     try {
-      const user = await repo.updateProfile(email.trim(), trimmedPhone === '' ? null : trimmedPhone);
+      const form = [email.trim(), trimmedPhone === '' ? null : trimmedPhone] as const;
+      const user = await repo.updateProfile(...form, keys.for(form));
+      keys.settle();
       controller.updateUser(user);
       if (!isMounted()) return;
       showSnack(snacks, SAVED);

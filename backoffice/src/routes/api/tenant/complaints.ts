@@ -9,7 +9,7 @@ import { checker, invalidFields } from '../../../lib/field-errors';
 import { HttpError, invalid, notFound, tooManyRequests } from '../../../lib/http-error';
 import { imageType } from '../../../lib/images';
 import { hasHiddenCharacters, hiddenCharactersMessage, withoutHiddenCharacters } from '../../../lib/text';
-import { Data, IdParams, Message, Outcome } from '../../../schemas/common';
+import { Data, IdempotencyHeaders, IdParams, Message, Outcome } from '../../../schemas/common';
 import { Categories, Complaint, ComplaintFields, URGENCIES } from '../../../schemas/complaints';
 
 const TEXT_FIELDS = ['intervention_category_id', 'title', 'description', 'urgency'] as const;
@@ -123,45 +123,57 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
     return { data: complaintAnswer(found) };
   });
 
-  app.post('/complaints', { schema: { response: { 201: Outcome(Complaint) } } }, async (request, reply) => {
-    const wait = app.rateLimits.complaints.take(String(request.tenant.id));
-    if (wait > 0) throw tooManyRequests('Vous avez envoyé beaucoup de réclamations.', wait);
-    if (!request.isMultipart())
-      throw new HttpError(415, 'La réclamation doit être envoyée comme formulaire multipart.');
-    const { fields, photos } = await readForm(request);
-    const text = Object.fromEntries(TEXT_FIELDS.map((name) => [name, (fields[name] ?? '').trim()]));
-    const errors = checkFields(text);
-    for (const [field, label, multiline] of TEXTS) {
-      if (!errors[field] && hasHiddenCharacters(text[field]!, multiline))
-        errors[field] = [hiddenCharactersMessage(label)];
-    }
-    const categoryId = Number(text.intervention_category_id);
-    if (!errors.intervention_category_id && !db.complaints.categoryExists(categoryId))
-      errors.intervention_category_id = ['Choisissez une catégorie.'];
-    if (Object.keys(errors).length > 0) throw invalidFields(errors);
-    const tenantId = request.tenant.id;
-    const complaint = {
-      tenantId,
-      unitId: db.leases.active(tenantId)?.unit_id ?? null,
-      year: today(settings, clock).slice(0, 4),
-      title: text.title!,
-      description: text.description!,
-      urgency: text.urgency!,
-      categoryId,
-      createdAt: new Date(clock.now()).toISOString(),
-      photos,
-    };
-    const id = db.complaints.file(complaint, settings.photoQuotaBytes);
-    if (id === null) throw invalid('photos', overQuota);
-    return reply.status(201).send({
-      message: 'Votre réclamation a été enregistrée.',
-      data: complaintAnswer(db.complaints.one(tenantId, id)!),
-    });
-  });
+  app.post(
+    '/complaints',
+    { schema: { headers: IdempotencyHeaders, response: { 201: Outcome(Complaint) } } },
+    async (request, reply) => {
+      const countComplaint = () => {
+        const wait = app.rateLimits.complaints.take(String(request.tenant.id));
+        if (wait > 0) throw tooManyRequests('Vous avez envoyé beaucoup de réclamations.', wait);
+      };
+      // A complaint with a key is counted once it is known to be new, not when it is sent again.
+      const keyed = app.idempotency.keyed(request);
+      if (!keyed) countComplaint();
+      if (!request.isMultipart())
+        throw new HttpError(415, 'La réclamation doit être envoyée comme formulaire multipart.');
+      const { fields, photos } = await readForm(request);
+      const stored = await app.idempotency.begin(request, { fields, photos: photos.map((p) => p.data) });
+      if (stored) return app.idempotency.replay(reply, stored);
+      if (keyed) countComplaint();
+      const text = Object.fromEntries(TEXT_FIELDS.map((name) => [name, (fields[name] ?? '').trim()]));
+      const errors = checkFields(text);
+      for (const [field, label, multiline] of TEXTS) {
+        if (!errors[field] && hasHiddenCharacters(text[field]!, multiline))
+          errors[field] = [hiddenCharactersMessage(label)];
+      }
+      const categoryId = Number(text.intervention_category_id);
+      if (!errors.intervention_category_id && !db.complaints.categoryExists(categoryId))
+        errors.intervention_category_id = ['Choisissez une catégorie.'];
+      if (Object.keys(errors).length > 0) throw invalidFields(errors);
+      const tenantId = request.tenant.id;
+      const complaint = {
+        tenantId,
+        unitId: db.leases.active(tenantId)?.unit_id ?? null,
+        year: today(settings, clock).slice(0, 4),
+        title: text.title!,
+        description: text.description!,
+        urgency: text.urgency!,
+        categoryId,
+        createdAt: new Date(clock.now()).toISOString(),
+        photos,
+      };
+      const id = db.complaints.file(complaint, settings.photoQuotaBytes);
+      if (id === null) throw invalid('photos', overQuota);
+      return reply.status(201).send({
+        message: 'Votre réclamation a été enregistrée.',
+        data: complaintAnswer(db.complaints.one(tenantId, id)!),
+      });
+    },
+  );
 
   app.post(
     '/work-orders/:id/validate',
-    { schema: { params: IdParams, response: { 200: Message } } },
+    { schema: { headers: IdempotencyHeaders, params: IdParams, response: { 200: Message } } },
     async (request) => {
       const order = db.complaints.ownWorkOrder(request.tenant.id, request.params.id);
       if (!order) throw notFound('Intervention introuvable.');

@@ -4,7 +4,7 @@ import { leaseAnswer, OPEN_NOTICE_STATUSES, terminationAnswer } from '../../../l
 import { addDays, addMonths, frenchDate, parseYmd, today } from '../../../lib/dates';
 import { HttpError, invalid, notFound } from '../../../lib/http-error';
 import { hasHiddenCharacters, hiddenCharactersMessage } from '../../../lib/text';
-import { Data, IdParams, Message } from '../../../schemas/common';
+import { Data, IdempotencyHeaders, IdParams, Message } from '../../../schemas/common';
 import { Departure, DepartureBody } from '../../../schemas/departure';
 import type { LeaseRow } from '../../../store/leases';
 
@@ -30,35 +30,43 @@ const departure: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.post('/departure', { schema: { body: DepartureBody, response: { 201: Message } } }, async (request, reply) => {
-    const lease = db.leases.active(request.tenant.id);
-    if (!lease) throw new HttpError(422, 'Aucun bail actif à résilier.');
-    const requested = request.body.requested_move_out_date;
-    if (!parseYmd(requested)) throw invalid('requested_move_out_date', 'Choisissez une date de départ valide.');
-    const min = earliest(lease);
-    const max = addDays(min, LATEST_AFTER_DAYS);
-    if (requested < min) {
-      throw invalid(
-        'requested_move_out_date',
-        `Compte tenu du préavis, la date de départ ne peut pas être avant le ${frenchDate(min)}.`,
-      );
-    }
-    if (requested > max)
-      throw invalid('requested_move_out_date', `La date de départ ne peut pas être après le ${frenchDate(max)}.`);
-    const reason = request.body.reason?.trim() || null;
-    if (reason !== null && hasHiddenCharacters(reason, true))
-      throw invalid('reason', hiddenCharactersMessage('Le motif'));
-    if (!db.leases.giveNotice(lease.id, today(settings, clock), requested, reason))
-      throw new HttpError(422, 'Un avis de départ est déjà en cours.');
-    return reply.status(201).send({ message: 'Votre avis de départ a été transmis à la gestion.' });
-  });
+  app.post(
+    '/departure',
+    { schema: { headers: IdempotencyHeaders, body: DepartureBody, response: { 201: Message } } },
+    async (request, reply) => {
+      const lease = db.leases.active(request.tenant.id);
+      if (!lease) throw new HttpError(422, 'Aucun bail actif à résilier.');
+      const requested = request.body.requested_move_out_date;
+      if (!parseYmd(requested)) throw invalid('requested_move_out_date', 'Choisissez une date de départ valide.');
+      const min = earliest(lease);
+      const max = addDays(min, LATEST_AFTER_DAYS);
+      if (requested < min) {
+        throw invalid(
+          'requested_move_out_date',
+          `Compte tenu du préavis, la date de départ ne peut pas être avant le ${frenchDate(min)}.`,
+        );
+      }
+      if (requested > max)
+        throw invalid('requested_move_out_date', `La date de départ ne peut pas être après le ${frenchDate(max)}.`);
+      const reason = request.body.reason?.trim() || null;
+      if (reason !== null && hasHiddenCharacters(reason, true))
+        throw invalid('reason', hiddenCharactersMessage('Le motif'));
+      if (!db.leases.giveNotice(lease.id, today(settings, clock), requested, reason))
+        throw new HttpError(422, 'Un avis de départ est déjà en cours.');
+      return reply.status(201).send({ message: 'Votre avis de départ a été transmis à la gestion.' });
+    },
+  );
 
-  app.post('/departure/:id/cancel', { schema: { params: IdParams, response: { 200: Message } } }, async (request) => {
-    const termination = db.leases.ownTermination(request.tenant.id, request.params.id);
-    if (!termination) throw notFound('Avis de départ introuvable.');
-    if (!db.leases.withdraw(termination.id)) throw new HttpError(422, 'Cet avis de départ ne peut plus être annulé.');
-    return { message: 'Votre avis de départ a été annulé.' };
-  });
+  app.post(
+    '/departure/:id/cancel',
+    { schema: { headers: IdempotencyHeaders, params: IdParams, response: { 200: Message } } },
+    async (request) => {
+      const termination = db.leases.ownTermination(request.tenant.id, request.params.id);
+      if (!termination) throw notFound('Avis de départ introuvable.');
+      if (!db.leases.withdraw(termination.id)) throw new HttpError(422, 'Cet avis de départ ne peut plus être annulé.');
+      return { message: 'Votre avis de départ a été annulé.' };
+    },
+  );
 };
 
 export default departure;

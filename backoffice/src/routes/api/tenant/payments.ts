@@ -5,7 +5,7 @@ import { paymentAnswer, scheduleAnswer, scheduleState } from '../../../lib/answe
 import { fcfa, today } from '../../../lib/dates';
 import { HttpError, invalid } from '../../../lib/http-error';
 import { newReference } from '../../../lib/security';
-import { Data, Outcome } from '../../../schemas/common';
+import { Data, IdempotencyHeaders, Outcome } from '../../../schemas/common';
 import {
   PaymentBody,
   PaymentSession,
@@ -65,6 +65,7 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
     '/payments',
     {
       schema: {
+        headers: IdempotencyHeaders,
         body: PaymentBody,
         response: {
           200: Outcome(PaymentSession),

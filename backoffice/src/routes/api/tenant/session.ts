@@ -14,7 +14,7 @@ import {
 } from '../../../lib/text';
 import { accountKey, Busy, unknownKey, type Attempt } from '../../../lib/throttle';
 import { LoginAnswer, LoginBody, PasswordBody, ProfileAnswer, ProfileBody, User } from '../../../schemas/account';
-import { Data, Message } from '../../../schemas/common';
+import { Data, IdempotencyHeaders, Message } from '../../../schemas/common';
 import { loginKey } from '../../../store/accounts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
@@ -109,53 +109,62 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
     if (wait > 0) throw tooManyRequests('Trop de modifications du compte.', wait);
   };
 
-  app.put('/me', { schema: { body: ProfileBody, response: { 200: ProfileAnswer } } }, async (request) => {
-    const id = request.tenant.id;
-    accountForm(id);
-    const typed = request.body.email?.trim() || null;
-    const email = typed === null ? null : normaliseEmail(typed);
-    const phoneText = request.body.phone?.trim() || null;
-    const phone = phoneText === null ? null : normalisePhone(phoneText);
-    const errors: Record<string, string[]> = {};
-    if (typed !== null && email !== null) {
-      // Compared in its normalised form, so a look-alike spelling of another tenant's is taken.
-      if (hasHiddenCharacters(typed)) errors.email = [hiddenCharactersMessage('L’adresse e-mail')];
-      else if (!settings.allowUnicodeEmails && !ASCII.test(email))
-        errors.email = ['Saisissez une adresse e-mail sans accents ni caractères spéciaux.'];
-      else if (!EMAIL.test(email) || email.length > 120) errors.email = ['Saisissez une adresse e-mail valide.'];
-      else if (db.accounts.emailTaken(email, id)) errors.email = ['Cette adresse e-mail est déjà utilisée.'];
-    }
-    if (phoneText !== null) {
-      if (phone === null) errors.phone = ['Saisissez un numéro à 10 chiffres, ou au format international (+225 …).'];
-      else if (db.accounts.phoneTaken(phone, id)) errors.phone = ['Ce numéro de téléphone est déjà utilisé.'];
-    }
-    if (email === null && phoneText === null) errors.email = ['Indiquez au moins une adresse e-mail ou un téléphone.'];
-    if (Object.keys(errors).length > 0) throw invalidFields(errors);
-    db.accounts.updateContact(id, email, phone);
-    return { message: 'Vos informations ont été enregistrées.', data: userAnswer(db.accounts.byId(id)!) };
-  });
+  app.put(
+    '/me',
+    { schema: { headers: IdempotencyHeaders, body: ProfileBody, response: { 200: ProfileAnswer } } },
+    async (request) => {
+      const id = request.tenant.id;
+      accountForm(id);
+      const typed = request.body.email?.trim() || null;
+      const email = typed === null ? null : normaliseEmail(typed);
+      const phoneText = request.body.phone?.trim() || null;
+      const phone = phoneText === null ? null : normalisePhone(phoneText);
+      const errors: Record<string, string[]> = {};
+      if (typed !== null && email !== null) {
+        // Compared in its normalised form, so a look-alike spelling of another tenant's is taken.
+        if (hasHiddenCharacters(typed)) errors.email = [hiddenCharactersMessage('L’adresse e-mail')];
+        else if (!settings.allowUnicodeEmails && !ASCII.test(email))
+          errors.email = ['Saisissez une adresse e-mail sans accents ni caractères spéciaux.'];
+        else if (!EMAIL.test(email) || email.length > 120) errors.email = ['Saisissez une adresse e-mail valide.'];
+        else if (db.accounts.emailTaken(email, id)) errors.email = ['Cette adresse e-mail est déjà utilisée.'];
+      }
+      if (phoneText !== null) {
+        if (phone === null) errors.phone = ['Saisissez un numéro à 10 chiffres, ou au format international (+225 …).'];
+        else if (db.accounts.phoneTaken(phone, id)) errors.phone = ['Ce numéro de téléphone est déjà utilisé.'];
+      }
+      if (email === null && phoneText === null)
+        errors.email = ['Indiquez au moins une adresse e-mail ou un téléphone.'];
+      if (Object.keys(errors).length > 0) throw invalidFields(errors);
+      db.accounts.updateContact(id, email, phone);
+      return { message: 'Vos informations ont été enregistrées.', data: userAnswer(db.accounts.byId(id)!) };
+    },
+  );
 
-  app.put('/me/password', { schema: { body: PasswordBody, response: { 200: Message } } }, async (request) => {
-    accountForm(request.tenant.id);
-    const { current_password: current, password, password_confirmation: confirmation } = request.body;
-    const account = db.accounts.byId(request.tenant.id)!;
-    const errors: Record<string, string[]> = {};
-    if (password !== confirmation) errors.password = ['La confirmation ne correspond pas au mot de passe.'];
-    const attempt = { account: accountKey(account.id), address: request.ip };
-    if (!(await checkPassword(attempt, current, account.password_hash, true))) {
-      errors.current_password = ['Le mot de passe actuel est incorrect.'];
-    }
-    if (Object.keys(errors).length > 0) throw invalidFields(errors);
-    const hash = await passwords.hash(password, { priority: true }).catch((e: unknown) => {
-      throw e instanceof Overloaded ? busy() : e;
-    });
-    // The device that changed the password stays signed in; every other one is signed out.
-    const outcome = db.accounts.updatePassword(account.id, hash, request.tokenId, account.password_hash);
-    // Another change answered first: it signed this device out, or its password is now the current one.
-    if (outcome === 'signed-out') throw new HttpError(401, 'Non authentifié.');
-    if (outcome === 'stale') throw invalid('current_password', 'Le mot de passe actuel est incorrect.');
-    return { message: 'Votre mot de passe a été modifié.' };
-  });
+  app.put(
+    '/me/password',
+    { schema: { headers: IdempotencyHeaders, body: PasswordBody, response: { 200: Message } } },
+    async (request) => {
+      accountForm(request.tenant.id);
+      const { current_password: current, password, password_confirmation: confirmation } = request.body;
+      const account = db.accounts.byId(request.tenant.id)!;
+      const errors: Record<string, string[]> = {};
+      if (password !== confirmation) errors.password = ['La confirmation ne correspond pas au mot de passe.'];
+      const attempt = { account: accountKey(account.id), address: request.ip };
+      if (!(await checkPassword(attempt, current, account.password_hash, true))) {
+        errors.current_password = ['Le mot de passe actuel est incorrect.'];
+      }
+      if (Object.keys(errors).length > 0) throw invalidFields(errors);
+      const hash = await passwords.hash(password, { priority: true }).catch((e: unknown) => {
+        throw e instanceof Overloaded ? busy() : e;
+      });
+      // The device that changed the password stays signed in; every other one is signed out.
+      const outcome = db.accounts.updatePassword(account.id, hash, request.tokenId, account.password_hash);
+      // Another change answered first: it signed this device out, or its password is now the current one.
+      if (outcome === 'signed-out') throw new HttpError(401, 'Non authentifié.');
+      if (outcome === 'stale') throw invalid('current_password', 'Le mot de passe actuel est incorrect.');
+      return { message: 'Votre mot de passe a été modifié.' };
+    },
+  );
 };
 
 export default session;

@@ -1,0 +1,228 @@
+import type { LightMyRequestResponse } from 'fastify';
+
+import { api, appPerSuite, count, DAY, DEMO, FakeClock, multipart, signIn } from './app';
+import { demoPng } from '../src/lib/png';
+
+const clock = new FakeClock();
+const s = appPerSuite({ idempotencyKeyHours: 24 }, { clock });
+
+const PNG = demoPng(8, [10, 120, 40]);
+const FORM = {
+  intervention_category_id: '1',
+  title: 'Fuite au plafond',
+  description: 'Goutte à goutte.',
+  urgency: 'Haute',
+};
+const withKey = (key: string, headers: Record<string, string> = {}) => ({ ...headers, 'idempotency-key': key });
+
+function fileComplaint(token: string, key: string | null, fields = FORM, boundary?: string) {
+  const form = multipart(fields, [{ name: 'fuite.png', type: 'image/png', data: PNG }], boundary);
+  return s.app.inject({
+    method: 'POST',
+    url: '/api/tenant/complaints',
+    headers: { ...(key === null ? form.headers : withKey(key, form.headers)), authorization: `Bearer ${token}` },
+    payload: form.payload,
+  });
+}
+
+const finishedWorkOrder = () =>
+  (
+    s.db.prepare("SELECT id FROM work_orders WHERE status = 'Terminé' AND tenant_validated_at IS NULL").get() as {
+      id: number;
+    }
+  ).id;
+
+/** A write of the tenant API, sent with a key, and what tells how often it was applied. */
+interface Write {
+  send(token: string, key: string): Promise<LightMyRequestResponse>;
+  /** The same route with another request. */
+  other(token: string, key: string): Promise<LightMyRequestResponse>;
+  applied(): number;
+}
+
+const WRITES: [string, () => Write][] = [
+  [
+    'a complaint',
+    () => ({
+      // Each send is a new form with a boundary of its own, as a client makes it.
+      send: (token, key) => fileComplaint(token, key, FORM, `b-${Math.random()}`),
+      other: (token, key) => fileComplaint(token, key, { ...FORM, title: 'Fuite sous l’évier' }),
+      applied: () => count(s.db, 'SELECT COUNT(*) AS n FROM complaints'),
+    }),
+  ],
+  [
+    'a notice of departure',
+    () => ({
+      send: (token, key) =>
+        api(s.app, 'POST', 'departure', {
+          token,
+          headers: withKey(key),
+          body: { requested_move_out_date: '2027-04-01' },
+        }),
+      other: (token, key) =>
+        api(s.app, 'POST', 'departure', {
+          token,
+          headers: withKey(key),
+          body: { requested_move_out_date: '2027-05-01' },
+        }),
+      applied: () => count(s.db, 'SELECT COUNT(*) AS n FROM terminations'),
+    }),
+  ],
+  [
+    'a work order confirmation',
+    () => {
+      const id = finishedWorkOrder();
+      return {
+        send: (token, key) => api(s.app, 'POST', `work-orders/${id}/validate`, { token, headers: withKey(key) }),
+        other: (token, key) => api(s.app, 'POST', `work-orders/${id + 1}/validate`, { token, headers: withKey(key) }),
+        applied: () => count(s.db, 'SELECT COUNT(*) AS n FROM work_orders WHERE tenant_validated_at IS NOT NULL'),
+      };
+    },
+  ],
+  [
+    'a password change',
+    () => ({
+      send: (token, key) =>
+        api(s.app, 'PUT', 'me/password', {
+          token,
+          headers: withKey(key),
+          body: {
+            current_password: DEMO.password,
+            password: 'nouveau-secret',
+            password_confirmation: 'nouveau-secret',
+          },
+        }),
+      other: (token, key) =>
+        api(s.app, 'PUT', 'me/password', {
+          token,
+          headers: withKey(key),
+          body: { current_password: DEMO.password, password: 'autre-secret', password_confirmation: 'autre-secret' },
+        }),
+      // Every change writes a new hash with a new salt.
+      applied: () => changedHashes.size,
+    }),
+  ],
+];
+
+/** The demo tenant's password hashes seen since the test began, the first one apart. */
+const changedHashes = new Set<string>();
+let firstHash = '';
+const watchHash = () => {
+  const hash = (s.db.prepare('SELECT password_hash AS h FROM tenants WHERE email = ?').get(DEMO.email) as { h: string })
+    .h;
+  if (hash !== firstHash) changedHashes.add(hash);
+};
+
+beforeEach(() => {
+  changedHashes.clear();
+  firstHash = (s.db.prepare('SELECT password_hash AS h FROM tenants WHERE email = ?').get(DEMO.email) as { h: string })
+    .h;
+});
+
+describe.each(WRITES)('%s with an Idempotency-Key', (_name, make) => {
+  it('sent again answers the first answer and is applied once', async () => {
+    const write = make();
+    const token = await signIn(s.app);
+    const before = write.applied();
+    const first = await write.send(token, 'cle-1');
+    watchHash();
+    const again = await write.send(token, '"cle-1"');
+    watchHash();
+    expect(first.statusCode).toBeLessThan(300);
+    expect([again.statusCode, again.body]).toEqual([first.statusCode, first.body]);
+    expect(write.applied() - before).toBe(1);
+  });
+
+  it('sent again with another request is refused with 422 and applies nothing', async () => {
+    const write = make();
+    const token = await signIn(s.app);
+    const before = write.applied();
+    await write.send(token, 'cle-2');
+    watchHash();
+    const other = await write.other(token, 'cle-2');
+    watchHash();
+    expect(other.statusCode).toBe(422);
+    expect(other.json()).toEqual({
+      message: 'Cette clé Idempotency-Key a déjà servi à une autre demande : envoyez celle-ci avec une nouvelle clé.',
+    });
+    expect(write.applied() - before).toBe(1);
+  });
+});
+
+describe('the key of a complaint', () => {
+  it('under 20 requests at once, files one complaint and gives all of them its answer', async () => {
+    const token = await signIn(s.app);
+    const before = count(s.db, 'SELECT COUNT(*) AS n FROM complaints');
+    const answers = await Promise.all(Array.from({ length: 20 }, () => fileComplaint(token, 'ensemble')));
+    expect(count(s.db, 'SELECT COUNT(*) AS n FROM complaints') - before).toBe(1);
+    expect(new Set(answers.map((a) => `${a.statusCode} ${a.body}`)).size).toBe(1);
+    expect(answers[0]!.statusCode).toBe(201);
+  });
+
+  it.each<[string, number, number]>([
+    ['within the kept time', DAY - 1, 1],
+    ['once it has expired', DAY, 2],
+  ])('sent again %s: complaints filed in all', async (_when, later, filed) => {
+    const token = await signIn(s.app);
+    const before = count(s.db, 'SELECT COUNT(*) AS n FROM complaints');
+    await fileComplaint(token, 'plus-tard');
+    clock.advance(later);
+    const again = await fileComplaint(token, 'plus-tard');
+    expect(again.statusCode).toBe(201);
+    expect(count(s.db, 'SELECT COUNT(*) AS n FROM complaints') - before).toBe(filed);
+  });
+
+  it('belongs to its tenant: another tenant with the same key files a complaint of their own', async () => {
+    const awa = await signIn(s.app);
+    const yao = await signIn(s.app, 'yao.kouassi@example.ci', 'locataire2026');
+    const before = count(s.db, 'SELECT COUNT(*) AS n FROM complaints');
+    const [first, second] = [await fileComplaint(awa, 'commune'), await fileComplaint(yao, 'commune')];
+    expect([first.statusCode, second.statusCode]).toEqual([201, 201]);
+    expect(count(s.db, 'SELECT COUNT(*) AS n FROM complaints') - before).toBe(2);
+  });
+
+  it('is not kept with a failure: the same request sent again is applied then', async () => {
+    const token = await signIn(s.app);
+    const refused = await fileComplaint(token, 'apres-refus', { ...FORM, title: '' });
+    expect(refused.statusCode).toBe(422);
+    const accepted = await fileComplaint(token, 'apres-refus');
+    expect(accepted.statusCode).toBe(201);
+  });
+
+  it('without a key, each send is a new complaint, as always', async () => {
+    const token = await signIn(s.app);
+    const before = count(s.db, 'SELECT COUNT(*) AS n FROM complaints');
+    await fileComplaint(token, null);
+    await fileComplaint(token, null);
+    expect(count(s.db, 'SELECT COUNT(*) AS n FROM complaints') - before).toBe(2);
+  });
+
+  it('is kept as the route answered, whatever a fault makes of the answer on its way', async () => {
+    const token = await signIn(s.app);
+    await s.app.inject({
+      method: 'POST',
+      url: '/__control/faults',
+      payload: { path: 'complaints', method: 'POST', afterRoute: true, raw: '{"message": "Votre récl', times: 1 },
+    });
+    const spoiled = await fileComplaint(token, 'abimee');
+    expect([spoiled.statusCode, spoiled.body]).toEqual([200, '{"message": "Votre récl']);
+    const again = await fileComplaint(token, 'abimee');
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toMatchObject({
+      message: 'Votre réclamation a été enregistrée.',
+      data: { title: FORM.title },
+    });
+    expect(count(s.db, "SELECT COUNT(*) AS n FROM complaints WHERE title = 'Fuite au plafond'")).toBe(1);
+  });
+
+  it.each(['', 'é', 'x'.repeat(256)])('%p is refused as a key', async (key) => {
+    const token = await signIn(s.app);
+    const res = await api(s.app, 'POST', 'departure', {
+      token,
+      headers: { 'idempotency-key': key },
+      body: { requested_move_out_date: '2027-04-01' },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(count(s.db, 'SELECT COUNT(*) AS n FROM terminations')).toBe(1);
+  });
+});
