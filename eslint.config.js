@@ -137,7 +137,6 @@ module.exports = defineConfig([
       'scripts/**',
       '**/jest.config.js',
       '**/babel.config.js',
-      '**/jest.resolver.js',
     ],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
