@@ -84,6 +84,22 @@ describe('the web build as served', () => {
     expect(res.headers['cache-control']).toBe(caching);
   });
 
+  it.each(['/', '/index.html', '/login', '/account/password', '/departure', '/payments/history'])(
+    'the page %s may not be framed, and runs only this origin’s scripts',
+    async (url) => {
+      for (const encoding of ['br', undefined]) {
+        const res = await get(url, encoding);
+        expect(res.headers['content-type']).toMatch(/^text\/html/);
+        const policy = String(res.headers['content-security-policy']);
+        expect(policy).toContain("frame-ancestors 'none'");
+        expect(policy).toContain("script-src 'self';");
+        expect(policy).toContain("frame-src 'self'");
+        expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+        expect(res.headers['x-frame-options']).toBe('DENY');
+      }
+    },
+  );
+
   it('never sends a compressed copy by its own name', async () => {
     expect((await get(`/${HASHED}.br`, 'br')).statusCode).toBe(404);
     expect((await get('/index.html.gz')).statusCode).toBe(404);

@@ -5,12 +5,16 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { notFound } from '../lib/http-error';
-import { cachingOf } from '../lib/web-files';
+import { cachingOf, WEB_PAGE_POLICY } from '../lib/web-files';
 
-/** Every answer of the web build: how long it is kept. */
+/** Every answer of the web build: how long it is kept, and the app's page policy on its pages. */
 function webHeaders(res: { setHeader(name: string, value: string): unknown }, path: string): void {
   res.setHeader('Cache-Control', cachingOf(path));
   res.setHeader('Vary', 'Accept-Encoding');
+  if (/\.html(\.br|\.gz)?$/.test(path)) {
+    res.setHeader('Content-Security-Policy', WEB_PAGE_POLICY);
+    res.setHeader('X-Frame-Options', 'DENY');
+  }
 }
 
 /**
