@@ -130,14 +130,7 @@ module.exports = defineConfig([
   },
   {
     // The back office and the browser tests run on Node, not in the app's bundle.
-    files: [
-      'backoffice/**',
-      'contract/**',
-      'e2e/**',
-      'scripts/**',
-      '**/jest.config.js',
-      '**/babel.config.js',
-    ],
+    files: ['backoffice/**', 'contract/**', 'e2e/**', 'scripts/**', '**/jest.config.js', '**/babel.config.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
     },
