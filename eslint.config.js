@@ -4,6 +4,12 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 const checkFile = require('eslint-plugin-check-file');
 
+// Metro ships a barrel whole: `import { format } from 'date-fns'` brings the entire library.
+const DATE_FNS_BARRELS = ['date-fns', 'date-fns/locale'].map((name) => ({
+  name,
+  message: 'Import each date-fns function and locale by its own path (date-fns/format, date-fns/locale/fr).',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   ...pluginQuery.configs['flat/recommended'],
@@ -93,6 +99,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['korvane_locataire/src/core/views/app-icon.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: DATE_FNS_BARRELS }] },
+  },
+  {
     // Icons come from the app's own font, whose names the type checker knows: a glyph that
     // the font lacks cannot be drawn through another icon set.
     files: ['korvane_locataire/src/**', 'korvane_core/src/**'],
@@ -101,6 +111,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: DATE_FNS_BARRELS,
           patterns: [
             {
               group: [
@@ -119,15 +130,7 @@ module.exports = defineConfig([
   },
   {
     // The back office and the browser tests run on Node, not in the app's bundle.
-    files: [
-      'backoffice/**',
-      'contract/**',
-      'e2e/**',
-      'scripts/**',
-      '**/jest.config.js',
-      '**/babel.config.js',
-      '**/jest.resolver.js',
-    ],
+    files: ['backoffice/**', 'contract/**', 'e2e/**', 'scripts/**', '**/jest.config.js', '**/babel.config.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
     },

@@ -2,7 +2,7 @@ const ignore =
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|react-native-paper|react-native-paper-dates|color|korvane_core|@tanstack|@material))';
 
 const common = {
-  transformIgnorePatterns: [ignore, '/node_modules/react-native-reanimated/plugin/'],
+  transformIgnorePatterns: [ignore],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // As in the bundle: the toolkit draws the app's own icons, never the full set.
@@ -21,7 +21,6 @@ module.exports = {
       displayName: 'android',
       roots: ['<rootDir>/src', '<rootDir>/../korvane_core/src'],
       preset: 'jest-expo/android',
-      resolver: '<rootDir>/jest.resolver.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/../korvane_core/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '\\.contract\\.test\\.ts$', '/node_modules/'],
     },
@@ -30,7 +29,6 @@ module.exports = {
       ...common,
       displayName: 'contract',
       preset: 'jest-expo/android',
-      resolver: '<rootDir>/jest.resolver.js',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.contract.test.ts'],
     },

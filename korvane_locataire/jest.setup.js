@@ -13,8 +13,6 @@ jest.mock('expo-sharing', () => ({
   shareAsync: jest.fn(async () => undefined),
   isAvailableAsync: jest.fn(async () => true),
 }));
-// Gesture handler's own stand-ins for its native module (pinch-zoom of photos).
-require('react-native-gesture-handler/jestSetup');
 // The embedded web view has no native side under Jest: tests drive the stand-in's events.
 jest.mock('react-native-webview', () => jest.requireActual('./src/testing/webview-mock'));
 // Views navigate through expo-router's router: every test reads where they went from one

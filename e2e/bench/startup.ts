@@ -1,38 +1,53 @@
-// Cold start of the web build: how long until the login form can be used, and how many bytes
-// came over the wire before that moment. Prints the median and spread of BENCH_RUNS loads.
+// Cold start of the web build against the bare baseline (the same Expo stack with trivial
+// screens), measured side by side in one run: loads of both alternate, unthrottled and on a
+// low-end profile. Prints medians, spread and ratios, the bytes before a usable first screen,
+// what a repeat visit downloads, and the Android Hermes bundles of both.
 //
-//   npx tsx bench/startup.ts [web build folder]     (korvane_locataire/dist by default)
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+//   npx tsx bench/startup.ts
+//
+// The app's web build is the one in korvane_locataire/dist (`npm run bench:startup` makes it),
+// served by the back office as `npm start` serves it. The baseline is copied, installed and
+// built once under the temporary folder, then reused. Settings:
+//   BENCH_RUNS          loads of each build, unthrottled (10)
+//   BENCH_LOW_END_RUNS  loads of each build on the low-end profile (5)
+//   BENCH_BACKOFFICE    the back office folder that serves the app (this repository's)
+//   BENCH_APP_ANDROID   an Android export of the app to measure instead of making one
+//   BENCH_BASELINE_SRC  the baseline's sources (../shared/baseline beside the repository)
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '10');
-const root = resolve(process.argv[2] ?? join(__dirname, '..', '..', 'korvane_locataire', 'dist'));
+// A throttled load of a few megabytes takes most of a minute.
+const LOW_END_RUNS = Number(process.env.BENCH_LOW_END_RUNS ?? '5');
+const REPO = resolve(__dirname, '..', '..');
+const APP = join(REPO, 'korvane_locataire');
+const BACKOFFICE = resolve(process.env.BENCH_BACKOFFICE ?? join(REPO, 'backoffice'));
+const BASELINE_SRC = resolve(process.env.BENCH_BASELINE_SRC ?? join(REPO, '..', 'shared', 'baseline'));
+const BASELINE = join(tmpdir(), 'startup-baseline');
+const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
+/** The low-end phone on mobile data: CPU four times slower, 750 kb/s down, 250 kb/s up, 100 ms. */
+const LOW_END = { cpu: 4, latency: 100, down: (750 * 1000) / 8, up: (250 * 1000) / 8 };
 
-/** The build's files as the back office serves them: the file itself, else the app's page. */
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^\/+/, '');
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+interface Target {
+  readonly name: string;
+  readonly url: string;
+  /** Resolves once the first screen can be used. */
+  ready(page: Page): Promise<void>;
+}
+
+interface Load {
+  readonly ms: number;
+  /** Everything over the wire, headers included. */
+  readonly wire: number;
+  /** Scripts as they arrived, and as the browser decoded them. */
+  readonly jsWire: number;
+  readonly jsDecoded: number;
 }
 
 function chromiumPath(): string {
@@ -40,53 +55,315 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
+function sh(cmd: string, args: string[], cwd: string): void {
+  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: { ...process.env, ...EXPO_ENV } });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
+}
+
+/** The baseline is built once: its sources never change, so its exports are kept. */
+function ensureBaseline(): void {
+  const app = BASELINE;
+  if (!existsSync(join(app, 'node_modules'))) {
+    rmSync(app, { recursive: true, force: true });
+    cpSync(join(BASELINE_SRC, 'app'), app, { recursive: true });
+    sh('npm', ['ci', '--no-audit', '--no-fund'], app);
+  }
+  for (const platform of ['web', 'android']) {
+    const out = `dist-${platform}`;
+    if (existsSync(join(app, out, 'metadata.json'))) continue;
+    sh('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'], app);
+  }
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+function hermesBytes(dir: string): number {
+  return files(dir)
+    .filter((f) => f.endsWith('.hbc'))
+    .reduce((sum, f) => sum + statSync(f).size, 0);
+}
+
+function appAndroidBytes(): number {
+  if (process.env.BENCH_APP_ANDROID) return hermesBytes(resolve(process.env.BENCH_APP_ANDROID));
+  const out = mkdtempSync(join(tmpdir(), 'startup-android-'));
+  try {
+    sh('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'], APP);
+    return hermesBytes(out);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => ok(port));
+    });
+  });
+}
+
+async function started(child: ChildProcess, url: string): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error(`the server of ${url} stopped (${child.exitCode})`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`${url} never answered`);
+}
+
+/** The back office with demo data in memory, serving the app's web build. */
+async function startApp(): Promise<{ child: ChildProcess; url: string }> {
+  const port = await freePort();
+  const tsx = join(REPO, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, [join(BACKOFFICE, 'src', 'main.ts')], {
+    env: { ...process.env, PORT: String(port), BACKOFFICE_DB: ':memory:', MAX_CONNECTIONS_PER_ADDRESS: '1000' },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await started(child, `${url}/`);
+  return { child, url };
+}
+
+/** The baseline's own server, as its README serves it. */
+async function startBaseline(): Promise<{ child: ChildProcess; url: string }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(BASELINE_SRC, 'serve.js'), join(BASELINE, 'dist-web'), String(port)], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await started(child, url);
+  return { child, url };
+}
+
+/** Counts what comes over the wire on one page, from the browser's own network events. */
+async function meter(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const types = new Map<string, string>();
+  const tally = {
+    wire: 0,
+    jsWire: 0,
+    jsDecoded: 0,
+    fontWire: 0,
+    responses: 0,
+    fromCache: 0,
+    revalidated: 0,
+    counting: true,
+  };
+  cdp.on(
+    'Network.responseReceived',
+    (e: { requestId: string; type: string; response: { fromDiskCache?: boolean; fromMemoryCache?: boolean } }) => {
+      types.set(e.requestId, e.type);
+      if (!tally.counting) return;
+      tally.responses += 1;
+      if (e.response.fromDiskCache || e.response.fromMemoryCache) tally.fromCache += 1;
+    },
+  );
+  cdp.on('Network.requestServedFromCache', () => {
+    if (tally.counting) tally.fromCache += 1;
+  });
+  // The status that came over the wire: a revalidated file shows 304 here, 200 to the page.
+  cdp.on('Network.responseReceivedExtraInfo', (e: { statusCode: number }) => {
+    if (tally.counting && e.statusCode === 304) tally.revalidated += 1;
+  });
+  cdp.on('Network.dataReceived', (e: { requestId: string; dataLength: number }) => {
+    if (tally.counting && types.get(e.requestId) === 'Script') tally.jsDecoded += e.dataLength;
+  });
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    if (!tally.counting) return;
+    tally.wire += e.encodedDataLength;
+    const type = types.get(e.requestId);
+    if (type === 'Script') tally.jsWire += e.encodedDataLength;
+    if (type === 'Font') tally.fontWire += e.encodedDataLength;
+  });
+  return { cdp, tally };
+}
+
+async function coldLoad(browser: Browser, target: Target, lowEnd: boolean): Promise<Load> {
+  // A new context has an empty cache: each load is cold.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
+  try {
+    const page = await context.newPage();
+    const { cdp, tally } = await meter(page);
+    if (lowEnd) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: LOW_END.cpu });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LOW_END.latency,
+        downloadThroughput: LOW_END.down,
+        uploadThroughput: LOW_END.up,
+      });
+    }
+    const t0 = Date.now();
+    await page.goto(target.url, { waitUntil: 'commit', timeout: 120_000 });
+    await target.ready(page);
+    const ms = Date.now() - t0;
+    tally.counting = false;
+    return { ms, wire: tally.wire, jsWire: tally.jsWire, jsDecoded: tally.jsDecoded };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A second visit in the same browser profile: what is downloaded again. */
+async function repeatVisit(browser: Browser, target: Target) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
+  try {
+    const first = await context.newPage();
+    await first.goto(target.url, { waitUntil: 'commit' });
+    await target.ready(first);
+    await first.close();
+    const page = await context.newPage();
+    const { tally } = await meter(page);
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await target.ready(page);
+    tally.counting = false;
+    return tally;
+  } finally {
+    await context.close();
+  }
+}
+
+const appTarget = (url: string): Target => ({
+  name: 'app',
+  url: `${url}/login`,
+  // Usable: both fields take input and the button is there.
+  async ready(page) {
+    await page.getByTestId('login-identifier').waitFor({ state: 'visible', timeout: 120_000 });
+    await page.getByTestId('login-password').waitFor({ state: 'visible', timeout: 120_000 });
+    await page.getByText('Se connecter', { exact: true }).waitFor({ state: 'visible', timeout: 120_000 });
+    await page.getByTestId('login-identifier').fill('a');
+  },
+});
+
+const baselineTarget = (url: string): Target => ({
+  name: 'baseline',
+  url: `${url}/`,
+  async ready(page) {
+    await page.getByText('Connexion requise').first().waitFor({ state: 'visible', timeout: 120_000 });
+  },
+});
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
-async function main() {
-  if (!existsSync(join(root, 'index.html'))) throw new Error(`No web build in ${root}: run npm run build:web first.`);
-  const server = await serve(root);
-  const { port } = server.address() as AddressInfo;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const times: number[] = [];
-  const bytes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // A new context has an empty cache: each load is cold.
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    let received = 0;
-    let counting = true;
-    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
-      if (counting) received += e.encodedDataLength;
-    });
-    const started = Date.now();
-    await page.goto(`http://127.0.0.1:${port}/login`, { waitUntil: 'commit' });
-    // Usable: both fields take input and the button is there.
-    await page.getByTestId('login-identifier').waitFor({ state: 'visible' });
-    await page.getByTestId('login-password').waitFor({ state: 'visible' });
-    await page.getByText('Se connecter', { exact: true }).waitFor({ state: 'visible' });
-    await page.getByTestId('login-identifier').fill('a');
-    const elapsed = Date.now() - started;
-    counting = false;
-    times.push(elapsed);
-    bytes.push(received);
-    await context.close();
+const B = (n: number) => `${Math.round(n).toLocaleString('en-US')} B`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const spread = (v: number[]) => `min ${Math.min(...v)}, max ${Math.max(...v)}`;
+
+async function profile(browser: Browser, app: Target, baseline: Target, lowEnd: boolean) {
+  const loads: Record<string, Load[]> = { app: [], baseline: [] };
+  // One warm-up load of each, not counted: the servers' first answers read from disk.
+  await coldLoad(browser, app, false);
+  await coldLoad(browser, baseline, false);
+  const runs = lowEnd ? LOW_END_RUNS : RUNS;
+  for (let i = 0; i < runs; i++) {
+    // Interleaved, and each goes first in turn.
+    const order = i % 2 === 0 ? [app, baseline] : [baseline, app];
+    for (const t of order) loads[t.name]!.push(await coldLoad(browser, t, lowEnd));
   }
-  await browser.close();
-  server.close();
-  const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-  console.log(`web build: ${root}`);
+  const label = lowEnd
+    ? `low-end profile (CPU ÷${LOW_END.cpu}, 750 kb/s down, 250 kb/s up, 100 ms)`
+    : 'loopback, unthrottled';
+  console.log(`\n${label}, ${runs} cold loads each, interleaved`);
+  const m = (name: string, key: keyof Load) => median(loads[name]!.map((l) => l[key]));
+  for (const name of ['app', 'baseline']) {
+    const v = loads[name]!.map((l) => l.ms);
+    console.log(
+      `  ${name.padEnd(8)} usable first screen: median ${m(name, 'ms')} ms (${spread(v)}) · over the wire ${B(m(name, 'wire'))}, of which JS ${B(m(name, 'jsWire'))} · JS decoded ${B(m(name, 'jsDecoded'))}`,
+    );
+  }
   console.log(
-    `cold load to a usable login form, ${RUNS} runs: median ${median(times)} ms (min ${Math.min(...times)}, max ${Math.max(...times)})`,
+    `  ratio app/baseline: time ${ratio(m('app', 'ms'), m('baseline', 'ms'))} · wire ${ratio(m('app', 'wire'), m('baseline', 'wire'))} · JS decoded ${ratio(m('app', 'jsDecoded'), m('baseline', 'jsDecoded'))}`,
   );
-  console.log(
-    `bytes before it: median ${kb(median(bytes))} (min ${kb(Math.min(...bytes))}, max ${kb(Math.max(...bytes))})`,
-  );
+  return { time: m('app', 'ms') / m('baseline', 'ms'), js: m('app', 'jsDecoded') / m('baseline', 'jsDecoded') };
+}
+
+/** The headers the app's server gives its page and its script, as a browser asks for them. */
+async function headersOf(url: string) {
+  const ask = (u: string) => fetch(u, { headers: { 'accept-encoding': 'br, gzip' } });
+  const page = await ask(`${url}/login`);
+  const script = /src="([^"]+\.js)"/.exec(await page.text())?.[1];
+  const js = script === undefined ? null : await ask(`${url}${script}`);
+  await js?.arrayBuffer();
+  return {
+    page: page.headers.get('cache-control'),
+    script: js?.headers.get('cache-control') ?? null,
+    encoding: js?.headers.get('content-encoding') ?? null,
+  };
+}
+
+async function main() {
+  const served = join(BACKOFFICE, '..', 'korvane_locataire', 'dist');
+  if (!existsSync(join(served, 'index.html')))
+    throw new Error(`No web build in ${served}: run npm run build:web first.`);
+  ensureBaseline();
+  const androidApp = appAndroidBytes();
+  const androidBaseline = hermesBytes(join(BASELINE, 'dist-android'));
+
+  let summary: [string, string, string, boolean][] = [];
+  const servers = [await startApp(), await startBaseline()];
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const app = appTarget(servers[0]!.url);
+    const baseline = baselineTarget(servers[1]!.url);
+    console.log(`app: ${served} served by ${BACKOFFICE}; baseline: ${BASELINE}/dist-web`);
+    const loopback = await profile(browser, app, baseline, false);
+    const lowEnd = await profile(browser, app, baseline, true);
+    console.log('\nrepeat visit (same browser profile, second load)');
+    let repeat = { jsWire: 0, fontWire: 0 };
+    for (const t of [app, baseline]) {
+      const r = await repeatVisit(browser, t);
+      if (t === app) repeat = r;
+      console.log(
+        `  ${t.name.padEnd(8)} ${r.responses} responses, ${r.fromCache} from the cache, ${r.revalidated} revalidated (304) · over the wire ${B(r.wire)}: JS ${B(r.jsWire)}, fonts ${B(r.fontWire)}`,
+      );
+    }
+    const h = await headersOf(servers[0]!.url);
+    console.log(
+      `  app page: Cache-Control ${h.page} · script: Cache-Control ${h.script}, Content-Encoding ${h.encoding}`,
+    );
+    summary = [
+      ['web JS before a usable sign-in form', `${loopback.js.toFixed(2)}×`, '≤ 0.6×', loopback.js <= 0.6],
+      ['cold start, loopback', `${loopback.time.toFixed(2)}×`, '≤ 1.0×', loopback.time <= 1],
+      ['cold start, low-end profile', `${lowEnd.time.toFixed(2)}×`, '≤ 0.35×', lowEnd.time <= 0.35],
+      [
+        'repeat visit: JS and fonts over the wire',
+        B(repeat.jsWire + repeat.fontWire),
+        '0 B',
+        repeat.jsWire + repeat.fontWire === 0,
+      ],
+      ['hashed files cached', String(h.script), 'immutable', h.script === 'public, max-age=31536000, immutable'],
+      ['script compressed', String(h.encoding), 'br or gzip', h.encoding === 'br' || h.encoding === 'gzip'],
+    ];
+  } finally {
+    await browser.close();
+    // Each server runs in a process group of its own (tsx starts Node as a child): all of it stops.
+    for (const s of servers) if (s.child.pid !== undefined) process.kill(-s.child.pid, 'SIGTERM');
+  }
+  console.log('\nAndroid Hermes bundle');
+  console.log(`  app ${B(androidApp)} · baseline ${B(androidBaseline)} · ratio ${ratio(androidApp, androidBaseline)}`);
+  const android = androidApp / androidBaseline;
+  summary.push(['Android Hermes bundle', `${android.toFixed(2)}×`, '≤ 0.85×', android <= 0.85]);
+  console.log('\ngoals (app against the bare baseline)');
+  for (const [what, value, goal, met] of summary)
+    console.log(`  ${met ? 'met    ' : 'NOT met'} ${what}: ${value} (goal ${goal})`);
 }
 
 main().catch((e: unknown) => {

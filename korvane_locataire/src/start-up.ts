@@ -1,6 +1,6 @@
 // What the app sets up once per process, on import, before the root draws anything.
-import { setDefaultOptions } from 'date-fns';
-import { fr } from 'date-fns/locale';
+import { fr } from 'date-fns/locale/fr';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { en, fr as frDates, registerTranslation } from 'react-native-paper-dates';
 
 import { silenceConsole } from '@/core/config/release-console';

@@ -5,8 +5,22 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { notFound } from '../lib/http-error';
+import { cachingOf, WEB_PAGE_POLICY } from '../lib/web-files';
 
-/** The app's web build, with the single-page fallback: every other address gets index.html. */
+/** Every answer of the web build: how long it is kept, and the app's page policy on its pages. */
+function webHeaders(res: { setHeader(name: string, value: string): unknown }, path: string): void {
+  res.setHeader('Cache-Control', cachingOf(path));
+  res.setHeader('Vary', 'Accept-Encoding');
+  if (/\.html(\.br|\.gz)?$/.test(path)) {
+    res.setHeader('Content-Security-Policy', WEB_PAGE_POLICY);
+    res.setHeader('X-Frame-Options', 'DENY');
+  }
+}
+
+/**
+ * The app's web build, with the single-page fallback: every other address gets index.html.
+ * Files go out as the build compressed them (`x.br`, `x.gz`) when the browser accepts it.
+ */
 export default async function web(app: FastifyInstance) {
   const root = app.settings.webRoot;
   if (root === null || !existsSync(join(root, 'index.html'))) return;
@@ -15,10 +29,20 @@ export default async function web(app: FastifyInstance) {
   app.addHook('onRoute', (route) => {
     route.config = { ...route.config, public: true };
   });
-  await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: ['index.html'] });
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    wildcard: false,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: webHeaders,
+    // The compressed copies are sent in place of their file, never asked for by name.
+    allowedPath: (path) => !/\.(br|gz)$/.test(path),
+  });
   app.get('/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
     if (path.startsWith('api/') || path.startsWith('__control') || path.startsWith('paiement-pro/')) throw notFound();
+    if (/\.(br|gz)$/.test(path)) throw notFound();
     const file = resolve(webRoot, path);
     if (path !== '' && file.startsWith(webRoot + sep) && existsSync(file) && !path.endsWith('/'))
       return reply.sendFile(path);

@@ -1,6 +1,7 @@
-import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
 import { DefaultTheme as NavigationLight } from 'expo-router';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { TONAL_SCHEME } from './tonal-scheme';
 
 /** Colours every screen names directly; written here as #RRGGBB (all opaque). */
 export const Palette = {
@@ -34,15 +35,12 @@ export function withOpacity(hex: string, opacity: number): string {
   return `${hex.slice(0, 7)}${alpha}`.toUpperCase();
 }
 
-type SchemeRole = Parameters<typeof Scheme.prototype.toJSON> extends [] ? keyof ReturnType<Scheme['toJSON']> : never;
-
 export class AppTheme {
   private constructor() {}
 
-  /** The app's only theme: Material 3, light, derived from the primary green. */
+  /** The app's only theme: Material 3, light, derived from the primary green (tonal-scheme.ts). */
   static light(): MD3Theme {
-    const scheme = Scheme.light(argbFromHex(Palette.primary)).toJSON();
-    const tone = (role: SchemeRole) => hexFromArgb(scheme[role]).toUpperCase();
+    const tone = (role: keyof typeof TONAL_SCHEME.roles) => TONAL_SCHEME.roles[role];
     const fonts = configureFonts({
       config: {
         headlineSmall: { fontWeight: '700' },

@@ -1,9 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { useRead } from '@/core/container-context';
 import { apiClientProvider } from '@/core/network/api-client';
@@ -13,6 +11,8 @@ import { Palette } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/views/app-icon';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { ComplaintPhoto } from '@/models/models';
+
+import { ZoomablePhoto } from './zoomable-photo';
 
 const THUMB = 110;
 const INSET = 12;
@@ -75,7 +75,7 @@ export function Photo({
             contentContainerStyle={styles.dialog}
             testID="photo-viewer"
           >
-            <ZoomablePhoto>{image('contain', 'photo-full')}</ZoomablePhoto>
+            <FullPhoto>{image('contain', 'photo-full')}</FullPhoto>
           </Modal>
         </Portal>
       ) : null}
@@ -83,21 +83,15 @@ export function Photo({
   );
 }
 
-/** Pinch to zoom and drag to pan, inside the dialog's bounds. */
-function ZoomablePhoto({ children }: { children: ReactNode }) {
+/** The photo over the whole dialog: pinch to zoom, drag to pan. */
+function FullPhoto({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const size = {
     width: window.width - 2 * INSET,
     height: window.height - insets.top - insets.bottom - 2 * INSET,
   };
-  return (
-    <GestureHandlerRootView style={size}>
-      <ResumableZoom maxScale={5} style={size}>
-        <View style={size}>{children}</View>
-      </ResumableZoom>
-    </GestureHandlerRootView>
-  );
+  return <ZoomablePhoto size={size}>{children}</ZoomablePhoto>;
 }
 
 const styles = StyleSheet.create({

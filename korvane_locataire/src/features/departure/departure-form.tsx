@@ -1,4 +1,4 @@
-import { addDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
 import { useCompactLayout } from 'korvane_core';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
