@@ -161,6 +161,27 @@ function otherValue(kind: Kind, value: unknown, schema: Schema, schemas: Schemas
   }
 }
 
+/**
+ * Runs `run` with the clock stopped at `at`: `new Date()` and `Date.now()` give that instant, so a reader
+ * that defaults to the current time builds the same record in every reading of one probe.
+ */
+function atStoppedClock<T>(at: number, run: () => T): T {
+  const RealDate = globalThis.Date;
+  function Stopped(this: unknown, ...args: unknown[]): unknown {
+    if (new.target === undefined) return new RealDate(at).toString();
+    return Reflect.construct(RealDate, args.length === 0 ? [at] : args, new.target);
+  }
+  Stopped.prototype = RealDate.prototype;
+  Object.setPrototypeOf(Stopped, RealDate);
+  Object.defineProperty(Stopped, 'now', { value: () => at });
+  globalThis.Date = Stopped as unknown as DateConstructor;
+  try {
+    return run();
+  } finally {
+    globalThis.Date = RealDate;
+  }
+}
+
 /** What the reader does with each field of the schema, from one sample answer. */
 export function probe(
   schema: Schema,
@@ -168,6 +189,10 @@ export function probe(
   read: Reader,
   sample = sampleOf(schema, schemas),
 ): FieldFacts[] {
+  return atStoppedClock(Date.now(), () => probeFields(schema, schemas, read, sample));
+}
+
+function probeFields(schema: Schema, schemas: Schemas, read: Reader, sample: unknown): FieldFacts[] {
   const base = reading(read, sample);
   if (base.fails) throw new Error('the reader refuses a sample that its schema allows');
   const names = sampleTexts(sample, schema, schemas);
