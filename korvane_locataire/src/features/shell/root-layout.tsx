@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { createAppContainer } from '@/app-container';
 import { ContainerProvider, useRead } from '@/core/container-context';
+import { hardwareBackProvider } from '@/core/platform/providers';
 import { queryClientProvider } from '@/core/query/query-client';
 import { guardRedirect } from '@/core/router/guard';
 import { AuthStatus } from '@/core/session/auth-state';
@@ -25,7 +26,12 @@ const paperSettings = { icon: PaperIcon };
 
 /** The application root: the container, the theme, and one page per session state. */
 export default function KorvaneLocataireApp() {
-  const [container] = useState(createAppContainer);
+  const [container] = useState(() => {
+    const made = createAppContainer();
+    // The system back is made before the router, so that a page that handles it hears it first.
+    made.read(hardwareBackProvider);
+    return made;
+  });
   useEffect(() => {
     void prepareDevice(container);
   }, [container]);
