@@ -64,6 +64,12 @@ export interface DocumentFiles {
   share(document: SavedDocument, mimeType: string, subject: string): Promise<void>;
 }
 
+/** What the image loader keeps of the images it has shown, in memory and on disk. */
+export interface ImageCache {
+  /** Forgets every image (the session ended: the next person sees none of them). */
+  clear(): Promise<void>;
+}
+
 /** The version and build number the installed app carries. */
 export interface AppRelease {
   readonly version: string;
