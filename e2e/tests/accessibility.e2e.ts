@@ -9,6 +9,7 @@ import {
   lockedStart,
   openInApp,
   shot,
+  shown,
   signIn,
   ZOOMED,
 } from './support';
@@ -164,6 +165,71 @@ test.describe('the bottom bar', () => {
         await expect(page).toHaveURL(/\/complaints$/);
         await shot(page, size === '200 %' ? 'bottom-bar-complaints-200' : 'bottom-bar-complaints');
       });
+    });
+  }
+});
+
+/**
+ * Every element the Tab key reaches, from the page's start until focus comes round again: its
+ * name, and whether it lies in a part of the page that is hidden (aria-hidden, inert, not drawn).
+ */
+async function tabStops(page: Page) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: { name: string; hidden: boolean }[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < 80; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      if (active === null || active === document.body) return null;
+      const path: string[] = [];
+      for (let e: Element | null = active; e !== null; e = e.parentElement)
+        path.push(`${e.tagName}${[...(e.parentElement?.children ?? [])].indexOf(e)}`);
+      return {
+        key: path.join('<'),
+        name: (active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 60),
+        hidden:
+          active.closest('[aria-hidden="true"], [inert]') !== null ||
+          !active.checkVisibility({ visibilityProperty: true }),
+      };
+    });
+    if (stop === null) continue;
+    if (seen.has(stop.key)) break;
+    seen.add(stop.key);
+    stops.push({ name: stop.name, hidden: stop.hidden });
+  }
+  return stops;
+}
+
+test.describe('the keyboard', () => {
+  for (const [where, open, own] of [
+    [
+      'on "Mes paiements"',
+      (page: Page) => page.getByRole('tablist').last().getByRole('tab', { name: 'Payer' }).click(),
+      'Historique',
+    ],
+    [
+      'on "Mon bail"',
+      (page: Page) => page.getByRole('tablist').last().getByRole('tab', { name: 'Mon bail' }).click(),
+      'Accueil',
+    ],
+    [
+      'on a page pushed above the shell',
+      (page: Page) =>
+        shown(page.getByRole('button', { name: 'Nouvelle réclamation' }))
+          .first()
+          .click(),
+      'Retour',
+    ],
+  ] as const) {
+    test(`${where}, Tab reaches only what is shown`, async ({ page }) => {
+      await signIn(page);
+      await expect(page).toHaveURL(/\/home$/);
+      await open(page);
+      await atRest(page);
+      const stops = await tabStops(page);
+      expect(stops.map((s) => s.name)).toContain(own);
+      expect(stops.filter((s) => s.hidden).map((s) => s.name)).toEqual([]);
     });
   }
 });

@@ -118,6 +118,13 @@ export interface AuthorizedImageProps {
   readonly testID?: string;
 }
 
+/** A part of the screen that may be kept mounted while something else is shown in its place. */
+export interface SetAsideProps {
+  /** Out of the focus order and of what screen readers reach while true. */
+  readonly away: boolean;
+  readonly children: ReactNode;
+}
+
 /** Opening an address in another app (a mobile-money app, the phone), in the platform's default mode. */
 export interface ExternalUrls {
   /** Resolves once the platform has been asked; fails when no app takes the address. */

@@ -136,6 +136,15 @@ describe('the router', () => {
       expect(await screen.findAllByText(text, {}, { timeout: 3000 })).not.toHaveLength(0);
     });
 
+    it('a tab page kept behind another is out of what a screen reader reaches', async () => {
+      expect(await screen.findByText('Solde à régler')).toBeTruthy();
+      act(() => router.navigate('/profile' as never));
+      await waitFor(() => expect(screen).toHavePathname('/profile'));
+      expect(await screen.findByText('Mon profil')).toBeTruthy();
+      expect(screen.queryByText('Solde à régler')).toBeNull();
+      expect(screen.getByText('Solde à régler', { includeHiddenElements: true })).toBeTruthy();
+    });
+
     it('a page that fails to draw shows the failure view; its button leads home', async () => {
       jest.spyOn(console, 'error').mockImplementation(() => undefined);
       act(() => router.push('/test/render-error' as never));
