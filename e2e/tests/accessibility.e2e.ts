@@ -6,6 +6,7 @@ import {
   DEMO,
   expectAccessible,
   expectLaidOut,
+  expectTextsWhole,
   lockedStart,
   openInApp,
   shot,
@@ -161,6 +162,16 @@ test.describe('the bottom bar', () => {
           await page.getByRole('tablist').last().getByRole('tab', { name }).click();
           await expectBarReadable(page, `${size}, ${name}`, name);
         }
+        if (size === '200 %') {
+          // The bar, its strip included, leaves the page most of the screen's height.
+          const strip = await page
+            .getByRole('tablist')
+            .last()
+            .evaluate((bar) => bar.parentElement!.getBoundingClientRect().height);
+          expect(strip / page.viewportSize()!.height, 'the share of the screen the bar takes').toBeLessThanOrEqual(
+            0.16,
+          );
+        }
         await page.getByRole('tablist').last().getByRole('tab', { name: 'Réclamations' }).click();
         await expect(page).toHaveURL(/\/complaints$/);
         await shot(page, size === '200 %' ? 'bottom-bar-complaints-200' : 'bottom-bar-complaints');
@@ -250,12 +261,14 @@ test.describe('at 200 % text size', () => {
     ]);
     await page.getByRole('textbox', { name: 'E-mail ou téléphone' }).scrollIntoViewIfNeeded();
     await shot(page, 'login-200');
+    await expectTextsWhole(page, 'login-200');
   });
 
   test('the home page keeps its header, balance and shortcuts', async ({ page }) => {
     await signIn(page);
     await expect(page.getByText('AWA KONÉ')).toBeVisible();
     await shot(page, 'home-200');
+    await expectTextsWhole(page, 'home-200');
     await expectLaidOut(page, 'home header', [
       page.getByText('AWA KONÉ'),
       page.getByRole('button', { name: 'Réclamations en cours' }),
@@ -267,6 +280,7 @@ test.describe('at 200 % text size', () => {
     ]);
     await page.getByRole('button', { name: 'Nouvelle réclamation' }).scrollIntoViewIfNeeded();
     await shot(page, 'home-200-shortcuts');
+    await expectTextsWhole(page, 'home-200-shortcuts');
     const bar = page.getByRole('tablist').last();
     await expectLaidOut(
       page,
@@ -283,6 +297,7 @@ test.describe('at 200 % text size', () => {
       page.getByRole('button', { name: 'Se déconnecter' }),
     ]);
     await shot(page, 'lock-200');
+    await expectTextsWhole(page, 'lock-200');
   });
 
   test('the failure and not-found pages keep their message and button', async ({ page }) => {
@@ -293,6 +308,7 @@ test.describe('at 200 % text size', () => {
       page.getByRole('button', { name: 'Retour à la connexion' }),
     ]);
     await shot(page, 'render-error-200');
+    await expectTextsWhole(page, 'render-error-200');
     await signIn(page);
     await expect(page.getByText('AWA KONÉ')).toBeVisible();
     await openInApp(page, '/nulle-part');
@@ -301,5 +317,6 @@ test.describe('at 200 % text size', () => {
       page.getByRole('button', { name: 'Retour à l’accueil' }),
     ]);
     await shot(page, 'not-found-200');
+    await expectTextsWhole(page, 'not-found-200');
   });
 });
