@@ -46,6 +46,15 @@ it('leaves the pop to the router once the page has gone', async () => {
   expect(pressed).toEqual([]);
 });
 
+it('leaves a pop sent by script to the router, since it walks no history', async () => {
+  const pressed: string[] = [];
+  const remove = back.subscribe(() => pressed.push('page') > 0);
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  expect(routerSaw).toEqual(['/pay']);
+  expect(pressed).toEqual([]);
+  remove();
+});
+
 it('asks the newest handler first', async () => {
   const asked: string[] = [];
   const removeOuter = back.subscribe(() => asked.push('outer') > 0);

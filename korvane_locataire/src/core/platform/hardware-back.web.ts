@@ -20,7 +20,8 @@ export function createHardwareBack(): HardwareBack {
         phase = 'idle';
         return;
       }
-      if (handlers.length === 0) return;
+      // A pop that the page's own script sends walks no history: the router takes it.
+      if (handlers.length === 0 || !event.isTrusted) return;
       event.stopImmediatePropagation();
       if (phase === 'idle') {
         phase = 'restoring';
