@@ -6,9 +6,11 @@ import {
   DEMO,
   expectAccessible,
   expectLaidOut,
+  expectTextsWhole,
   lockedStart,
   openInApp,
   shot,
+  shown,
   signIn,
   ZOOMED,
 } from './support';
@@ -160,10 +162,85 @@ test.describe('the bottom bar', () => {
           await page.getByRole('tablist').last().getByRole('tab', { name }).click();
           await expectBarReadable(page, `${size}, ${name}`, name);
         }
+        if (size === '200 %') {
+          // The bar, its strip included, leaves the page most of the screen's height.
+          const strip = await page
+            .getByRole('tablist')
+            .last()
+            .evaluate((bar) => bar.parentElement!.getBoundingClientRect().height);
+          expect(strip / page.viewportSize()!.height, 'the share of the screen the bar takes').toBeLessThanOrEqual(
+            0.16,
+          );
+        }
         await page.getByRole('tablist').last().getByRole('tab', { name: 'Réclamations' }).click();
         await expect(page).toHaveURL(/\/complaints$/);
         await shot(page, size === '200 %' ? 'bottom-bar-complaints-200' : 'bottom-bar-complaints');
       });
+    });
+  }
+});
+
+/**
+ * Every element the Tab key reaches, from the page's start until focus comes round again: its
+ * name, and whether it lies in a part of the page that is hidden (aria-hidden, inert, not drawn).
+ */
+async function tabStops(page: Page) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: { name: string; hidden: boolean }[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < 80; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      if (active === null || active === document.body) return null;
+      const path: string[] = [];
+      for (let e: Element | null = active; e !== null; e = e.parentElement)
+        path.push(`${e.tagName}${[...(e.parentElement?.children ?? [])].indexOf(e)}`);
+      return {
+        key: path.join('<'),
+        name: (active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 60),
+        hidden:
+          active.closest('[aria-hidden="true"], [inert]') !== null ||
+          !active.checkVisibility({ visibilityProperty: true }),
+      };
+    });
+    if (stop === null) continue;
+    if (seen.has(stop.key)) break;
+    seen.add(stop.key);
+    stops.push({ name: stop.name, hidden: stop.hidden });
+  }
+  return stops;
+}
+
+test.describe('the keyboard', () => {
+  for (const [where, open, own] of [
+    [
+      'on "Mes paiements"',
+      (page: Page) => page.getByRole('tablist').last().getByRole('tab', { name: 'Payer' }).click(),
+      'Historique',
+    ],
+    [
+      'on "Mon bail"',
+      (page: Page) => page.getByRole('tablist').last().getByRole('tab', { name: 'Mon bail' }).click(),
+      'Accueil',
+    ],
+    [
+      'on a page pushed above the shell',
+      (page: Page) =>
+        shown(page.getByRole('button', { name: 'Nouvelle réclamation' }))
+          .first()
+          .click(),
+      'Retour',
+    ],
+  ] as const) {
+    test(`${where}, Tab reaches only what is shown`, async ({ page }) => {
+      await signIn(page);
+      await expect(page).toHaveURL(/\/home$/);
+      await open(page);
+      await atRest(page);
+      const stops = await tabStops(page);
+      expect(stops.map((s) => s.name)).toContain(own);
+      expect(stops.filter((s) => s.hidden).map((s) => s.name)).toEqual([]);
     });
   }
 });
@@ -184,12 +261,14 @@ test.describe('at 200 % text size', () => {
     ]);
     await page.getByRole('textbox', { name: 'E-mail ou téléphone' }).scrollIntoViewIfNeeded();
     await shot(page, 'login-200');
+    await expectTextsWhole(page, 'login-200');
   });
 
   test('the home page keeps its header, balance and shortcuts', async ({ page }) => {
     await signIn(page);
     await expect(page.getByText('AWA KONÉ')).toBeVisible();
     await shot(page, 'home-200');
+    await expectTextsWhole(page, 'home-200');
     await expectLaidOut(page, 'home header', [
       page.getByText('AWA KONÉ'),
       page.getByRole('button', { name: 'Réclamations en cours' }),
@@ -201,6 +280,7 @@ test.describe('at 200 % text size', () => {
     ]);
     await page.getByRole('button', { name: 'Nouvelle réclamation' }).scrollIntoViewIfNeeded();
     await shot(page, 'home-200-shortcuts');
+    await expectTextsWhole(page, 'home-200-shortcuts');
     const bar = page.getByRole('tablist').last();
     await expectLaidOut(
       page,
@@ -217,6 +297,7 @@ test.describe('at 200 % text size', () => {
       page.getByRole('button', { name: 'Se déconnecter' }),
     ]);
     await shot(page, 'lock-200');
+    await expectTextsWhole(page, 'lock-200');
   });
 
   test('the failure and not-found pages keep their message and button', async ({ page }) => {
@@ -227,6 +308,7 @@ test.describe('at 200 % text size', () => {
       page.getByRole('button', { name: 'Retour à la connexion' }),
     ]);
     await shot(page, 'render-error-200');
+    await expectTextsWhole(page, 'render-error-200');
     await signIn(page);
     await expect(page.getByText('AWA KONÉ')).toBeVisible();
     await openInApp(page, '/nulle-part');
@@ -235,5 +317,6 @@ test.describe('at 200 % text size', () => {
       page.getByRole('button', { name: 'Retour à l’accueil' }),
     ]);
     await shot(page, 'not-found-200');
+    await expectTextsWhole(page, 'not-found-200');
   });
 });

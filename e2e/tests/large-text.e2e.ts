@@ -7,6 +7,7 @@ import {
   control,
   DEMO,
   expectLaidOut,
+  expectTextsWhole,
   fcfa,
   openFirstCheckout,
   shot,
@@ -37,6 +38,21 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
+test('home: the balance card, the banner and the shortcuts', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByTestId('balance-amount')).toBeVisible();
+  await expect(page.getByText(/^Loyer payable au plus tard/)).toBeVisible();
+  await shot(page, 'home-card-200');
+  await expectTextsWhole(page, 'home');
+  // The amount sits on the line of its eye button.
+  const middle = async (box: { y: number; height: number } | null) => box!.y + box!.height / 2;
+  const amount = await middle(await page.getByTestId('balance-amount').boundingBox());
+  const eye = await middle(await page.getByRole('button', { name: 'Masquer le montant' }).boundingBox());
+  expect(Math.abs(amount - eye), 'the amount against its eye button').toBeLessThanOrEqual(2);
+  await page.getByText(/^Loyer payable au plus tard/).scrollIntoViewIfNeeded();
+  await shot(page, 'home-banner-200');
+});
+
 test('payments: what is due, and the history', async ({ page, request }) => {
   const due = await tenantData<ApiSchedule[]>(request, 'schedules?status=outstanding');
   const first = due[0]!;
@@ -45,6 +61,7 @@ test('payments: what is due, and the history', async ({ page, request }) => {
   await openTab(page, 'Payer', /\/payments$/);
   await expect(page.getByTestId('overdue-card')).toBeVisible();
   await shot(page, 'payments-outstanding-200');
+  await expectTextsWhole(page, 'payments-outstanding-200');
   await expectLaidOut(page, 'the tabs', [
     page.getByRole('tab', { name: 'À régler' }),
     page.getByRole('tab', { name: 'Historique' }),
@@ -64,6 +81,7 @@ test('payments: what is due, and the history', async ({ page, request }) => {
   ]);
   await tile.scrollIntoViewIfNeeded();
   await shot(page, 'payments-outstanding-tile-200');
+  await expectTextsWhole(page, 'payments-outstanding-tile-200');
   if (partial !== undefined) {
     const part = shown(page.getByTestId(`schedule-${partial.id}`));
     await expectLaidOut(page, 'a partly paid instalment', [
@@ -74,10 +92,12 @@ test('payments: what is due, and the history', async ({ page, request }) => {
   await expectLaidOut(page, 'the secure note', [page.getByText(/^Paiement sécurisé par Paiement Pro/)]);
   await page.getByText(/^Paiement sécurisé par Paiement Pro/).scrollIntoViewIfNeeded();
   await shot(page, 'payments-outstanding-end-200');
+  await expectTextsWhole(page, 'payments-outstanding-end-200');
 
   await page.getByRole('tab', { name: 'Historique' }).click();
   await expect(page.getByTestId('history-summary')).toBeVisible();
   await shot(page, 'payments-history-200');
+  await expectTextsWhole(page, 'payments-history-200');
   await expectLaidOut(page, 'the history summary', [
     page.getByTestId('history-summary').getByText(/paiements? enregistrés?$/),
     page.getByTestId('history-summary').getByText(/FCFA$/),
@@ -102,6 +122,7 @@ test('the checkout summary, its leave dialog and the result states', async ({ pa
   await expect(page).toHaveURL(/\/pay$/);
   await expect(page.getByTestId('checkout-amount')).toBeVisible();
   await shot(page, 'payment-summary-200');
+  await expectTextsWhole(page, 'payment-summary-200');
   await expectLaidOut(page, 'the checkout summary', [
     page.getByText('Paiement du loyer'),
     page.getByRole('button', { name: 'Fermer' }),
@@ -121,6 +142,7 @@ test('the checkout summary, its leave dialog and the result states', async ({ pa
   ]);
   await page.getByText('Transaction chiffrée et sécurisée').scrollIntoViewIfNeeded();
   await shot(page, 'payment-summary-end-200');
+  await expectTextsWhole(page, 'payment-summary-end-200');
 
   await page.getByTestId('checkout-pay').click();
   const hosted = page.frameLocator('iframe[title="Page de paiement Paiement Pro"]');
@@ -130,9 +152,11 @@ test('the checkout summary, its leave dialog and the result states', async ({ pa
     page.getByRole('button', { name: 'Fermer' }),
   ]);
   await shot(page, 'payment-embedded-200');
+  await expectTextsWhole(page, 'payment-embedded-200');
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByText('Quitter le paiement ?')).toBeVisible();
   await shot(page, 'payment-leave-dialog-200');
+  await expectTextsWhole(page, 'payment-leave-dialog-200');
   await expectLaidOut(page, 'the leave dialog', [
     page.getByText('Quitter le paiement ?'),
     page.getByText(/^Si vous avez déjà validé le paiement/),
@@ -142,6 +166,7 @@ test('the checkout summary, its leave dialog and the result states', async ({ pa
   await page.getByRole('button', { name: 'Quitter' }).click();
   await expect(page.getByText('Vérification du paiement…')).toBeVisible();
   await shot(page, 'payment-result-checking-200');
+  await expectTextsWhole(page, 'payment-result-checking-200');
   await expectLaidOut(page, 'the checking result', [
     page.getByRole('button', { name: 'Fermer' }),
     page.getByText('Vérification du paiement…'),
@@ -166,6 +191,7 @@ test('a paid and a refused payment’s result', async ({ page }) => {
     await hosted.getByRole('button', { name: answer, exact: true }).click();
     await expect(page.getByText(title)).toBeVisible({ timeout: 15_000 });
     await shot(page, `payment-result-${answer === 'Payer' ? 'paid' : 'failed'}-200`);
+    await expectTextsWhole(page, `payment-result-${answer === 'Payer' ? 'paid' : 'failed'}-200`);
     const elements = [
       page.getByText(title),
       page.locator('[dir="auto"]').filter({ hasText: answer === 'Payer' ? /^Merci !/ : /^Le paiement a été refusé/ }),
@@ -182,6 +208,7 @@ test('a paid and a refused payment’s result', async ({ page }) => {
     elements.push(page.getByRole('button', { name: button }), page.getByRole('button', { name: "Retour à l'accueil" }));
     await expectLaidOut(page, title, elements);
     await shot(page, `payment-result-${answer === 'Payer' ? 'paid' : 'failed'}-end-200`);
+    await expectTextsWhole(page, `payment-result-${answer === 'Payer' ? 'paid' : 'failed'}-end-200`);
     await page.getByRole('button', { name: "Retour à l'accueil" }).click();
     await expect(page).toHaveURL(/\/home$/);
   }
@@ -200,6 +227,7 @@ test('a payment that stays unconfirmed', async ({ page }) => {
   for (let n = 2; n <= 30; n++) await page.clock.runFor(4000);
   await expect(page.getByText('Confirmation en cours')).toBeVisible();
   await shot(page, 'payment-result-timed-out-200');
+  await expectTextsWhole(page, 'payment-result-timed-out-200');
   await expectLaidOut(page, 'the timed-out result', [
     page.getByText('Confirmation en cours'),
     page.getByText(/^L'opérateur n'a pas encore confirmé/),
@@ -214,6 +242,7 @@ test('the complaints list, filled and empty', async ({ page }) => {
   const card = page.getByTestId(/^complaint-\d+$/).filter({ hasText: 'REC-2026-0031' });
   await expect(card).toBeVisible();
   await shot(page, 'complaints-list-200');
+  await expectTextsWhole(page, 'complaints-list-200');
   await expectLaidOut(page, 'a complaint', [
     card.getByText('REC-2026-0031'),
     card.getByText('Haute', { exact: true }),
@@ -228,6 +257,7 @@ test('the complaints list, filled and empty', async ({ page }) => {
   await expectLaidOut(page, 'a complaint to confirm', [toConfirm.getByText(/ · /), toConfirm.getByText('À confirmer')]);
   await toConfirm.scrollIntoViewIfNeeded();
   await shot(page, 'complaints-list-confirm-200');
+  await expectTextsWhole(page, 'complaints-list-confirm-200');
   await expectLaidOut(page, 'the button', [page.getByRole('button', { name: 'Signaler' })]);
 
   await page.getByRole('tablist').last().getByRole('tab', { name: 'Profil' }).click();
@@ -237,6 +267,7 @@ test('the complaints list, filled and empty', async ({ page }) => {
   await openTab(page, 'Réclamations', /\/complaints$/);
   await expect(page.getByText('Aucune réclamation')).toBeVisible();
   await shot(page, 'complaints-empty-200');
+  await expectTextsWhole(page, 'complaints-empty-200');
   await expectLaidOut(page, 'the empty list', [
     page.getByText('Aucune réclamation'),
     page.getByText(/^Une fuite, une panne \?/),
@@ -250,6 +281,7 @@ test('the new complaint form: empty, with its messages, its lists and photos', a
   await page.getByRole('button', { name: 'Signaler' }).click();
   await expect(page.getByRole('button', { name: 'Type de problème' })).toBeVisible();
   await shot(page, 'complaint-form-empty-200');
+  await expectTextsWhole(page, 'complaint-form-empty-200');
   const fields = () => [
     shown(page.getByText('Nouvelle réclamation')),
     page.getByRole('button', { name: /^Type de problème/ }),
@@ -270,6 +302,7 @@ test('the new complaint form: empty, with its messages, its lists and photos', a
   await expect(page.getByText('Choisissez une catégorie')).toBeVisible();
   await scrollTop(page);
   await shot(page, 'complaint-form-errors-200');
+  await expectTextsWhole(page, 'complaint-form-errors-200');
   await expectLaidOut(page, 'the form’s messages', [
     page.getByRole('button', { name: /^Type de problème/ }),
     page.getByText('Choisissez une catégorie'),
@@ -283,6 +316,7 @@ test('the new complaint form: empty, with its messages, its lists and photos', a
   await page.getByRole('button', { name: /^Type de problème/ }).click();
   await expect(page.getByRole('radio', { name: 'Plomberie' })).toBeVisible();
   await shot(page, 'complaint-form-categories-200');
+  await expectTextsWhole(page, 'complaint-form-categories-200');
   const list = page.getByTestId('category-list');
   const names = await list
     .getByRole('radio')
@@ -297,6 +331,7 @@ test('the new complaint form: empty, with its messages, its lists and photos', a
   await page.getByRole('button', { name: 'Ajouter' }).click();
   await expect(page.getByRole('button', { name: 'Prendre une photo' })).toBeVisible();
   await shot(page, 'complaint-form-sheet-200');
+  await expectTextsWhole(page, 'complaint-form-sheet-200');
   await expectLaidOut(page, 'the photo sheet', [
     page.getByRole('button', { name: 'Prendre une photo' }),
     page.getByRole('button', { name: 'Choisir dans la galerie' }),
@@ -307,6 +342,7 @@ test('the new complaint form: empty, with its messages, its lists and photos', a
   await expect(page.getByText('Photos (2/5)')).toBeVisible();
   await page.getByTestId('photo-count').scrollIntoViewIfNeeded();
   await shot(page, 'complaint-form-photos-200');
+  await expectTextsWhole(page, 'complaint-form-photos-200');
   await expectLaidOut(page, 'the form with photos', [
     page.getByTestId('photo-count'),
     page.getByRole('button', { name: 'Ajouter' }),
@@ -321,6 +357,7 @@ test('a complaint’s detail, its photo full screen, and the confirmation of its
   await page.getByText('Fuite sous l’évier').click();
   await expect(page.getByRole('img', { name: 'Photo 1' }).first()).toBeVisible();
   await shot(page, 'complaint-detail-200');
+  await expectTextsWhole(page, 'complaint-detail-200');
   await expectLaidOut(page, 'the detail', [
     page.getByRole('button', { name: 'Retour' }),
     page.getByTestId('appbar-content-title-text').filter({ hasText: 'REC-2026-0031' }),
@@ -340,6 +377,7 @@ test('a complaint’s detail, its photo full screen, and the confirmation of its
   await page.getByRole('button', { name: 'Agrandir la photo 1' }).click();
   await expect(page.getByTestId('photo-viewer')).toBeVisible();
   await shot(page, 'complaint-photo-full-200');
+  await expectTextsWhole(page, 'complaint-photo-full-200');
   await expectLaidOut(page, 'the full-screen photo', [
     page.getByTestId('photo-viewer').getByRole('img', { name: 'Photo 1' }),
   ]);
@@ -355,6 +393,7 @@ test('a complaint’s detail, its photo full screen, and the confirmation of its
   await expect(order).toBeVisible();
   await order.scrollIntoViewIfNeeded();
   await shot(page, 'complaint-detail-work-order-200');
+  await expectTextsWhole(page, 'complaint-detail-work-order-200');
   await expectLaidOut(page, 'a work order', [
     order.getByText(/^Ordre de travail #\d+$/),
     order.getByText('Terminé', { exact: true }),
@@ -364,6 +403,7 @@ test('a complaint’s detail, its photo full screen, and the confirmation of its
   await order.getByRole('button', { name: 'Confirmer la bonne réalisation' }).click();
   await expect(page.getByText('Confirmer les travaux ?')).toBeVisible();
   await shot(page, 'complaint-confirm-dialog-200');
+  await expectTextsWhole(page, 'complaint-confirm-dialog-200');
   await expectLaidOut(page, 'the confirmation dialog', [
     page.getByText('Confirmer les travaux ?'),
     page.getByText(/^Vous confirmez que l'intervention/),
@@ -377,6 +417,7 @@ test('the lease and the inspection reports', async ({ page }) => {
   await openTab(page, 'Mon bail', /\/lease$/);
   await expect(page.getByText('BAIL-2022-0147')).toBeVisible();
   await shot(page, 'lease-200');
+  await expectTextsWhole(page, 'lease-200');
   await expectLaidOut(page, 'the lease head', [
     page.getByText('BAIL-2022-0147'),
     page.getByTestId('lease-badge'),
@@ -401,6 +442,7 @@ test('the lease and the inspection reports', async ({ page }) => {
   ]);
   await page.getByRole('button', { name: 'Partager' }).scrollIntoViewIfNeeded();
   await shot(page, 'lease-documents-200');
+  await expectTextsWhole(page, 'lease-documents-200');
 
   await page.getByRole('tablist').last().getByRole('tab', { name: 'Accueil' }).click();
   await page.getByRole('button', { name: 'États des lieux' }).first().click();
@@ -408,6 +450,7 @@ test('the lease and the inspection reports', async ({ page }) => {
   const card = page.getByTestId(/^inspection-\d+$/).first();
   await expect(card).toBeVisible();
   await shot(page, 'inspections-200');
+  await expectTextsWhole(page, 'inspections-200');
   await expectLaidOut(page, 'an inspection report', [
     page.getByText('États des lieux', { exact: true }),
     card.locator('[dir="auto"]').filter({ hasText: /^État des lieux/ }),
@@ -422,6 +465,7 @@ test('the departure form, its calendar and its dialog', async ({ page }) => {
   await page.getByRole('button', { name: 'Avis de départ' }).click();
   await expect(page.getByRole('button', { name: 'Choisir une date' })).toBeVisible();
   await shot(page, 'departure-form-200');
+  await expectTextsWhole(page, 'departure-form-200');
   await expectLaidOut(page, 'the form', [
     shown(page.getByText('Mon départ')),
     page.getByText(/^Votre bail prévoit un préavis de/),
@@ -435,6 +479,7 @@ test('the departure form, its calendar and its dialog', async ({ page }) => {
   await page.getByRole('button', { name: 'Choisir une date' }).click();
   await expect(page.getByText('Date de départ souhaitée').last()).toBeVisible();
   await shot(page, 'departure-picker-200');
+  await expectTextsWhole(page, 'departure-picker-200');
   await expectLaidOut(page, 'the calendar', [
     page.getByRole('button', { name: 'Enregistrer' }),
     page.getByRole('button', { name: 'Précédent' }),
@@ -444,6 +489,7 @@ test('the departure form, its calendar and its dialog', async ({ page }) => {
   await page.getByRole('button', { name: 'Envoyer mon avis de départ' }).click();
   await expect(page.getByText("Confirmer l'avis de départ")).toBeVisible();
   await shot(page, 'departure-confirm-200');
+  await expectTextsWhole(page, 'departure-confirm-200');
   await expectLaidOut(page, 'the confirmation', [
     page.getByText("Confirmer l'avis de départ"),
     page.getByText(/^Vous demandez à quitter le logement le /),
@@ -458,6 +504,7 @@ test('a pending notice and its withdrawal dialog', async ({ page }) => {
   await page.getByRole('button', { name: 'Avis de départ' }).click();
   await expect(page.getByText('Prochaines étapes')).toBeVisible();
   await shot(page, 'departure-pending-200');
+  await expectTextsWhole(page, 'departure-pending-200');
   await expectLaidOut(page, 'the notice', [
     shown(page.getByText('Avis de départ', { exact: true })),
     shown(page.getByText('En attente de validation', { exact: true })),
@@ -473,6 +520,7 @@ test('a pending notice and its withdrawal dialog', async ({ page }) => {
   await page.getByRole('button', { name: 'Annuler mon avis de départ' }).click();
   await expect(page.getByText('Votre bail continuera normalement.')).toBeVisible();
   await shot(page, 'departure-cancel-dialog-200');
+  await expectTextsWhole(page, 'departure-cancel-dialog-200');
   await expectLaidOut(page, 'the withdrawal dialog', [
     page.getByText("Annuler l'avis de départ ?"),
     page.getByText('Votre bail continuera normalement.'),
@@ -486,6 +534,7 @@ test('the profile, the contact details and the password pages', async ({ page })
   await openTab(page, 'Profil', /\/profile$/);
   await expect(page.getByTestId('profile-name')).toBeVisible();
   await shot(page, 'profile-200');
+  await expectTextsWhole(page, 'profile-200');
   await expectLaidOut(page, 'the profile', [
     page.getByTestId('profile-name'),
     page.getByTestId('profile-email'),
@@ -503,6 +552,7 @@ test('the profile, the contact details and the password pages', async ({ page })
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByText('Se déconnecter ?')).toBeVisible();
   await shot(page, 'profile-logout-dialog-200');
+  await expectTextsWhole(page, 'profile-logout-dialog-200');
   await expectLaidOut(page, 'the sign-out dialog', [
     page.getByText('Se déconnecter ?'),
     page.getByRole('button', { name: 'Annuler' }),
@@ -517,6 +567,7 @@ test('the profile, the contact details and the password pages', async ({ page })
   await expect(page.getByText('Adresse e-mail invalide')).toBeVisible();
   await scrollTop(page);
   await shot(page, 'profile-edit-200');
+  await expectTextsWhole(page, 'profile-edit-200');
   await expectLaidOut(page, 'the contact details', [
     page.getByText('Mes coordonnées'),
     page.getByRole('textbox', { name: 'Adresse e-mail' }),
@@ -532,6 +583,7 @@ test('the profile, the contact details and the password pages', async ({ page })
   await expect(page.getByText('Obligatoire')).toBeVisible();
   await scrollTop(page);
   await shot(page, 'profile-password-200');
+  await expectTextsWhole(page, 'profile-password-200');
   await expectLaidOut(page, 'the password page', [
     page.getByText('Mot de passe', { exact: true }),
     page.getByRole('textbox', { name: 'Mot de passe actuel' }),

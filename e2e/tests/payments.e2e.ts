@@ -160,6 +160,37 @@ test('the cross on a started checkout asks first; "Continuer" stays, "Quitter" l
   await expectAccessible(page, 'the checking result');
 });
 
+test('the browser’s back on a started checkout walks the hosted page, then asks; back on the result goes home', async ({
+  page,
+}) => {
+  await openFirstCheckout(page);
+  await startCheckout(page);
+  const frame = page.frame({ url: /\/paiement-pro\/KOR-/ });
+  expect(frame).not.toBeNull();
+  const checkoutUrl = frame!.url();
+  // A step inside the hosted page is undone by back, which stays on the checkout.
+  await frame!.evaluate(() => window.location.assign('#aide'));
+  await expect.poll(() => frame!.url()).toBe(`${checkoutUrl}#aide`);
+  await page.evaluate(() => window.history.back());
+  await expect.poll(() => frame!.url()).toBe(checkoutUrl);
+  await atRest(page);
+  await expect(page.getByText('Quitter le paiement ?')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/pay$/);
+
+  for (const answer of ['Continuer', 'Quitter']) {
+    await page.evaluate(() => window.history.back());
+    await expect(page.getByText('Quitter le paiement ?')).toBeVisible();
+    await expect(page).toHaveURL(/\/pay$/);
+    await page.getByRole('button', { name: answer }).click();
+  }
+  await expect(page).toHaveURL(/\/pay\/result\/KOR-[0-9A-F]+$/);
+  await expect(page.getByText('Vérification du paiement…')).toBeVisible();
+
+  await page.evaluate(() => window.history.back());
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('balance-amount')).toBeVisible();
+});
+
 test('the cross before starting closes the checkout; a later "/pay" has no instalment', async ({ page }) => {
   await openFirstCheckout(page);
   await expect(page).toHaveURL(/\/pay$/);

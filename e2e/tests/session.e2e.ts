@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { control, DEMO, lockedStart, SentRequests, shot, signIn } from './support';
+import { atRest, control, DEMO, lockedStart, SentRequests, shot, shown, signIn, tenantData } from './support';
 
 const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 
@@ -53,6 +53,47 @@ test('reloading with a stored session restores it, behind the splash page', asyn
   await expect(page).toHaveURL(/\/splash$/);
   await shot(page, 'splash');
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a reload keeps every signed-in page, whether the session comes back at once or late', async ({
+  page,
+  request,
+}) => {
+  const [complaint] = await tenantData<{ id: number; number: string }[]>(request, 'complaints');
+  expect(complaint).toBeDefined();
+  const pages: [string, string][] = [
+    ['/home', 'Solde à régler'],
+    ['/complaints', 'Mes réclamations'],
+    ['/payments', 'Mes paiements'],
+    ['/lease', 'Mon bail'],
+    ['/profile', 'Mon profil'],
+    ['/complaints/new', 'Nouvelle réclamation'],
+    [`/complaints/${complaint!.id}`, complaint!.number],
+    ['/complaints/999999', 'Réclamation introuvable.'],
+    ['/inspections', 'États des lieux'],
+    ['/departure', 'Mon départ'],
+    ['/account/edit', 'Mes coordonnées'],
+    ['/account/password', 'Mot de passe'],
+    ['/pay/result/KOR-INCONNU', 'Vérification du paiement…'],
+  ];
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  for (const [path, text] of pages) {
+    // A direct load, then reloads; the session's check answers at once, or late.
+    for (const [load, late] of [
+      ['direct', false],
+      ['reload', false],
+      ['reload', true],
+      ['reload', false],
+    ] as const) {
+      if (late) await control(request, 'faults', { path: 'me', delayMs: 800, times: 1 });
+      if (load === 'direct') await page.goto(path);
+      else await page.reload();
+      await expect(shown(page.getByText(text, { exact: true })).first()).toBeVisible();
+      await atRest(page);
+      expect(new URL(page.url()).pathname, `${load} ${path}${late ? ', session late' : ''}`).toBe(path);
+    }
+  }
 });
 
 test('with the back office unreachable the login says there is no connection', async ({ page }) => {

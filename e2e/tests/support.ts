@@ -278,6 +278,129 @@ export async function expectLaidOut(page: Page, where: string, locators: Locator
   }
 }
 
+/**
+ * The smallest text size, in CSS pixels, that a label shrunk to fit may take: 10, which a phone at
+ * 200 % draws 20 device pixels high (the kit's smallest drawn size, a count badge's, is 10.5).
+ */
+const READABLE_PX = 10;
+
+/** What `textFaults` finds wrong with one text of the page. */
+interface TextFault {
+  readonly text: string;
+  readonly fault: string;
+}
+
+/**
+ * Every text drawn on the page, outside parts that are hidden (aria-hidden, inert, not drawn) or
+ * set in a horizontal scroller (a carousel, whose further pages lie beyond the screen on purpose).
+ * The glyphs themselves are measured, line by line, through ranges over the text nodes.
+ */
+function textFaults(readable: number): TextFault[] {
+  const width = document.documentElement.clientWidth;
+  const faults: TextFault[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const seen = new Set<Element>();
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    const element = node.parentElement;
+    if (element === null || text.trim() === '' || seen.has(element)) continue;
+    if (element.closest('[aria-hidden="true"], [inert], script, style, iframe') !== null) continue;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const style = getComputedStyle(element);
+    const label = (element.textContent ?? '').trim().slice(0, 50);
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+    if (lines.length === 0) continue;
+    seen.add(element);
+    const fault = (what: string) => faults.push({ text: label, fault: what });
+
+    // The text's own box cuts it: an ellipsis, a clamp to fewer lines, or a box smaller than its
+    // text. A preview cut on purpose after a few lines (a complaint's description) is no fault.
+    const preview = parseInt(style.webkitLineClamp, 10) >= 2;
+    if (element.scrollWidth > element.clientWidth + 1 && style.overflowX !== 'visible') fault('cut at its end');
+    if (!preview && element.scrollHeight > element.clientHeight + 1 && style.overflowY !== 'visible') {
+      fault('cut at its foot');
+    }
+
+    let scroller: Element | null = null;
+    for (let e = element.parentElement; e !== null; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && e.scrollWidth > e.clientWidth + 1) scroller = e;
+    }
+    if (scroller === null) {
+      for (const line of lines) {
+        if (line.left < -0.5 || line.right > width + 0.5) {
+          fault(`beyond the screen (${Math.round(line.left)}…${Math.round(line.right)} of ${width})`);
+          break;
+        }
+      }
+    }
+    // A container that hides its overflow cuts what sticks out of it; past a scroller, what lies
+    // outside is only scrolled away.
+    for (let e = element.parentElement; e !== null; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if ([s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll')) break;
+      const clipsX = s.overflowX === 'hidden' || s.overflowX === 'clip';
+      const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip';
+      if (!clipsX && !clipsY) continue;
+      const box = e.getBoundingClientRect();
+      // A frame that runs past the screen's foot holds what scrolls below it (a calendar's months).
+      const framesScreen = box.bottom >= window.innerHeight - 1;
+      const out = lines.some(
+        (l) =>
+          (clipsX && (l.left < box.left - 1 || l.right > box.right + 1)) ||
+          (clipsY && !framesScreen && (l.top < box.top - 1 || l.bottom > box.bottom + 1)),
+      );
+      if (out) {
+        fault('cut by its container');
+        break;
+      }
+    }
+    // A word whose letters sit on two lines has been broken inside itself.
+    const words = /[^\s\u00a0\u202f-]+-?/g;
+    for (let m = words.exec(text); m !== null; m = words.exec(text)) {
+      const word = document.createRange();
+      word.setStart(node, m.index);
+      word.setEnd(node, m.index + m[0].length);
+      const tops = new Set(
+        Array.from(word.getClientRects())
+          .filter((r) => r.width > 0)
+          .map((r) => Math.round(r.top)),
+      );
+      if (tops.size > 1) {
+        fault(`the word "${m[0]}" is broken`);
+        break;
+      }
+    }
+    const size = parseFloat(style.fontSize);
+    if (size < readable) fault(`drawn at ${size} px`);
+  }
+  // A field's hint is no text node: it is measured in the field's own font.
+  const context = document.createElement('canvas').getContext('2d')!;
+  for (const field of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
+    if (field.value !== '' || field.closest('[aria-hidden="true"], [inert]') !== null) continue;
+    if (!field.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const style = getComputedStyle(field);
+    context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    if (context.measureText(field.placeholder).width > room + 1) {
+      faults.push({ text: field.placeholder.slice(0, 50), fault: 'hint cut at its end' });
+    }
+  }
+  return faults;
+}
+
+/**
+ * At a large text size, no text of the page or dialog shown is cut by its box or a container,
+ * broken inside a word, beyond the screen's width, or shrunk below `READABLE_PX`.
+ */
+export async function expectTextsWhole(page: Page, where: string) {
+  await atRest(page);
+  // Soft: a test lists the faults of each of its pages, and still fails.
+  expect.soft(await page.evaluate(textFaults, READABLE_PX), `${where}: texts at fault`).toEqual([]);
+}
+
 /** Chooses a category in the new-complaint form's list. */
 export async function chooseCategory(page: Page, name: string) {
   await page.getByRole('button', { name: 'Type de problème' }).click();

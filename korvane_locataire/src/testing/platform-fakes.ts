@@ -5,6 +5,7 @@ import type {
   DocumentFiles,
   ExternalUrls,
   HardwareBack,
+  ImageCache,
   MultipartEncoder,
   PhotoPicker,
   PhotoSource,
@@ -124,6 +125,15 @@ export class MemoryDocumentFiles implements DocumentFiles {
 }
 
 /** The app's version as a test sets it; null when the platform reports none, an error when it fails. */
+/** The image loader's caches, by address. */
+export class MemoryImageCache implements ImageCache {
+  readonly images = new Set<string>();
+
+  async clear(): Promise<void> {
+    this.images.clear();
+  }
+}
+
 export class FakeAppVersion implements AppVersion {
   release: AppRelease | null | Error = { version: '1.0.0', build: '1' };
   reads = 0;

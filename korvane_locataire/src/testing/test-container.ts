@@ -3,6 +3,7 @@ import {
   appVersionProvider,
   biometricDeviceProvider,
   documentFilesProvider,
+  imageCacheProvider,
   preferencesProvider,
   secureStorageProvider,
 } from '@/core/platform/providers';
@@ -11,6 +12,7 @@ import {
   FakeAppVersion,
   FakeBiometricDevice,
   MemoryDocumentFiles,
+  MemoryImageCache,
   MemoryPreferences,
   MemorySecureStorage,
 } from '@/testing/platform-fakes';
@@ -41,6 +43,7 @@ export interface TestDevice {
   biometrics: FakeBiometricDevice;
   appVersion: FakeAppVersion;
   files: MemoryDocumentFiles;
+  images: MemoryImageCache;
   repo: FakeRepository;
 }
 
@@ -51,6 +54,7 @@ export function testContainer(extra: readonly Override[] = []): TestDevice {
   const biometrics = new FakeBiometricDevice();
   const appVersion = new FakeAppVersion();
   const files = new MemoryDocumentFiles();
+  const images = new MemoryImageCache();
   const repo = fakeRepository();
   const container = new Container([
     override(secureStorageProvider, storage),
@@ -58,8 +62,9 @@ export function testContainer(extra: readonly Override[] = []): TestDevice {
     override(biometricDeviceProvider, biometrics),
     override(appVersionProvider, appVersion),
     override(documentFilesProvider, files),
+    override(imageCacheProvider, images),
     override(tenantRepositoryProvider, repo as unknown as TenantRepository),
     ...extra,
   ]);
-  return { container, storage, preferences, biometrics, appVersion, files, repo };
+  return { container, storage, preferences, biometrics, appVersion, files, images, repo };
 }

@@ -68,11 +68,11 @@ export function MomoBalanceCard({
         <Text style={[styles.tagText, { color: colors.onAccent }]}>{title}</Text>
       </View>
       {actions.length > 0 ? (
-        <View style={[styles.actions, compact ? styles.actionsCompact : null]}>
+        <View style={compact ? styles.actionsCompact : styles.actions}>
           {actions.map((action, i) => (
-            <View key={action.label} style={styles.actionCell}>
-              {i > 0 ? <View style={styles.vDivider} /> : null}
-              <CardActionButton action={action} compact={compact} />
+            <View key={action.label} style={compact ? styles.actionRow : styles.actionCell}>
+              {i > 0 ? <View style={compact ? styles.hDivider : styles.vDivider} /> : null}
+              <CardActionButton action={action} />
             </View>
           ))}
         </View>
@@ -84,10 +84,12 @@ export function MomoBalanceCard({
 /** Icon, gap and side padding beside the label. */
 const ACTION_CHROME = 24 + 8 + 12;
 
-/** Narrow: the label goes under its icon and takes the whole width of its third. */
-function CardActionButton({ action, compact }: { action: MomoCardAction; compact: boolean }) {
+/**
+ * The icon and, to its right, its label, the pair shrunk to fit. Where width is short the buttons
+ * stand one under the other, each as wide as the card, since a third of it holds no readable label.
+ */
+function CardActionButton({ action }: { action: MomoCardAction }) {
   const [width, setWidth] = useState<number | null>(null);
-  const chrome = compact ? 8 : ACTION_CHROME;
   return (
     <TouchableRipple
       onPress={action.onTap}
@@ -96,13 +98,13 @@ function CardActionButton({ action, compact }: { action: MomoCardAction; compact
       accessibilityLabel={action.label}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
-      <View style={[styles.actionInner, compact ? styles.actionInnerCompact : null]}>
+      <View style={styles.actionInner}>
         <Icon source={action.icon} size={24} color="#FFFFFF" />
         <ShrinkText
           fontSize={15}
           style={styles.actionLabel}
           containerStyle={styles.actionLabelBox}
-          maxWidth={width === null ? undefined : Math.max(0, width - chrome)}
+          maxWidth={width === null ? undefined : Math.max(0, width - ACTION_CHROME)}
         >
           {action.label}
         </ShrinkText>
@@ -129,7 +131,7 @@ const styles = StyleSheet.create({
   status: { color: withAlpha('#FFFFFF', 0.7) },
   amountRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 4 },
   spacer: { width: 44 },
-  amountBox: { flex: 1 },
+  amountBox: { flex: 1, justifyContent: 'center' },
   amount: { textAlign: 'center', color: '#FFFFFF', fontWeight: '800' },
   toggle: { width: 44, height: 44, margin: 0 },
   hint: { marginTop: 6, color: withAlpha('#FFFFFF', 0.7), fontSize: 12.5, textAlign: 'center' },
@@ -144,10 +146,11 @@ const styles = StyleSheet.create({
   },
   tagText: { fontSize: 15, fontWeight: '700' },
   actions: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: DIVIDER, height: 56 },
-  actionsCompact: { height: 72 },
-  actionInnerCompact: { flexDirection: 'column', gap: 2 },
+  actionsCompact: { borderTopWidth: 1, borderTopColor: DIVIDER },
   actionCell: { flex: 1, flexDirection: 'row' },
+  actionRow: { height: 48 },
   vDivider: { width: 1, backgroundColor: DIVIDER, marginVertical: 12 },
+  hDivider: { height: 1, backgroundColor: DIVIDER, marginHorizontal: 12 },
   actionButton: { flex: 1, justifyContent: 'center' },
   actionInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 6 },
   actionLabelBox: { alignSelf: 'auto', alignItems: 'flex-start' },

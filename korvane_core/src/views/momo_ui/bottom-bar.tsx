@@ -47,8 +47,15 @@ export function MomoBottomBar({
   // whichever item is selected.
   const center = compact ? Math.min(CENTER_SIZE, unit - 4) : Math.min(CENTER_SIZE, (width - 2 * inset) / cells - 4);
   return (
-    <View style={[styles.strip, { backgroundColor, paddingHorizontal: inset, paddingBottom: 10 + insets.bottom }]}>
-      <View style={styles.bar} accessibilityRole="tablist">
+    <View
+      style={[
+        styles.strip,
+        compact ? styles.stripCompact : null,
+        { backgroundColor, paddingHorizontal: inset, paddingBottom: (compact ? 4 : 10) + insets.bottom },
+      ]}
+    >
+      {/* A narrow page is a short one too: the bar gives the page more of its height. */}
+      <View style={[styles.bar, compact ? styles.barCompact : null]} accessibilityRole="tablist">
         {items.map((item, i) => {
           const selected = i === currentIndex;
           const props = { item, selected, onTap: () => onTap(i), colors, center, compact };
@@ -155,6 +162,7 @@ function CenterButton({ item, selected, onTap, colors, center = CENTER_SIZE }: B
 
 const styles = StyleSheet.create({
   strip: { paddingTop: 4 },
+  stripCompact: { paddingTop: 2 },
   bar: {
     height: 78,
     borderRadius: 40,
@@ -167,6 +175,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
+  barCompact: { height: 60 },
   cell: { flex: 1, height: '100%' },
   // The whole cell takes the tap, and the label may use its whole width; the pill is inset.
   navButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { useCompactLayout } from './compact';
 import { useMomoColors, type MomoIcon } from './theme';
 
 export function MomoSectionTitle({
@@ -40,15 +41,17 @@ export function MomoBanner({
   onTap: () => void;
 }) {
   const colors = useMomoColors();
+  // Where width is short the icon stands above the text, which then has the banner's whole width.
+  const compact = useCompactLayout();
   return (
     <TouchableRipple onPress={onTap} borderless style={styles.banner} accessibilityRole="button">
       <LinearGradient
         colors={[colors.dark, colors.primary]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
-        style={styles.bannerInner}
+        style={[styles.bannerInner, compact ? styles.bannerInnerCompact : null]}
       >
-        <View style={styles.bannerText}>
+        <View style={compact ? null : styles.bannerText}>
           <Text style={[styles.bannerTitle, { color: colors.accent }]}>{title}</Text>
           <Text style={styles.bannerMessage}>{message}</Text>
         </View>
@@ -66,6 +69,7 @@ const styles = StyleSheet.create({
   actionLabel: { fontWeight: '700' },
   banner: { borderRadius: 22, overflow: 'hidden' },
   bannerInner: { flexDirection: 'row', alignItems: 'center', padding: 18, gap: 14 },
+  bannerInnerCompact: { flexDirection: 'column-reverse', alignItems: 'flex-start' },
   bannerText: { flex: 1 },
   bannerTitle: { fontSize: 19, fontWeight: '900', fontStyle: 'italic' },
   bannerMessage: { marginTop: 4, color: '#FFFFFF', fontSize: 13 },

@@ -26,7 +26,8 @@ export function MomoShortcutPanel({ groups }: { groups: readonly MomoShortcutGro
   const index = clampIndex(selected, shown.length);
   const [fade] = useState(() => new Animated.Value(1));
   const previous = useRef(index);
-  const columns = useCompactLayout() ? COMPACT_COLUMNS : COLUMNS;
+  const compact = useCompactLayout();
+  const columns = compact ? COMPACT_COLUMNS : COLUMNS;
 
   useEffect(() => {
     if (previous.current === index) return;
@@ -40,7 +41,8 @@ export function MomoShortcutPanel({ groups }: { groups: readonly MomoShortcutGro
   return (
     <View style={styles.panel}>
       {shown.length >= 2 ? (
-        <View style={styles.tabs} accessibilityRole="tablist">
+        // Where width is short the tabs stand one under the other: half of it holds no readable title.
+        <View style={[styles.tabs, compact ? styles.tabsCompact : null]} accessibilityRole="tablist">
           {shown.map((g, i) => (
             <PanelTab key={g.title} title={g.title} selected={i === index} onPress={() => setSelected(i)} />
           ))}
@@ -96,6 +98,7 @@ const styles = StyleSheet.create({
   nothing: { width: 0, height: 0 },
   panel: { paddingHorizontal: 16 },
   tabs: { flexDirection: 'row', gap: 8, marginBottom: 16 },
+  tabsCompact: { flexDirection: 'column' },
   tabCell: { flex: 1 },
   tab: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   tabText: { fontWeight: '800', letterSpacing: 0.6 },

@@ -1,3 +1,5 @@
+import Constants from 'expo-constants';
+
 import { defaultBaseUrl } from '@/core/platform/default-base-url';
 
 /** Removes exactly one trailing "/" and nothing else. */
@@ -13,6 +15,16 @@ export class Env {
   static get baseUrl(): string {
     const configured = process.env.EXPO_PUBLIC_API_BASE_URL;
     return configured !== undefined && configured !== '' ? configured : defaultBaseUrl();
+  }
+
+  /** The app's own link scheme and Android package, as the build declares them. */
+  static get app(): { scheme: string; androidPackage: string } {
+    const config = Constants.expoConfig;
+    const scheme = config?.scheme;
+    return {
+      scheme: (Array.isArray(scheme) ? scheme[0] : scheme) ?? '',
+      androidPackage: config?.android?.package ?? '',
+    };
   }
 
   /** The tenant API base: always ends with "/", endpoint paths are relative to it. */

@@ -4,7 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import type { AuthorizedImageProps } from './types';
 
-/** The device's image loader sends the headers itself and caches what it decoded. */
+/**
+ * The device's image loader sends the headers itself. A tenant's photos are kept in memory only,
+ * never written to the loader's disk cache.
+ */
 export function AuthorizedImage({ uri, headers, fit, fallback, accessibilityLabel, testID }: AuthorizedImageProps) {
   const headerKey = JSON.stringify(headers);
   const source = useMemo(() => ({ uri, headers: JSON.parse(headerKey) as Record<string, string> }), [uri, headerKey]);
@@ -14,6 +17,7 @@ export function AuthorizedImage({ uri, headers, fit, fallback, accessibilityLabe
     <Image
       source={source}
       contentFit={fit}
+      cachePolicy="memory"
       transition={0}
       onError={() => setFailedUri(uri)}
       style={StyleSheet.absoluteFill}

@@ -5,6 +5,7 @@ import { createBiometricDevice } from './biometrics';
 import { createDocumentFiles } from './document-files';
 import { createExternalUrls } from './external-urls';
 import { createHardwareBack } from './hardware-back';
+import { createImageCache } from './image-cache';
 import { createPhotoPicker } from './photo-picker';
 import { createPreferences } from './preferences';
 import { createSecureStorage } from './secure-storage';
@@ -15,6 +16,7 @@ import type {
   DocumentFiles,
   ExternalUrls,
   HardwareBack,
+  ImageCache,
   PhotoPicker,
   Preferences,
   SecureStorage,
@@ -38,3 +40,5 @@ export const photoPickerProvider = provider<PhotoPicker>('photoPicker', () => cr
 export const externalUrlsProvider = provider<ExternalUrls>('externalUrls', () => createExternalUrls());
 
 export const hardwareBackProvider = provider<HardwareBack>('hardwareBack', () => createHardwareBack());
+
+export const imageCacheProvider = provider<ImageCache>('imageCache', () => createImageCache());

@@ -64,6 +64,12 @@ export interface DocumentFiles {
   share(document: SavedDocument, mimeType: string, subject: string): Promise<void>;
 }
 
+/** What the image loader keeps of the images it has shown, in memory and on disk. */
+export interface ImageCache {
+  /** Forgets every image (the session ended: the next person sees none of them). */
+  clear(): Promise<void>;
+}
+
 /** The version and build number the installed app carries. */
 export interface AppRelease {
   readonly version: string;
@@ -110,6 +116,13 @@ export interface AuthorizedImageProps {
   readonly fallback: ReactNode;
   readonly accessibilityLabel: string;
   readonly testID?: string;
+}
+
+/** A part of the screen that may be kept mounted while something else is shown in its place. */
+export interface SetAsideProps {
+  /** Out of the focus order and of what screen readers reach while true. */
+  readonly away: boolean;
+  readonly children: ReactNode;
 }
 
 /** Opening an address in another app (a mobile-money app, the phone), in the platform's default mode. */

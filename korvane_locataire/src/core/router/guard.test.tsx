@@ -8,7 +8,7 @@ import { BIOMETRIC_KEY } from '@/features/auth/biometric-service';
 import { Dashboard, TenantUser } from '@/models/models';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
-import { failureExit, guardRedirect } from './guard';
+import { failureExit, guardRedirect, resumablePage } from './guard';
 
 let mockDevice: TestDevice;
 
@@ -50,6 +50,27 @@ describe('the guard', () => {
     expect(guardRedirect(status, location)).toBe(target);
   });
 
+  it.each<[AuthStatus, string, string | null, string | null]>([
+    [authenticated, '/splash', '/complaints/12', '/complaints/12'],
+    [authenticated, '/lock', '/departure', '/departure'],
+    [authenticated, '/lease', '/departure', null],
+    [unauthenticated, '/splash', '/departure', '/login'],
+    [locked, '/splash', '/departure', '/lock'],
+  ])('%s at %s with %s to come back to → %s', (status, location, resume, target) => {
+    expect(guardRedirect(status, location, resume)).toBe(target);
+  });
+
+  it.each<[string, string | null]>([
+    ['/complaints/12', '/complaints/12'],
+    ['/lease?x=1', '/lease'],
+    ['/', null],
+    ['/splash', null],
+    ['/login', null],
+    ['/lock#x', null],
+  ])('opened at %s, the page to come back to is %s', (location, page) => {
+    expect(resumablePage(location)).toBe(page);
+  });
+
   it.each<[AuthStatus, string, string]>([
     [authenticated, 'Retour à l’accueil', '/home'],
     [unauthenticated, 'Retour à la connexion', '/login'],
@@ -89,6 +110,11 @@ describe('the router', () => {
     [unauthenticated, '/pay/result/KOR-1', '/login', 'Connexion'],
     [locked, '/home', '/lock', 'Application verrouillée'],
     [authenticated, '/login', '/home', 'Solde à régler'],
+    // A reload keeps a signed-in page: the restored session returns to it.
+    [authenticated, '/lease', '/lease', 'Mon bail'],
+    [authenticated, '/complaints/new', '/complaints/new', 'Nouvelle réclamation'],
+    [authenticated, '/complaints/abc', '/complaints/abc', 'Page introuvable'],
+    [authenticated, '/', '/home', 'Solde à régler'],
   ])('%s, started at %s, shows %s', async (status, location, landing, text) => {
     await startAt(status, location, landing);
     expect(await screen.findAllByText(text)).not.toHaveLength(0);
@@ -108,6 +134,15 @@ describe('the router', () => {
       act(() => router.push(location as never));
       await waitFor(() => expect(screen).toHavePathname(shown), { timeout: 5000 });
       expect(await screen.findAllByText(text, {}, { timeout: 3000 })).not.toHaveLength(0);
+    });
+
+    it('a tab page kept behind another is out of what a screen reader reaches', async () => {
+      expect(await screen.findByText('Solde à régler')).toBeTruthy();
+      act(() => router.navigate('/profile' as never));
+      await waitFor(() => expect(screen).toHavePathname('/profile'));
+      expect(await screen.findByText('Mon profil')).toBeTruthy();
+      expect(screen.queryByText('Solde à régler')).toBeNull();
+      expect(screen.getByText('Solde à régler', { includeHiddenElements: true })).toBeTruthy();
     });
 
     it('a page that fails to draw shows the failure view; its button leads home', async () => {

@@ -6,9 +6,25 @@ import { Routes } from './routes';
 
 const SIGNED_OUT_PAGES: readonly string[] = [Routes.splash, Routes.login, Routes.lock];
 
-/** Where the session state sends a location: null to stay, else the page to go to. */
-export function guardRedirect(status: AuthStatus, location: string): Href | null {
-  const path = location.split(/[?#]/)[0] ?? location;
+function pathOf(location: string): string {
+  return location.split(/[?#]/)[0] ?? location;
+}
+
+/**
+ * The signed-in page the app was opened on (a reload, a link), to come back to once the stored
+ * session is restored; null for the root and the signed-out pages.
+ */
+export function resumablePage(location: string): string | null {
+  const path = pathOf(location);
+  return path === '/' || SIGNED_OUT_PAGES.includes(path) ? null : path;
+}
+
+/**
+ * Where the session state sends a location: null to stay, else the page to go to. Signed in,
+ * a signed-out page gives way to `resume` when there is one, else to "/home".
+ */
+export function guardRedirect(status: AuthStatus, location: string, resume: string | null = null): Href | null {
+  const path = pathOf(location);
   switch (status) {
     case AuthStatus.unknown:
       return path === Routes.splash ? null : Routes.splash;
@@ -17,7 +33,7 @@ export function guardRedirect(status: AuthStatus, location: string): Href | null
     case AuthStatus.locked:
       return path === Routes.lock ? null : Routes.lock;
     case AuthStatus.authenticated:
-      return SIGNED_OUT_PAGES.includes(path) ? Routes.home : null;
+      return SIGNED_OUT_PAGES.includes(path) ? ((resume as Href | null) ?? Routes.home) : null;
   }
 }
 

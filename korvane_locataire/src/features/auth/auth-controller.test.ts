@@ -161,15 +161,20 @@ describe('signing in, unlocking and out', () => {
         await new Promise((r) => setTimeout(r, 0));
       },
     ],
-  ])('%s deletes the downloaded documents, so the next person on the device finds none', async (_, end) => {
-    const d = device({ token: 't' });
-    await settled(d);
-    await d.files.save('quittance_42.pdf', new ArrayBuffer(3));
-    await d.files.save('bail_3.pdf', new ArrayBuffer(5));
-    await end(d);
-    expect([...d.files.files.keys()]).toEqual([]);
-    expect(d.container.read(authControllerProvider).state.status).toBe(AuthStatus.unauthenticated);
-  });
+  ])(
+    '%s deletes the downloaded documents and the shown photos, so the next person on the device finds none',
+    async (_, end) => {
+      const d = device({ token: 't' });
+      await settled(d);
+      await d.files.save('quittance_42.pdf', new ArrayBuffer(3));
+      await d.files.save('bail_3.pdf', new ArrayBuffer(5));
+      d.images.images.add('http://127.0.0.1:8080/api/tenant/complaints/1/photos/2');
+      await end(d);
+      expect([...d.files.files.keys()]).toEqual([]);
+      expect([...d.images.images]).toEqual([]);
+      expect(d.container.read(authControllerProvider).state.status).toBe(AuthStatus.unauthenticated);
+    },
+  );
 
   it('updateUser keeps the status and drops the message', async () => {
     const controller = await settled(device({ token: 't' }));

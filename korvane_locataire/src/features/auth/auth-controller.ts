@@ -1,7 +1,7 @@
 import { provider, type Container } from '@/core/container';
 import { apiClientProvider } from '@/core/network/api-client';
 import { ApiException, SESSION_EXPIRED_MESSAGE } from '@/core/network/api-exception';
-import { documentFilesProvider } from '@/core/platform/providers';
+import { documentFilesProvider, imageCacheProvider } from '@/core/platform/providers';
 import { queryClientProvider } from '@/core/query/query-client';
 import { AuthState, AuthStatus } from '@/core/session/auth-state';
 import { sessionExpiredProvider } from '@/core/session/session-expired';
@@ -104,6 +104,11 @@ class AuthController {
       await this.container.read(documentFilesProvider).clear();
     } catch {
       // A folder that can't be emptied does not keep the session open.
+    }
+    try {
+      await this.container.read(imageCacheProvider).clear();
+    } catch {
+      // Nor does an image cache that can't be emptied.
     }
     // A snack of the signed-in pages never stays over the sign-in page.
     this.container.read(snackControllerProvider).hide();

@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
+import { useCompactLayout } from 'korvane_core';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
@@ -100,6 +101,7 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
   const isMounted = useIsMounted();
 
   const [title, setTitle] = useState('');
+  const compact = useCompactLayout();
   const [description, setDescription] = useState('');
   const [categoryId, setCategoryId] = useState<number | null>(null);
   const [urgency, setUrgency] = useState(DEFAULT_URGENCY);
@@ -199,6 +201,9 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
           placeholder="Ex. : Fuite d'eau sous l'évier"
           value={title}
           onChangeText={setTitle}
+          // Where width is short the field wraps, so its hint shows whole; Enter still adds no line.
+          multiline={compact}
+          submitBehavior="blurAndSubmit"
           maxLength={TITLE_MAX_LENGTH}
           counter={`${title.length}/${TITLE_MAX_LENGTH}`}
           autoCapitalize="sentences"

@@ -1,9 +1,10 @@
 import { PaymentSession } from '@/models/models';
 
-import { isReturn, isLoadableCheckout, navigationDecision } from './checkout-navigation';
+import { checkoutAddress, isReturn, navigationDecision } from './checkout-navigation';
 
 const RETURN = 'https://pay.example.ci/retour/KOR-1';
 const session = new PaymentSession('KOR-1', 'https://pay.example.ci/checkout/KOR-1', RETURN);
+const APP = { scheme: 'korvanelocataire', androidPackage: 'ci.korvane.locataire' };
 
 describe('a navigation of the payment page', () => {
   it.each<[string, string, PaymentSession | null, boolean, string]>([
@@ -25,32 +26,49 @@ describe('a navigation of the payment page', () => {
       false,
       'elsewhere',
     ],
+    ['the app itself', 'korvanelocataire://complaints/1', session, false, 'stay'],
+    ['the app itself, in capitals', 'KorvaneLocataire://home', session, false, 'stay'],
+    [
+      'the app through an intent, by scheme',
+      'intent://home#Intent;scheme=korvanelocataire;end',
+      session,
+      false,
+      'stay',
+    ],
+    [
+      'the app through an intent, by package',
+      'intent://x#Intent;scheme=y;package=ci.korvane.locataire;end',
+      session,
+      false,
+      'stay',
+    ],
+    ['a scheme that only starts like the app', 'korvanelocataire2://home', session, false, 'elsewhere'],
     ['an address that cannot be parsed', 'http://[::1', session, false, 'load'],
     ['a text without a scheme', 'pay.example.ci/retour', session, false, 'load'],
     ['before the session exists', RETURN, null, false, 'load'],
     ['with an empty return address', RETURN, new PaymentSession('KOR-1', session.checkoutUrl, ''), false, 'load'],
   ])('%s', (_, url, current, returns, decision) => {
     expect(isReturn(url, current)).toBe(returns);
-    expect(navigationDecision(url, current)).toBe(decision);
+    expect(navigationDecision(url, current, APP)).toBe(decision);
   });
 });
 
 describe('the checkout address the page may load', () => {
   const release = { dev: false, backOffice: 'https://gestion.korvane.ci' };
   const local = { dev: false, backOffice: 'http://127.0.0.1:8080' };
-  it.each<[string, { dev: boolean; backOffice: string }, boolean]>([
-    ['https://pay.example.ci/checkout/1', release, true],
-    ['http://pay.example.ci/checkout/1', release, false],
-    ['http://gestion.korvane.ci/paiement-pro/1', release, false],
-    ['http://127.0.0.1:8080/paiement-pro/1', local, true],
-    ['http://127.0.0.1:9999/paiement-pro/1', local, false],
-    ['http://10.0.2.2:8080/paiement-pro/1', { dev: true, backOffice: 'http://10.0.2.2:8080' }, true],
-    ['', release, false],
-    ['/paiement-pro/1', local, false],
-    ['javascript:alert(1)', { ...release, dev: true }, false],
-    ['file:///data/user/0/ci.korvane.locataire/files/x.html', { ...release, dev: true }, false],
-    ['about:blank', release, false],
-  ])('%s (%j): %p', (url, settings, loadable) => {
-    expect(isLoadableCheckout(url, settings)).toBe(loadable);
+  it.each<[string, { dev: boolean; backOffice: string }, string]>([
+    ['https://pay.example.ci/checkout/1', release, 'load'],
+    ['http://pay.example.ci/checkout/1', release, 'refused'],
+    ['http://gestion.korvane.ci/paiement-pro/1', release, 'refused'],
+    ['http://127.0.0.1:8080/paiement-pro/1', local, 'load'],
+    ['http://127.0.0.1:9999/paiement-pro/1', local, 'refused'],
+    ['http://10.0.2.2:8080/paiement-pro/1', { dev: true, backOffice: 'http://10.0.2.2:8080' }, 'load'],
+    ['', release, 'unreadable'],
+    ['/paiement-pro/1', local, 'unreadable'],
+    ['javascript:alert(1)', { ...release, dev: true }, 'refused'],
+    ['file:///data/user/0/ci.korvane.locataire/files/x.html', { ...release, dev: true }, 'refused'],
+    ['about:blank', release, 'refused'],
+  ])('%s (%j): %s', (url, settings, answer) => {
+    expect(checkoutAddress(url, settings)).toBe(answer);
   });
 });

@@ -15,6 +15,12 @@ import { webViewMock } from '@/testing/webview-mock';
 
 import { PaymentCheckoutScreen } from './payment-checkout-screen';
 
+// The build's own identity, as the native build embeds it.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { scheme: 'korvanelocataire', android: { package: 'ci.korvane.locataire' } } },
+}));
+
 const RETURN = 'https://pay.example.ci/retour/KOR-7';
 const SESSION = new PaymentSession('KOR-7', 'https://pay.example.ci/checkout/KOR-7', RETURN);
 const DECEMBER = schedule({
@@ -116,20 +122,27 @@ describe('starting the payment', () => {
     expect(screen.getByText('Paiement du loyer')).toBeTruthy();
   });
 
-  it.each([
-    ['an empty checkout address', () => Promise.resolve(new PaymentSession('KOR-7', '', RETURN))],
-    [
-      'a script address',
-      () => Promise.resolve(new PaymentSession('KOR-7', 'javascript:alert(document.cookie)', RETURN)),
-    ],
-  ])('%s ends the start and changes nothing else', async (_, answer) => {
-    device.repo.initiatePayment.mockImplementationOnce(answer);
+  it('an address without a scheme ends the start and changes nothing else', async () => {
+    device.repo.initiatePayment.mockResolvedValueOnce(new PaymentSession('KOR-7', '', RETURN));
     open();
     await act(async () => fireEvent.press(screen.getByTestId('checkout-pay')));
     expect(screen.getByLabelText('Payer 100 000 FCFA')).toBeEnabled();
     expect(screen.queryByTestId('checkout-error')).toBeNull();
     expect(screen.queryByTestId('checkout-page')).toBeNull();
     expect(screen.getByText('Paiement du loyer')).toBeTruthy();
+  });
+
+  it.each([
+    // Plain http is refused outside development builds only; this build is one.
+    ['a local file', 'file:///data/user/0/ci.korvane.locataire/files/pay.html'],
+    ['a script address', 'javascript:alert(document.cookie)'],
+  ])('a refused checkout address (%s) tells the unexpected failure', async (_, url) => {
+    device.repo.initiatePayment.mockResolvedValueOnce(new PaymentSession('KOR-7', url, RETURN));
+    open();
+    await act(async () => fireEvent.press(screen.getByTestId('checkout-pay')));
+    expect(screen.getByTestId('checkout-error')).toHaveTextContent('Une erreur inattendue est survenue.');
+    expect(screen.getByLabelText('Payer 100 000 FCFA')).toBeEnabled();
+    expect(screen.queryByTestId('checkout-page')).toBeNull();
   });
 
   it('an answer after the checkout has closed changes nothing', async () => {
@@ -200,6 +213,15 @@ describe('the embedded page', () => {
     expect(urls.opened).toEqual(['momo://pay?reference=KOR-7', 'tel:+2250707070707']);
     expect(screen.getByTestId('checkout-page')).toBeTruthy();
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('a link into the app itself is blocked and opens nothing', async () => {
+    await startSession();
+    expect(webViewMock.request('korvanelocataire://complaints/1')).toBe(false);
+    await act(async () => undefined);
+    expect(urls.opened).toEqual([]);
+    expect(screen.getByTestId('checkout-page')).toBeTruthy();
+    expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
   it('without a return address the checkout never ends by itself', async () => {

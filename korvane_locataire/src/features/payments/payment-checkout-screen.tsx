@@ -28,7 +28,7 @@ import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { NotFoundScreen } from '@/features/shell/not-found-screen';
 import type { PaymentSession, Schedule } from '@/models/models';
 
-import { isReturn, isLoadableCheckout, navigationDecision } from './checkout-navigation';
+import { checkoutAddress, isReturn, navigationDecision } from './checkout-navigation';
 
 const LEAVE_TITLE = 'Quitter le paiement ?';
 const LEAVE_MESSAGE = 'Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.';
@@ -68,8 +68,18 @@ function Checkout({ schedule }: { schedule: Schedule }) {
       if (isMounted()) setError(errorMessage(e));
       return;
     }
-    // An address the view must not load ends the start like one it cannot load.
-    if (!isMounted() || !isLoadableCheckout(next.checkoutUrl, { dev: __DEV__, backOffice: Env.baseUrl })) return;
+    if (!isMounted()) return;
+    switch (checkoutAddress(next.checkoutUrl, { dev: __DEV__, backOffice: Env.baseUrl })) {
+      case 'unreadable':
+        // The view could not load it: the start ends with nothing else changed.
+        return;
+      case 'refused':
+        // A session exists on the server, but its page is not one the app opens: the tenant is told.
+        setError(errorMessage(null));
+        return;
+      case 'load':
+        break;
+    }
     sessionRef.current = next;
     setSession(next);
   });
@@ -86,13 +96,15 @@ function Checkout({ schedule }: { schedule: Schedule }) {
   };
 
   const onNavigation = (url: string): boolean => {
-    switch (navigationDecision(url, sessionRef.current)) {
+    switch (navigationDecision(url, sessionRef.current, Env.app)) {
       case 'return':
         finish();
         return false;
       case 'elsewhere':
         // A missing app changes nothing: the tenant stays on the payment page.
         externalUrls.open(url).catch(() => undefined);
+        return false;
+      case 'stay':
         return false;
       case 'load':
         return true;

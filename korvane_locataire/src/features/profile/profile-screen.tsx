@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCompactLayout, type IconName } from 'korvane_core';
+import { ShrinkText, useCompactLayout, type IconName } from 'korvane_core';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
@@ -98,9 +98,16 @@ export function ProfileScreen() {
               <Text variant="titleMedium" style={styles.name} testID="profile-name">
                 {identity.name}
               </Text>
-              <Text style={styles.muted} testID="profile-email">
-                {identity.email}
-              </Text>
+              {compact ? (
+                // An address has no place to break: on a narrow page it shrinks to its line.
+                <ShrinkText fontSize={14} style={styles.muted} testID="profile-email">
+                  {identity.email}
+                </ShrinkText>
+              ) : (
+                <Text style={styles.muted} testID="profile-email">
+                  {identity.email}
+                </Text>
+              )}
               {identity.phone !== null ? (
                 <Text style={styles.muted} testID="profile-phone">
                   {identity.phone}

@@ -1,7 +1,9 @@
+import { useIsFocused } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 import { MomoBottomBar, type MomoNavItem } from 'korvane_core';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 
+import { SetAside } from '@/core/platform/set-aside';
 import { Palette } from '@/core/theme/app-theme';
 
 import { PageBoundary } from './page-boundary';
@@ -39,13 +41,22 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
   );
 }
 
+/** A tab page kept mounted behind the shown one takes no focus and reaches no screen reader. */
+function TabPage({ children }: { children: ReactNode }) {
+  return <SetAside away={!useIsFocused()}>{children}</SetAside>;
+}
+
 /** The five tabs of the signed-in app; each tab page is built once and kept while others show. */
 export function MainShell() {
   return (
     <Tabs
       tabBar={(props) => <ShellBar {...props} />}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: Palette.background } }}
-      screenLayout={({ children }) => <PageBoundary>{children}</PageBoundary>}
+      screenLayout={({ children }) => (
+        <PageBoundary>
+          <TabPage>{children}</TabPage>
+        </PageBoundary>
+      )}
     >
       {SHELL_ITEMS.map((item) => (
         <Tabs.Screen key={item.route} name={item.route} options={{ title: item.label }} />

@@ -1,14 +1,15 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppContainer } from '@/app-container';
 import { ContainerProvider, useRead } from '@/core/container-context';
+import { hardwareBackProvider } from '@/core/platform/providers';
 import { queryClientProvider } from '@/core/query/query-client';
-import { guardRedirect } from '@/core/router/guard';
+import { guardRedirect, resumablePage } from '@/core/router/guard';
 import { AuthStatus } from '@/core/session/auth-state';
 import { AppTheme } from '@/core/theme/app-theme';
 import PaperIcon from '@/core/views/paper-icon';
@@ -25,7 +26,12 @@ const paperSettings = { icon: PaperIcon };
 
 /** The application root: the container, the theme, and one page per session state. */
 export default function KorvaneLocataireApp() {
-  const [container] = useState(createAppContainer);
+  const [container] = useState(() => {
+    const made = createAppContainer();
+    // The system back is made before the router, so that a page that handles it hears it first.
+    made.read(hardwareBackProvider);
+    return made;
+  });
   useEffect(() => {
     void prepareDevice(container);
   }, [container]);
@@ -84,13 +90,21 @@ function AppFrame() {
   );
 }
 
-/** Keeps the location on the page of the session state, so the address bar follows too. */
+/**
+ * Keeps the location on the page of the session state, so the address bar follows too. The page
+ * the app was opened on is shown once the stored session is restored (or unlocked), whatever the
+ * splash page's timing; a session that ends first forgets it.
+ */
 function useGuard(status: AuthStatus) {
   const pathname = usePathname();
   const router = useRouter();
+  const [opening] = useState(() => resumablePage(pathname));
+  const resume = useRef(opening);
   useEffect(() => {
     if (TEST_PAGES && pathname === RENDER_ERROR_ROUTE) return;
-    const target = guardRedirect(status, pathname);
+    if (status === AuthStatus.unauthenticated) resume.current = null;
+    const target = guardRedirect(status, pathname, resume.current);
+    if (status === AuthStatus.authenticated) resume.current = null;
     if (target !== null) router.replace(target);
   }, [status, pathname, router]);
 }
