@@ -1,5 +1,14 @@
+import { isJsonMap, type JsonMap } from '../korvane_locataire/src/core/utils/json';
+import { textOf } from '../korvane_locataire/src/core/utils/readers';
 import {
-  Category,
+  complaintOptionsAnswer,
+  dataList,
+  dataObject,
+  loginAnswer,
+  messageOr,
+  paymentsPage,
+} from '../korvane_locataire/src/data/answer-readers';
+import {
   Complaint,
   Dashboard,
   DepartureInfo,
@@ -15,89 +24,21 @@ import {
 } from '../korvane_locataire/src/models/models';
 
 // How the app reads each answer of the tenant API: its records' own readers (fromJson), inside
-// the envelope rules of its repository, which are written out here as the repository applies them.
-
-type JsonMap = Record<string, unknown>;
-
-/** An answer the app cannot read: its page shows "Une erreur inattendue est survenue." */
-class Unreadable extends Error {}
+// the envelope rules of its repository (`answer-readers`), run as the repository runs them.
 
 export const UNEXPECTED = 'Une erreur inattendue est survenue.';
 export const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 
-function isMap(value: unknown): value is JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-const textOf = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-
 /** The client's view of a body: an object as it is, anything else (a bare list) under "data". */
 export function asAnswer(body: unknown): JsonMap {
-  return isMap(body) ? body : { data: body };
+  return isJsonMap(body) ? body : { data: body };
 }
 
-function obj(answer: JsonMap): JsonMap {
-  if (!isMap(answer.data)) throw new Unreadable('"data" is not an object');
-  return answer.data;
-}
-
-function list(answer: JsonMap): JsonMap[] {
-  const data = answer.data;
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new Unreadable('"data" is not a list');
-  return data.map((element, i) => {
-    if (!isMap(element)) throw new Unreadable(`"data"[${i}] is not an object`);
-    return element;
-  });
-}
-
-const message = (fallback: string) => (answer: JsonMap) =>
-  answer.message === undefined || answer.message === null ? fallback : textOf(answer.message);
-
-function metaInt(meta: JsonMap, key: string, fallback: number): number {
-  const v = meta[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new Unreadable(`"meta"."${key}" is not a number`);
-  return Math.trunc(v);
-}
+const message = (fallback: string) => (answer: JsonMap) => messageOr(answer, fallback);
 
 /** What the app asked for, where its reading depends on it: the page of the history. */
 export interface Asked {
   readonly page?: number;
-}
-
-function paged(answer: JsonMap, asked: Asked) {
-  const page = asked.page ?? 1;
-  const items = list(answer).map(PaymentRecord.fromJson);
-  const raw = answer.meta;
-  if (raw !== undefined && raw !== null && !isMap(raw)) throw new Unreadable('"meta" is not an object');
-  const meta = isMap(raw) ? raw : {};
-  return {
-    items,
-    currentPage: metaInt(meta, 'current_page', page),
-    lastPage: metaInt(meta, 'last_page', page),
-    total: metaInt(meta, 'total', 0),
-    totalPaid: metaInt(meta, 'total_paid', 0),
-  };
-}
-
-function login(answer: JsonMap) {
-  if (answer.token === undefined || answer.token === null) throw new Unreadable('"token" is missing');
-  if (!isMap(answer.user)) throw new Unreadable('"user" is not an object');
-  return { token: textOf(answer.token), user: TenantUser.fromJson(answer.user) };
-}
-
-const DEFAULT_URGENCIES = ['Faible', 'Moyenne', 'Haute', 'Urgente'];
-
-function complaintOptions(answer: JsonMap) {
-  const categories = list(answer).map(Category.fromJson);
-  const raw = answer.urgencies;
-  if (raw === undefined || raw === null) return { categories, urgencies: DEFAULT_URGENCIES };
-  if (!Array.isArray(raw)) throw new Unreadable('"urgencies" is not a list');
-  return { categories, urgencies: raw.map(textOf) };
 }
 
 export interface Operation {
@@ -126,7 +67,7 @@ export const OPERATIONS: readonly Operation[] = [
     path: 'login',
     summary: 'Sign in with an e-mail address or a phone number, and a password.',
     sends: 'the identifier and the password, with "device_name": "Android — KORVANE Locataire".',
-    read: login,
+    read: loginAnswer,
     page: 'la page de connexion',
   },
   {
@@ -134,7 +75,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'GET',
     path: 'me',
     summary: 'The signed-in tenant: it confirms a stored session when the app starts.',
-    read: (a) => TenantUser.fromJson(obj(a)),
+    read: (a) => TenantUser.fromJson(dataObject(a)),
     page: 'la reprise de la session au démarrage',
   },
   {
@@ -150,7 +91,7 @@ export const OPERATIONS: readonly Operation[] = [
     path: 'me',
     summary: 'Change the contact details; each is a text or null.',
     sends: 'both keys, each a text or null.',
-    read: (a) => TenantUser.fromJson(obj(a)),
+    read: (a) => TenantUser.fromJson(dataObject(a)),
     page: 'la page « Mes coordonnées »',
   },
   {
@@ -167,7 +108,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'GET',
     path: 'dashboard',
     summary: 'The account at a glance, for the home page and the online payment switch.',
-    read: (a) => Dashboard.fromJson(obj(a)),
+    read: (a) => Dashboard.fromJson(dataObject(a)),
     page: 'l’accueil',
   },
   {
@@ -175,7 +116,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'GET',
     path: 'leases',
     summary: 'The tenant’s leases, in the order shown.',
-    read: (a) => list(a).map(Lease.fromJson),
+    read: (a) => dataList(a).map(Lease.fromJson),
     page: 'la page « Mon bail »',
     empty: 'Aucun bail',
   },
@@ -184,7 +125,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'GET',
     path: 'schedules',
     summary: 'The instalments still to pay; the app asks for status=outstanding.',
-    read: (a) => list(a).map(Schedule.fromJson),
+    read: (a) => dataList(a).map(Schedule.fromJson),
     page: 'l’onglet « À régler » de « Mes paiements »',
     empty: 'Tout est réglé',
   },
@@ -193,7 +134,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'GET',
     path: 'payments',
     summary: 'One page of the payment history; the app asks for page=1, 2… with per_page=20.',
-    read: paged,
+    read: (a, asked) => paymentsPage(a, asked.page ?? 1),
     page: 'l’historique de « Mes paiements »',
     empty: 'Aucun paiement',
   },
@@ -203,7 +144,7 @@ export const OPERATIONS: readonly Operation[] = [
     path: 'payments',
     summary: 'Open the hosted payment page for an instalment, for its amount still due.',
     sends: 'the instalment\'s "id" as "schedule_id" and its "outstanding" as "amount", both JSON numbers.',
-    read: (a) => PaymentSession.fromJson(obj(a)),
+    read: (a) => PaymentSession.fromJson(dataObject(a)),
     page: 'le paiement en ligne',
   },
   {
@@ -211,7 +152,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'GET',
     path: 'payments/{reference}/status',
     summary: 'The outcome of an online payment, polled every 4 seconds until it is paid or failed.',
-    read: (a) => PaymentStatus.fromJson(obj(a)),
+    read: (a) => PaymentStatus.fromJson(dataObject(a)),
     page: 'la page de résultat du paiement',
   },
   {
@@ -219,7 +160,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'GET',
     path: 'complaints',
     summary: 'The tenant’s complaints, in the order shown.',
-    read: (a) => list(a).map(Complaint.fromJson),
+    read: (a) => dataList(a).map(Complaint.fromJson),
     page: 'la page « Mes réclamations »',
     empty: 'Aucune réclamation',
   },
@@ -228,7 +169,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'GET',
     path: 'complaints/categories',
     summary: 'The categories and urgency levels offered by the new complaint form.',
-    read: complaintOptions,
+    read: complaintOptionsAnswer,
     page: 'le formulaire « Nouvelle réclamation »',
     empty: 'aucune catégorie à choisir',
   },
@@ -239,7 +180,7 @@ export const OPERATIONS: readonly Operation[] = [
     summary: 'File a complaint with its photos, as a multipart form.',
     sends:
       'the four text fields, then one part per photo in the order picked, each named "photos[]" with its file name and type; without photos, the text fields alone.',
-    read: (a) => Complaint.fromJson(obj(a)),
+    read: (a) => Complaint.fromJson(dataObject(a)),
     page: 'l’envoi d’une réclamation',
   },
   {
@@ -247,7 +188,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'GET',
     path: 'complaints/{id}',
     summary: 'One complaint with its photos and work orders.',
-    read: (a) => Complaint.fromJson(obj(a)),
+    read: (a) => Complaint.fromJson(dataObject(a)),
     page: 'le détail d’une réclamation',
   },
   {
@@ -263,7 +204,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'GET',
     path: 'inspections',
     summary: 'The inspection reports of the dwelling.',
-    read: (a) => list(a).map(Inspection.fromJson),
+    read: (a) => dataList(a).map(Inspection.fromJson),
     page: 'la page « États des lieux »',
     empty: 'Aucun état des lieux',
   },
@@ -272,7 +213,7 @@ export const OPERATIONS: readonly Operation[] = [
     method: 'GET',
     path: 'departure',
     summary: 'The departure situation: the lease a notice would end, the current notice, the earliest date.',
-    read: (a) => DepartureInfo.fromJson(obj(a)),
+    read: (a) => DepartureInfo.fromJson(dataObject(a)),
     page: 'la page « Mon départ »',
   },
   {
@@ -363,8 +304,10 @@ export const RECORDS: Readonly<Record<string, (json: JsonMap) => unknown>> = {
 export function failureText(status: number, body: unknown): string {
   if (status === 401) return SESSION_EXPIRED;
   let candidate: string | null = null;
-  if (isMap(body)) {
-    const fields = isMap(body.errors) ? Object.values(body.errors).filter((v): v is unknown[] => Array.isArray(v)) : [];
+  if (isJsonMap(body)) {
+    const fields = isJsonMap(body.errors)
+      ? Object.values(body.errors).filter((v): v is unknown[] => Array.isArray(v))
+      : [];
     if (fields.length === 0)
       candidate = body.message === undefined || body.message === null ? null : textOf(body.message);
     else candidate = fields.find((messages) => messages.length > 0)?.map(textOf)[0] ?? null;

@@ -3,10 +3,8 @@ import { apiClientProvider, MultipartForm, type ApiClient } from '@/core/network
 import { ApiException } from '@/core/network/api-exception';
 import { contentTypeOf, fileNameOf, pathSegment, ymd } from '@/core/network/request-values';
 import type { PickedPhoto } from '@/core/platform/types';
-import { FormatError, isJsonMap, type JsonMap } from '@/core/utils/json';
-import { textOf } from '@/core/utils/readers';
+import type { JsonMap } from '@/core/utils/json';
 import {
-  Category,
   Complaint,
   Dashboard,
   DepartureInfo,
@@ -20,47 +18,19 @@ import {
   TenantUser,
 } from '@/models/models';
 
+import {
+  complaintOptionsAnswer,
+  dataList,
+  dataObject,
+  loginAnswer,
+  messageOr,
+  paymentsPage,
+  type ComplaintOptions,
+  type LoginResult,
+} from './answer-readers';
+
 const DEVICE_NAME = 'Android — KORVANE Locataire';
 export const PAGE_SIZE = 20;
-const DEFAULT_URGENCIES = ['Faible', 'Moyenne', 'Haute', 'Urgente'] as const;
-
-function dataList(answer: JsonMap): JsonMap[] {
-  const data = answer.data;
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new FormatError('"data" is not a list');
-  return data.map((element, i) => {
-    if (!isJsonMap(element)) throw new FormatError(`"data"[${i}] is not an object`);
-    return element;
-  });
-}
-
-function dataObject(answer: JsonMap): JsonMap {
-  const data = answer.data;
-  if (!isJsonMap(data)) throw new FormatError('"data" is not an object');
-  return data;
-}
-
-function messageOr(answer: JsonMap, fallback: string): string {
-  const m = answer.message;
-  return m === undefined || m === null ? fallback : textOf(m);
-}
-
-function metaInt(meta: JsonMap, key: string, fallback: number): number {
-  const v = meta[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`"meta"."${key}" is not a number`);
-  return Math.trunc(v);
-}
-
-export interface LoginResult {
-  readonly token: string;
-  readonly user: TenantUser;
-}
-
-export interface ComplaintOptions {
-  readonly categories: readonly Category[];
-  readonly urgencies: readonly string[];
-}
 
 /**
  * Every call of the tenant API, as typed operations. A write takes the Idempotency-Key of its
@@ -73,11 +43,7 @@ export class TenantRepository {
     const answer = await this.client.post('login', {
       data: { login, password, device_name: DEVICE_NAME },
     });
-    const token = answer.token;
-    // A missing token would be stored and sent as the text "null": refuse the answer.
-    if (token === undefined || token === null) throw new FormatError('"token" is missing');
-    if (!isJsonMap(answer.user)) throw new FormatError('"user" is not an object');
-    return { token: textOf(token), user: TenantUser.fromJson(answer.user) };
+    return loginAnswer(answer);
   }
 
   async me(): Promise<TenantUser> {
@@ -119,21 +85,7 @@ export class TenantRepository {
   }
 
   async payments(page: number): Promise<Paged<PaymentRecord>> {
-    const answer = await this.client.get('payments', { query: { page, per_page: PAGE_SIZE } });
-    const items = dataList(answer).map(PaymentRecord.fromJson);
-    const rawMeta = answer.meta;
-    let meta: JsonMap = {};
-    if (rawMeta !== undefined && rawMeta !== null) {
-      if (!isJsonMap(rawMeta)) throw new FormatError('"meta" is not an object');
-      meta = rawMeta;
-    }
-    return new Paged(
-      items,
-      metaInt(meta, 'current_page', page),
-      metaInt(meta, 'last_page', page),
-      metaInt(meta, 'total', 0),
-      metaInt(meta, 'total_paid', 0),
-    );
+    return paymentsPage(await this.client.get('payments', { query: { page, per_page: PAGE_SIZE } }), page);
   }
 
   async initiatePayment(schedule: Schedule, idempotencyKey?: string): Promise<PaymentSession> {
@@ -158,12 +110,7 @@ export class TenantRepository {
   }
 
   async complaintOptions(): Promise<ComplaintOptions> {
-    const answer = await this.client.get('complaints/categories');
-    const categories = dataList(answer).map(Category.fromJson);
-    const raw = answer.urgencies;
-    if (raw === undefined || raw === null) return { categories, urgencies: [...DEFAULT_URGENCIES] };
-    if (!Array.isArray(raw)) throw new FormatError('"urgencies" is not a list');
-    return { categories, urgencies: raw.map(textOf) };
+    return complaintOptionsAnswer(await this.client.get('complaints/categories'));
   }
 
   async createComplaint(
