@@ -8,7 +8,7 @@ import {
   openFirstCheckout,
   SentRequests,
   shot,
-  signIn,
+  signInToTab,
   tenantData,
   type FaultSpec,
 } from './support';
@@ -21,15 +21,8 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-async function openTab(page: Page, name: string, path: RegExp) {
-  await signIn(page);
-  await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('tab', { name }).click();
-  await expect(page).toHaveURL(path);
-}
-
 async function openComplaintForm(page: Page) {
-  await openTab(page, 'Réclamations', /\/complaints$/);
+  await signInToTab(page, 'Réclamations', /\/complaints$/);
   await expect(page.getByText('REC-2026-0031')).toBeVisible();
   await page.getByRole('button', { name: 'Signaler' }).click();
   await expect(page).toHaveURL(/\/complaints\/new$/);
@@ -41,7 +34,7 @@ test.describe('signing out', () => {
     ['200 with truncated JSON', { raw: '{"message": "Vous êtes déc' }],
   ] as const) {
     test(`answered ${name} still ends the session on the login page`, async ({ page, request }) => {
-      await openTab(page, 'Profil', /\/profile$/);
+      await signInToTab(page, 'Profil', /\/profile$/);
       await injectFault(request, { path: 'logout', ...fault });
       await page.getByRole('button', { name: 'Se déconnecter' }).click();
       await page.getByRole('button', { name: 'Déconnexion' }).click();
@@ -116,7 +109,7 @@ test.describe('a write whose answer is lost after the server applied it', () => 
     page,
     request,
   }) => {
-    await openTab(page, 'Profil', /\/profile$/);
+    await signInToTab(page, 'Profil', /\/profile$/);
     await page.getByRole('button', { name: 'Changer mon mot de passe' }).click();
     await expect(page).toHaveURL(/\/account\/password$/);
     await page.getByLabel('Mot de passe actuel').fill(DEMO.password);

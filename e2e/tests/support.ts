@@ -42,6 +42,14 @@ export async function signIn(page: Page, login: string = DEMO.email, password: s
   await page.getByText('Se connecter', { exact: true }).click();
 }
 
+/** Signed in as the demo tenant, then a tab of the bar opened. */
+export async function signInToTab(page: Page, name: string, url: RegExp) {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('tab', { name }).click();
+  await expect(page).toHaveURL(url);
+}
+
 export async function openPayments(page: Page) {
   await page.getByRole('tablist').last().getByRole('tab', { name: 'Payer' }).click();
   await expect(page).toHaveURL(/\/payments$/);

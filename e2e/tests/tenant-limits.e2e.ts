@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { chooseCategory, control, DEMO, shot, signIn, tokenOf } from './support';
+import { chooseCategory, control, DEMO, shot, signInToTab, tokenOf } from './support';
 
 // The back office's own limits per tenant, reached through the API; the app then shows the
 // back office's French message on the form, as it stands.
@@ -8,13 +8,6 @@ import { chooseCategory, control, DEMO, shot, signIn, tokenOf } from './support'
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
-
-async function openTab(page: Page, name: string, url: RegExp) {
-  await signIn(page);
-  await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('tab', { name }).click();
-  await expect(page).toHaveURL(url);
-}
 
 test('past ten complaints in a minute, the form shows the back office’s wait and keeps what was typed', async ({
   page,
@@ -33,7 +26,7 @@ test('past ten complaints in a minute, the form shows the back office’s wait a
     });
     expect(res.status()).toBe(201);
   }
-  await openTab(page, 'Réclamations', /\/complaints$/);
+  await signInToTab(page, 'Réclamations', /\/complaints$/);
   await page.getByRole('button', { name: 'Signaler' }).click();
   await chooseCategory(page, 'Plomberie');
   await page.getByLabel('Objet', { exact: true }).fill('Fuite sous l’évier');
@@ -55,7 +48,7 @@ test('past twenty account forms in an hour, the contact page shows the back offi
     const res = await request.put('/api/tenant/me', { headers, data: { email: DEMO.email, phone: null } });
     expect(res.status()).toBe(200);
   }
-  await openTab(page, 'Profil', /\/profile$/);
+  await signInToTab(page, 'Profil', /\/profile$/);
   await page.getByRole('button', { name: 'Modifier mes coordonnées' }).click();
   await page.getByLabel('Adresse e-mail').fill('awa.kone@korvane.ci');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
