@@ -15,7 +15,7 @@ let mockDevice: TestDevice;
 // These tests drive the real router over the app's route files.
 jest.unmock('expo-router');
 jest.mock('@/app-container', () => ({ createAppContainer: () => mockDevice.container }));
-jest.mock('@/start-up', () => ({ prepareDevice: async () => undefined }));
+jest.mock('@/start-up', () => ({ prepareDevice: async () => undefined, startUp: () => undefined }));
 
 const appDir = join(__dirname, '..', '..', 'app');
 const { unknown, unauthenticated, locked, authenticated } = AuthStatus;

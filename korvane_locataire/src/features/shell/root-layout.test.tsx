@@ -14,7 +14,7 @@ let mockDevice: TestDevice;
 // The whole app over the real router and its route files.
 jest.unmock('expo-router');
 jest.mock('@/app-container', () => ({ createAppContainer: () => mockDevice.container }));
-jest.mock('@/start-up', () => ({ prepareDevice: async () => undefined }));
+jest.mock('@/start-up', () => ({ prepareDevice: async () => undefined, startUp: () => undefined }));
 
 const appDir = join(__dirname, '..', '..', 'app');
 const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';

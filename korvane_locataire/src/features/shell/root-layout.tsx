@@ -15,10 +15,12 @@ import { AppTheme } from '@/core/theme/app-theme';
 import PaperIcon from '@/core/views/paper-icon';
 import { SnackHost } from '@/core/views/snack-host';
 import { useAuthState } from '@/features/auth/use-auth-state';
-import { prepareDevice } from '@/start-up';
+import { prepareDevice, startUp } from '@/start-up';
 
 import { PageBoundary, RootBoundary } from './page-boundary';
 import { RENDER_ERROR_ROUTE, TEST_PAGES } from './test-pages';
+
+startUp();
 
 const theme = AppTheme.light();
 const navigationTheme = AppTheme.navigation();
