@@ -94,7 +94,8 @@ const withReleaseSigning: ConfigPlugin = (config) =>
 function ensureIconFont(projectRoot: string): void {
   const generator = join(projectRoot, '..', 'scripts', 'icon-font.mjs');
   if (!existsSync(generator)) return;
-  const made = spawnSync(process.execPath, [generator, '--ensure'], { stdio: 'inherit' });
+  // Tools read `expo config --json` from standard output: the maker's messages go to standard error.
+  const made = spawnSync(process.execPath, [generator, '--ensure'], { stdio: ['ignore', 2, 2] });
   if (made.status !== 0) throw new Error('La police d’icônes n’a pas pu être construite.');
 }
 
