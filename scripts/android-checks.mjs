@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
+import semver from 'semver';
 
 /** What the release asks for, and what it strips from whatever a library merges in: the app's own lists. */
 const permissions = JSON.parse(
@@ -151,8 +152,8 @@ function isHttps(address) {
  * Problems of the app's `eas.json` (or of `text` in its place), read as the build service
  * reads it (`@expo/eas-json`): the schema, the three profiles with both build settings, an
  * https address wherever the release variant refuses any other, the version code kept by the
- * build service, and the app's configuration evaluated with each profile's settings. Empty
- * when fine.
+ * build service, the submit profile, and the app's configuration evaluated with each profile's
+ * settings. Empty when fine.
  */
 export async function easJsonProblems(appDir, { text, env = {} } = {}) {
   const path = join(appDir, 'eas.json');
@@ -205,6 +206,15 @@ export async function easJsonProblems(appDir, { text, env = {} } = {}) {
         .pop();
       problems.push(`${name}: the app's configuration refuses it (${reason ?? `exit ${config.status}`})`);
     }
+  }
+  // The store build goes to the Play Store's internal track, never straight to the tenants.
+  try {
+    const submit = await EasJsonUtils.getSubmitProfileAsync(accessor, Platform.ANDROID, 'production');
+    if (submit.track !== 'internal') problems.push(`submit production: the track is ${submit.track}, not internal`);
+    if (submit.serviceAccountKeyPath !== undefined)
+      problems.push('submit production: the service account key is named in the repository');
+  } catch (error) {
+    problems.push(stripVTControlCharacters(error.message));
   }
   return problems;
 }
@@ -261,5 +271,123 @@ export function releaseCommandProblems(rootDir) {
     if (printed.includes('expo prebuild')) problems.push(`${c.name}: the native project is generated all the same`);
   }
   rmSync(dir, { recursive: true, force: true });
+  return problems;
+}
+
+/**
+ * Problems of `expo config --json` as build services read it: with the icon font missing (a
+ * fresh clone), the configuration makes it while it is read, and standard output must still
+ * be the JSON alone. Empty when fine.
+ */
+export function configJsonProblems(appDir, fontFile, env) {
+  rmSync(fontFile, { force: true });
+  const config = spawnSync('npx', ['expo', 'config', '--json'], {
+    cwd: appDir,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  });
+  if (config.status !== 0) return [`expo config --json exited ${config.status}`];
+  const problems = [];
+  try {
+    const parsed = JSON.parse(config.stdout);
+    if (parsed?.android?.package === undefined) problems.push('the JSON holds no android.package');
+  } catch (error) {
+    problems.push(`its standard output is not JSON alone (${error.message}): ${config.stdout.slice(0, 80)}`);
+  }
+  if (!existsSync(fontFile)) problems.push('the icon font was not made while the configuration was read');
+  return problems;
+}
+
+/** Every installed package, once per folder it is installed in: name, version, folder. */
+function installedPackages(rootDir) {
+  const found = [];
+  const walk = (dir) => {
+    let entries;
+    try {
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      // Workspaces are linked into node_modules; they are walked from their own folders.
+      if (entry.name === '.bin' || !entry.isDirectory()) continue;
+      const path = join(dir, entry.name);
+      if (entry.name.startsWith('@')) {
+        walk(path);
+        continue;
+      }
+      const manifest = join(path, 'package.json');
+      if (!existsSync(manifest)) continue;
+      const { name, version } = JSON.parse(readFileSync(manifest, 'utf8'));
+      found.push({ name, version, path: path.slice(rootDir.length + 1) });
+      walk(join(path, 'node_modules'));
+    }
+  };
+  walk(join(rootDir, 'node_modules'));
+  for (const entry of readdirSync(rootDir, { withFileTypes: true })) {
+    if (entry.isDirectory() && existsSync(join(rootDir, entry.name, 'package.json')))
+      walk(join(rootDir, entry.name, 'node_modules'));
+  }
+  return found;
+}
+
+/**
+ * Problems of the packages that carry native Android code (those with `android/build.gradle`),
+ * wherever npm put them: one version each, and the version of the SDK's own list
+ * (`expo/bundledNativeModules.json`) unless the app excludes it from that check. Two copies
+ * of one native module cannot both be linked, and a version that the SDK did not pair with
+ * its React Native may not build or run. Empty when fine.
+ */
+export function nativePackageProblems(rootDir, appDir) {
+  const app = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8'));
+  const excluded = new Set(app.expo?.install?.exclude ?? []);
+  const sdkFile = join(rootDir, 'node_modules', 'expo', 'bundledNativeModules.json');
+  const sdk = JSON.parse(readFileSync(sdkFile, 'utf8'));
+  const versions = new Map();
+  for (const p of installedPackages(rootDir)) {
+    const dir = join(rootDir, p.path, 'android');
+    if (!existsSync(join(dir, 'build.gradle')) && !existsSync(join(dir, 'build.gradle.kts'))) continue;
+    const seen = versions.get(p.name) ?? new Map();
+    seen.set(p.version, [...(seen.get(p.version) ?? []), p.path]);
+    versions.set(p.name, seen);
+  }
+  const problems = [];
+  for (const [name, seen] of versions) {
+    if (seen.size > 1) {
+      const where = [...seen].map(([version, paths]) => `${version} (${paths.join(', ')})`).join(' and ');
+      problems.push(`${name} is installed at ${seen.size} versions: ${where}`);
+    }
+    const range = sdk[name];
+    if (range === undefined || excluded.has(name)) continue;
+    for (const version of seen.keys()) {
+      if (!semver.satisfies(version, range)) problems.push(`${name} ${version} is not the SDK's ${range}`);
+    }
+  }
+  return problems;
+}
+
+/** The checks of expo-doctor that need Expo's own servers, which this machine may not reach. */
+export const DOCTOR_NETWORK_CHECKS = [
+  'Check Expo config (app.json/ app.config.js) schema',
+  'Validate packages against React Native Directory package metadata',
+];
+
+/**
+ * Problems that expo-doctor reports, read from its output: every failed check (a line
+ * `✖ name`) that is not one of those needing the network. Its own count must agree, so a
+ * check that failed without its line is not missed. Empty when fine.
+ */
+export function doctorProblems(output) {
+  const text = stripVTControlCharacters(output);
+  const failedChecks = [...new Set([...text.matchAll(/^✖ (.+)$/gm)].map((m) => m[1].trim()))];
+  const count = /(\d+)\/(\d+) checks passed/.exec(text);
+  const problems = failedChecks.filter((name) => !DOCTOR_NETWORK_CHECKS.includes(name));
+  if (count === null) {
+    if (!/^\d+ checks passed/m.test(text)) problems.push('expo-doctor printed no count of its checks');
+  } else if (Number(count[2]) - Number(count[1]) !== failedChecks.length) {
+    problems.push(
+      `expo-doctor counts ${Number(count[2]) - Number(count[1])} failed checks and names ${failedChecks.length}`,
+    );
+  }
   return problems;
 }

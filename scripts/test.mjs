@@ -8,9 +8,12 @@ import { join } from 'node:path';
 
 import {
   bundleProblems,
+  configJsonProblems,
+  doctorProblems,
   easJsonProblems,
   hermesBundles,
   manifestProblems,
+  nativePackageProblems,
   prebuildCopy,
   releaseCommandProblems,
   signingProblems,
@@ -146,6 +149,23 @@ const steps = {
   },
   async android() {
     const app = join(root, 'korvane_locataire');
+    // What build services and the ecosystem's own tools read of the project.
+    expectNone(
+      'expo config --json prints JSON alone',
+      configJsonProblems(app, join(app, 'assets', 'fonts', 'app-icons.ttf'), expoEnv),
+    );
+    expectNone('one SDK version of each native package', nativePackageProblems(root, app));
+    check('expo install --check', run('npx', ['expo', 'install', '--check'], { cwd: app }));
+    // expo-doctor reaches Expo's servers for two of its checks, which fail on a closed
+    // network; every other check must pass.
+    const doctor = spawnSync('npx', ['expo-doctor'], {
+      cwd: app,
+      env: { ...process.env, ...expoEnv },
+      encoding: 'utf8',
+    });
+    console.log(doctor.stdout, doctor.stderr);
+    expectNone('expo-doctor', doctorProblems(`${doctor.stdout}\n${doctor.stderr}`));
+
     // Built with an address of its own: a bundle that comes out of a warm cache with an
     // earlier build's address fails here.
     const outDir = mkdtempSync(join(tmpdir(), 'android-export-'));
