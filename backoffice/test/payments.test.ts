@@ -358,6 +358,21 @@ describe('payment requests', () => {
     expect(count(s.db, 'SELECT COUNT(*) AS n FROM online_payments')).toBe(0);
   });
 
+  it('on a part-paid instalment, more than what remains is refused; what remains is accepted', async () => {
+    const token = await signIn(s.app);
+    const part = (await outstanding(token)).find((x) => x.paid_amount > 0)!;
+    // Where the two checks differ: above what remains, within the whole instalment.
+    expect(part.outstanding + 1).toBeLessThanOrEqual(part.amount);
+    const over = await pay(token, { schedule_id: part.id, amount: part.outstanding + 1 });
+    expect(over.statusCode).toBe(422);
+    expect((over.json() as { errors: Record<string, string[]> }).errors.amount![0]).toMatch(
+      /^Le montant ne peut pas dépasser /,
+    );
+    expect(count(s.db, 'SELECT COUNT(*) AS n FROM online_payments')).toBe(0);
+    const rest = await pay(token, { schedule_id: part.id, amount: part.outstanding });
+    expect(rest.statusCode).toBe(201);
+  });
+
   it('links are built on the public origin, never on the request’s host', async () => {
     const token = await signIn(s.app);
     const [first] = await outstanding(token);
