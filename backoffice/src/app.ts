@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import autoload from '@fastify/autoload';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { refuseConnection } from './lib/client-error';
 import { systemClock, type Clock } from './lib/clock';
@@ -50,6 +50,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: (error: Error & { code?: string }, socket) => refuseConnection(socket, error.code),
     trustProxy: false,
     routerOptions: { maxParamLength: 200 },
+    // What the router refuses before any route is found (an address whose escapes cannot be
+    // read) gets the API's French envelope too, without the framework's code or the address.
+    // No hook runs for these answers: they carry the headers of every answer themselves.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const badUrl = error.code === 'FST_ERR_BAD_URL';
+      return reply
+        .status(badUrl ? 400 : 500)
+        .headers({ 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' })
+        .type('application/json; charset=utf-8')
+        .send({ message: badUrl ? 'Adresse invalide.' : 'Erreur interne du serveur.' });
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
 

@@ -104,6 +104,26 @@ describe('the web build', () => {
   });
 });
 
+describe('an address that cannot be read', () => {
+  it.each(['/%zz', '/api/tenant/%', '/api/tenant/payments/%E0%A4%A/status', '/paiement-pro/%'])(
+    '%s is refused in French, in development and in production, without echoing the address',
+    async (url) => {
+      for (const dev of [true, false]) {
+        const built = await build({ dev });
+        try {
+          const res = await built.app.inject({ method: 'GET', url });
+          expect([url, dev, res.statusCode]).toEqual([url, dev, 400]);
+          expect(res.json()).toEqual({ message: 'Adresse invalide.' });
+          expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+          expect(res.headers['x-content-type-options']).toBe('nosniff');
+        } finally {
+          await built.close();
+        }
+      }
+    },
+  );
+});
+
 describe('tokens', () => {
   it('are stored hashed, never in the clear, and passwords as scrypt hashes', async () => {
     const token = await signIn(s.app);

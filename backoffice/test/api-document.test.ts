@@ -73,6 +73,21 @@ describe('the API document', () => {
     }
   });
 
+  it.each(['/api/docs', '/api/docs/', '/api/docs/static/index.html', '/api/docs/static/oauth2-redirect.html'])(
+    '%s may not be framed by any site',
+    async (url) => {
+      const dev = await build();
+      try {
+        const res = await dev.app.inject({ method: 'GET', url });
+        expect(res.statusCode).toBeLessThan(400);
+        expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+        expect(res.headers['x-frame-options']).toBe('DENY');
+      } finally {
+        await dev.close();
+      }
+    },
+  );
+
   it('is not served by a server started with NODE_ENV=production', async () => {
     const server = await startServer({ NODE_ENV: 'production' });
     try {

@@ -40,7 +40,28 @@ interface Write {
   applied(): number;
 }
 
+const firstOutstanding = () =>
+  s.db
+    .prepare(
+      `SELECT s.id FROM schedules s JOIN leases l ON l.id = s.lease_id JOIN tenants t ON t.id = l.tenant_id
+       WHERE t.email = ? AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.schedule_id = s.id) ORDER BY s.due_date LIMIT 1`,
+    )
+    .get(DEMO.email) as { id: number };
+
 const WRITES: [string, () => Write][] = [
+  [
+    'a payment start',
+    () => {
+      const { id } = firstOutstanding();
+      return {
+        send: (token, key) =>
+          api(s.app, 'POST', 'payments', { token, headers: withKey(key), body: { schedule_id: id, amount: 1000 } }),
+        other: (token, key) =>
+          api(s.app, 'POST', 'payments', { token, headers: withKey(key), body: { schedule_id: id, amount: 2000 } }),
+        applied: () => count(s.db, 'SELECT COUNT(*) AS n FROM online_payments'),
+      };
+    },
+  ],
   [
     'a complaint',
     () => ({
@@ -147,6 +168,29 @@ describe.each(WRITES)('%s with an Idempotency-Key', (_name, make) => {
     });
     expect(write.applied() - before).toBe(1);
   });
+  it('whose answer cannot be kept is not applied: sent again, it is applied once', async () => {
+    const write = make();
+    const token = await signIn(s.app);
+    const before = write.applied();
+    // The store refuses the kept answer, as a full disk would.
+    s.db.exec(
+      "CREATE TEMP TRIGGER full_disk BEFORE INSERT ON idempotency_keys BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    let failed;
+    try {
+      failed = await write.send(token, 'disque-plein');
+    } finally {
+      s.db.exec('DROP TRIGGER full_disk');
+    }
+    watchHash();
+    expect(failed.statusCode).toBe(500);
+    expect(failed.json()).toEqual({ message: 'Erreur interne du serveur.' });
+    expect(write.applied() - before).toBe(0);
+    const again = await write.send(token, 'disque-plein');
+    watchHash();
+    expect(again.statusCode).toBeLessThan(300);
+    expect(write.applied() - before).toBe(1);
+  });
 });
 
 describe('the key of a complaint', () => {
@@ -225,4 +269,65 @@ describe('the key of a complaint', () => {
     expect(res.statusCode).toBe(422);
     expect(count(s.db, 'SELECT COUNT(*) AS n FROM terminations')).toBe(1);
   });
+});
+
+/** What the kept keys take in the store: the bytes of their columns, as SQLite holds them. */
+const keptBytes = () =>
+  count(
+    s.db,
+    `SELECT COALESCE(SUM(8 + LENGTH(CAST(route AS BLOB)) + LENGTH(CAST(key AS BLOB)) + LENGTH(fingerprint)
+       + 8 + LENGTH(CAST(body AS BLOB)) + 8), 0) AS n FROM idempotency_keys`,
+  );
+const MiB = 1024 * 1024;
+const longKey = (i: number) => `${String(i).padStart(6, '0')}-${'k'.repeat(248)}`;
+
+describe('what one tenant’s keys take', () => {
+  it('5,000 payment starts, each with a new key of 255 characters, add at most 1 MiB', async () => {
+    const token = await signIn(s.app);
+    const { id } = firstOutstanding();
+    const before = keptBytes();
+    const statuses = new Map<number, number>();
+    let refusal: LightMyRequestResponse | undefined;
+    for (let i = 0; i < 5000; i++) {
+      const res = await api(s.app, 'POST', 'payments', {
+        token,
+        headers: withKey(longKey(i)),
+        body: { schedule_id: id, amount: 1000 },
+      });
+      statuses.set(res.statusCode, (statuses.get(res.statusCode) ?? 0) + 1);
+      if (res.statusCode === 429) refusal ??= res;
+    }
+    expect(keptBytes() - before).toBeLessThanOrEqual(1 * MiB);
+    // One session opened and kept; the same one answered again wrote nothing and keeps nothing.
+    expect(count(s.db, 'SELECT COUNT(*) AS n FROM idempotency_keys')).toBe(1);
+    expect([statuses.get(201), statuses.get(200), statuses.get(429)]).toEqual([1, 29, 4970]);
+    expect(refusal!.json()).toEqual({ message: 'Vous avez lancé beaucoup de paiements. Réessayez dans 60 minutes.' });
+    expect(refusal!.headers['retry-after']).toBe('3600');
+  }, 60_000);
+
+  it('5,000 writes that each apply, with keys of 255 characters, add at most 1 MiB: the oldest are forgotten', async () => {
+    const awa = await signIn(s.app);
+    const yao = await signIn(s.app, 'yao.kouassi@example.ci', 'locataire2026');
+    expect((await fileComplaint(yao, 'de-yao')).statusCode).toBe(201);
+    const before = keptBytes();
+    for (let i = 0; i < 5000; i += 2) {
+      const given = await api(s.app, 'POST', 'departure', {
+        token: awa,
+        headers: withKey(longKey(i)),
+        body: { requested_move_out_date: '2027-04-01' },
+      });
+      const { id } = s.db.prepare('SELECT MAX(id) AS id FROM terminations').get() as { id: number };
+      const withdrawn = await api(s.app, 'POST', `departure/${id}/cancel`, {
+        token: awa,
+        headers: withKey(longKey(i + 1)),
+      });
+      expect([i, given.statusCode, withdrawn.statusCode]).toEqual([i, 201, 200]);
+    }
+    expect(keptBytes() - before).toBeLessThanOrEqual(1 * MiB);
+    const kept = (s.db.prepare('SELECT key FROM idempotency_keys ORDER BY key').all() as { key: string }[]).map(
+      (r) => r.key,
+    );
+    // The newest 100 of the tenant's keys, and the other tenant's own.
+    expect(kept).toEqual([...Array.from({ length: 100 }, (_, i) => longKey(4900 + i)), 'de-yao']);
+  }, 60_000);
 });

@@ -1,7 +1,8 @@
-import { api, appPerSuite, count, FakeClock, MINUTE, SECOND, signIn } from './app';
+import { api, appPerSuite, build, count, FakeClock, MINUTE, SECOND, signIn } from './app';
 
 const clock = new FakeClock();
-const s = appPerSuite({ settleDelayMs: 1000 }, { clock });
+// Above the requests of the busiest case here: the limit itself has its own cases.
+const s = appPerSuite({ settleDelayMs: 1000, paymentStartsPerHour: 100 }, { clock });
 
 interface Schedule {
   id: number;
@@ -108,6 +109,87 @@ describe('one pending session per instalment', () => {
     settle();
     expect((await status(token, one.data.reference)).data.status).toBe('failed');
     expect(count(s.db, 'SELECT COUNT(*) AS n FROM payments WHERE reference = ?', one.data.reference)).toBe(0);
+  });
+});
+
+describe('a start sent again with its key', () => {
+  const start = (token: string, schedule: Schedule, key: string) =>
+    pay(token, { schedule_id: schedule.id, amount: schedule.outstanding }, { 'idempotency-key': key });
+
+  it('while its page is open, answers the same session', async () => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    const one = await start(token, first!, 'cle-ouverte');
+    clock.advance(29 * MINUTE);
+    const again = await start(token, first!, 'cle-ouverte');
+    expect([again.statusCode, again.body]).toEqual([201, one.body]);
+  });
+
+  it('once its page has expired, opens a session that can still be paid', async () => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    const one = (await start(token, first!, 'cle-expiree')).json() as { data: Session };
+    clock.advance(31 * MINUTE);
+    const again = await start(token, first!, 'cle-expiree');
+    expect(again.statusCode).toBe(201);
+    const renewed = (again.json() as { data: Session }).data;
+    expect(renewed.reference).not.toBe(one.data.reference);
+    expect((await status(token, one.data.reference)).data.status).toBe('failed');
+    expect((await status(token, renewed.reference)).data.status).toBe('pending');
+    const page = await s.app.inject({ method: 'GET', url: new URL(renewed.checkout_url).pathname });
+    expect(page.body).toContain('>Payer</button>');
+    // The renewed start is the one kept now.
+    const third = await start(token, first!, 'cle-expiree');
+    expect((third.json() as { data: Session }).data.reference).toBe(renewed.reference);
+  });
+
+  it.each<[string, (session: Session) => Promise<void>, number, RegExp]>([
+    ['paid', async (session) => (await decide(session, 'payer'), settle()), 422, /^Cette échéance est déjà réglée\.$/],
+    [
+      'paid on its page, not yet confirmed',
+      async (session) => void (await decide(session, 'payer')),
+      409,
+      /^Un paiement de cette échéance est en cours de validation/,
+    ],
+  ])('once its session is %s, is refused in French', async (_state, after, code, message) => {
+    const token = await signIn(s.app);
+    const [first] = await outstanding(token);
+    const one = (await start(token, first!, 'cle-reglee')).json() as { data: Session };
+    await after(one.data);
+    const again = await start(token, first!, 'cle-reglee');
+    expect(again.statusCode).toBe(code);
+    expect((again.json() as { message: string }).message).toMatch(message);
+    expect(count(s.db, 'SELECT COUNT(*) AS n FROM online_payments')).toBe(1);
+  });
+});
+
+describe('payment starts per tenant', () => {
+  it('past the hour’s limit are refused with 429 in French; one sent again with its key is not counted', async () => {
+    const limited = await build({ settleDelayMs: 0 }, { clock });
+    try {
+      const token = await signIn(limited.app);
+      const schedules = (
+        (await api(limited.app, 'GET', 'schedules?status=outstanding', { token })).json() as {
+          data: Schedule[];
+        }
+      ).data;
+      const body = { schedule_id: schedules[0]!.id, amount: 1000 };
+      const start = (key: string) =>
+        api(limited.app, 'POST', 'payments', { token, body, headers: { 'idempotency-key': key } });
+      const codes: number[] = [];
+      for (let i = 0; i < 30; i++) codes.push((await start(`depart-${i}`)).statusCode);
+      expect(codes).toEqual([201, ...Array<number>(29).fill(200)]);
+      // The first start's kept answer is sent again, whatever the count.
+      expect((await start('depart-0')).statusCode).toBe(201);
+      const refused = await start('depart-30');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ message: 'Vous avez lancé beaucoup de paiements. Réessayez dans 60 minutes.' });
+      expect(refused.headers['retry-after']).toBe('3600');
+      clock.advance(60 * MINUTE);
+      expect((await start('depart-31')).statusCode).toBe(201);
+    } finally {
+      await limited.close();
+    }
   });
 });
 
@@ -274,6 +356,21 @@ describe('payment requests', () => {
     expect(res.statusCode).toBe(422);
     expect(Object.keys((res.json() as { errors: object }).errors)).toEqual(['amount']);
     expect(count(s.db, 'SELECT COUNT(*) AS n FROM online_payments')).toBe(0);
+  });
+
+  it('on a part-paid instalment, more than what remains is refused; what remains is accepted', async () => {
+    const token = await signIn(s.app);
+    const part = (await outstanding(token)).find((x) => x.paid_amount > 0)!;
+    // Where the two checks differ: above what remains, within the whole instalment.
+    expect(part.outstanding + 1).toBeLessThanOrEqual(part.amount);
+    const over = await pay(token, { schedule_id: part.id, amount: part.outstanding + 1 });
+    expect(over.statusCode).toBe(422);
+    expect((over.json() as { errors: Record<string, string[]> }).errors.amount![0]).toMatch(
+      /^Le montant ne peut pas dépasser /,
+    );
+    expect(count(s.db, 'SELECT COUNT(*) AS n FROM online_payments')).toBe(0);
+    const rest = await pay(token, { schedule_id: part.id, amount: part.outstanding });
+    expect(rest.statusCode).toBe(201);
   });
 
   it('links are built on the public origin, never on the request’s host', async () => {

@@ -95,6 +95,20 @@ describe('failed sign-ins slow down per account and per address', () => {
   });
 });
 
+describe('failed sign-ins are forgotten after LOGIN_FORGET_MINUTES without a new one', () => {
+  it.each<[string, number, number[]]>([
+    ['still counted a minute before', 59, [422, 429]],
+    ['forgotten a minute after: the free tries are free again', 61, [422, 422, 422, 422, 422, 429]],
+  ])('%s', async (_when, minutes, expected) => {
+    for (let i = 0; i < 5; i++) expect((await attempt(DEMO.email, `faux-${i}`, '10.9.0.1')).statusCode).toBe(422);
+    clock.advance(minutes * 60_000);
+    const codes: number[] = [];
+    for (let i = 0; i < expected.length; i++)
+      codes.push((await attempt(DEMO.email, `encore-${i}`, '10.9.0.1')).statusCode);
+    expect(codes).toEqual(expected);
+  });
+});
+
 describe('an unknown identifier is indistinguishable from a wrong password', () => {
   // What a prober reads: the answers to the same tries on a tenant's identifier and on nobody's.
   const codes = async (login: string, from: (i: number) => string, tries: number) => {

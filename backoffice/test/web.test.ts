@@ -21,6 +21,9 @@ function webBuild(): string {
   writeFileSync(join(root, FONT), Buffer.alloc(4000, 7));
   writeFileSync(join(root, 'favicon.ico'), Buffer.alloc(3000, 1));
   writeFileSync(join(root, 'logo.png'), Buffer.alloc(3000, 2));
+  writeFileSync(join(root, '.build-address'), 'http://192.0.2.7:8080');
+  mkdirSync(join(root, '.cache'));
+  writeFileSync(join(root, '.cache', 'state.json'), '{"built":true}');
   return root;
 }
 
@@ -99,6 +102,33 @@ describe('the web build as served', () => {
       }
     },
   );
+
+  it.each([
+    ['x-gzip', 'gzip', gunzipSync],
+    ['x-gzip;q=1, identity;q=0.5', 'gzip', gunzipSync],
+    ['deflate', undefined, (b: Buffer) => b],
+    ['*', 'gzip', gunzipSync],
+  ])(
+    'a script asked with Accept-Encoding %s goes out as %s, from the build, with one Vary',
+    async (accepted, encoding, decode) => {
+      const res = await get(`/${HASHED}`, accepted);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(decode(res.rawPayload).toString()).toBe(SCRIPT);
+      // The stored copy itself, byte for byte, not one compressed for this request.
+      if (encoding === 'gzip') expect(res.rawPayload).toEqual(readFileSync(join(root, `${HASHED}.gz`)));
+      expect(String(res.headers.vary).toLowerCase()).toBe('accept-encoding');
+    },
+  );
+
+  it.each(['/.build-address', '/.cache/state.json', '/.cache/'])('the dot-file %s is not served', async (url) => {
+    for (const encoding of ['br', undefined]) {
+      const res = await get(url, encoding);
+      expect([url, res.statusCode]).toEqual([url, 404]);
+      expect(res.body).not.toContain('192.0.2.7');
+      expect(res.body).not.toContain('built');
+    }
+  });
 
   it('never sends a compressed copy by its own name', async () => {
     expect((await get(`/${HASHED}.br`, 'br')).statusCode).toBe(404);

@@ -10,6 +10,7 @@ import {
   fcfa,
   openFirstCheckout,
   openPayments,
+  scrollToEnd,
   SentRequests,
   shot,
   signIn,
@@ -315,22 +316,6 @@ async function historyScroller(page: Page) {
   await expect(list).toBeVisible();
   return list;
 }
-
-/**
- * Scrolls the history so that its end is `gap` pixels below the visible area, and waits for the
- * scroll event: the list reads its place in that event's handler.
- */
-const scrollToEnd = (page: Page, gap = 0) =>
-  page.getByTestId('history-list').evaluate(
-    (el, below) =>
-      new Promise<void>((done) => {
-        const before = el.scrollTop;
-        el.addEventListener('scroll', () => done(), { once: true });
-        el.scrollTop = el.scrollHeight - el.clientHeight - below;
-        if (el.scrollTop === before) done();
-      }),
-    gap,
-  );
 
 test('the history loads the next page only near the end and never asks a page twice', async ({ page, request }) => {
   const { history } = await account(request);

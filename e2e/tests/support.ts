@@ -542,3 +542,19 @@ export async function expectPdf(download: Download, name: string | RegExp) {
       .toString(),
   ).toBe('%PDF-');
 }
+
+/**
+ * Scrolls the history so that its end is `gap` pixels below the visible area, and waits for the
+ * scroll event: the list reads its place in that event's handler.
+ */
+export const scrollToEnd = (page: Page, gap = 0) =>
+  page.getByTestId('history-list').evaluate(
+    (el, below) =>
+      new Promise<void>((done) => {
+        const before = el.scrollTop;
+        el.addEventListener('scroll', () => done(), { once: true });
+        el.scrollTop = el.scrollHeight - el.clientHeight - below;
+        if (el.scrollTop === before) done();
+      }),
+    gap,
+  );

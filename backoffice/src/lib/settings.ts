@@ -64,6 +64,8 @@ const Environment = Type.Object({
   MAX_PHOTOS: Int(5, 1, 20),
   MAX_PHOTO_MB: Int(5, 1, 50),
   IDEMPOTENCY_KEY_HOURS: Int(24, 1, 24 * 30),
+  IDEMPOTENCY_KEYS_PER_TENANT: Int(100, 1, 100_000),
+  PAYMENT_STARTS_PER_HOUR: Int(30, 1, 100_000),
 });
 
 export interface Settings {
@@ -133,6 +135,10 @@ export interface Settings {
   readonly maxPhotoBytes: number;
   /** How long a write's Idempotency-Key and its first answer are kept. */
   readonly idempotencyKeyHours: number;
+  /** Keys kept per tenant at most; past it, the tenant's oldest are forgotten. */
+  readonly idempotencyKeysPerTenant: number;
+  /** Online payments one tenant may start per hour (sent again with the same key, one counts once). */
+  readonly paymentStartsPerHour: number;
   /** Folder of the app's web build, served with the single-page fallback; none to serve no app. */
   readonly webRoot: string | null;
 }
@@ -202,6 +208,8 @@ export function loadSettings(
     maxPhotos: e.MAX_PHOTOS,
     maxPhotoBytes: e.MAX_PHOTO_MB * 1024 * 1024,
     idempotencyKeyHours: e.IDEMPOTENCY_KEY_HOURS,
+    idempotencyKeysPerTenant: e.IDEMPOTENCY_KEYS_PER_TENANT,
+    paymentStartsPerHour: e.PAYMENT_STARTS_PER_HOUR,
     webRoot: null,
     ...overrides,
   };

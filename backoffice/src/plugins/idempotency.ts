@@ -8,6 +8,7 @@ import type { KeyScope, StoredAnswer } from '../store/idempotency-keys';
 
 const HOUR = 60 * 60 * 1000;
 const HEADER = 'idempotency-key';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** What a write carries, whatever the order of its fields: the fingerprint of a request. */
 function canonical(value: unknown): unknown {
@@ -37,11 +38,25 @@ export interface Idempotency {
   /** Whether the request carries a key its route takes. */
   keyed(request: FastifyRequest): boolean;
   replay(reply: FastifyReply, answer: StoredAnswer): FastifyReply;
+  /**
+   * Applies a write and sends its answer. With a key, the write and the answer kept with the
+   * key are one transaction: a write whose answer cannot be kept (a full disk) is not applied
+   * either, so the client that sends it again applies it then, once. An answer sent otherwise
+   * wrote nothing and is not kept.
+   */
+  commit(request: FastifyRequest, reply: FastifyReply, status: number, write: () => unknown): FastifyReply;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     idempotency: Idempotency;
+  }
+  interface FastifyContextConfig {
+    /**
+     * Whether a kept answer still holds when its key comes again; when what it names is gone
+     * (a payment page closed), the key is forgotten and the request applied as new.
+     */
+    keptAnswerHolds?: (answer: StoredAnswer) => boolean;
   }
 }
 
@@ -58,14 +73,16 @@ function keyOf(request: FastifyRequest): string | null {
 }
 
 /**
- * Writes safe to send twice. A write's first successful answer is kept with its key, per tenant
- * and route; the same key and request later get that answer again, and the write is not applied
- * a second time. A failure wrote nothing and is not kept: the same request may then be sent again.
+ * Writes safe to send twice. A write's successful answer is kept with its key, per tenant and
+ * route; the same key and request later get that answer again, and the write is not applied a
+ * second time. A failure, or an answer that wrote nothing, is not kept: the same request may
+ * then be sent again. A tenant's keys are bounded in number, the oldest forgotten first.
  */
 export default fp(
   async (app: FastifyInstance) => {
     const { db, clock, settings } = app;
     const lifetime = settings.idempotencyKeyHours * HOUR;
+    const perTenant = settings.idempotencyKeysPerTenant;
     /** Writes under way, by key: later requests with the same key wait for their answer. */
     const running = new Map<string, Promise<void>>();
     const owned = new WeakMap<FastifyRequest, { scope: KeyScope; fingerprint: string; done: () => void }>();
@@ -93,7 +110,8 @@ export default fp(
               422,
               'Cette clé Idempotency-Key a déjà servi à une autre demande : envoyez celle-ci avec une nouvelle clé.',
             );
-          return stored;
+          if (request.routeOptions.config.keptAnswerHolds?.(stored) ?? true) return stored;
+          db.idempotencyKeys.forget(scope);
         }
         let done!: () => void;
         running.set(
@@ -111,7 +129,24 @@ export default fp(
       },
       keyed: (request) => keyOf(request) !== null,
       replay(reply, answer) {
-        return reply.status(answer.status).type('application/json; charset=utf-8').send(answer.body);
+        return reply.status(answer.status).type(JSON_TYPE).send(answer.body);
+      },
+      commit(request, reply, status, write) {
+        const own = owned.get(request);
+        void reply.status(status);
+        if (!own) return reply.send(write());
+        // Serialised as the route's schema sends it, so that the kept answer is the one sent.
+        const body = db.sqlite.transaction(() => {
+          const answer = reply.serialize(write()) as string;
+          db.idempotencyKeys.keep(
+            own.scope,
+            { fingerprint: own.fingerprint, status, body: answer },
+            clock.now(),
+            perTenant,
+          );
+          return answer;
+        })();
+        return reply.type(JSON_TYPE).send(body);
       },
     };
     app.decorate('idempotency', idempotency);
@@ -123,20 +158,9 @@ export default fp(
       if (stored) return idempotency.replay(reply, stored);
     });
 
-    // Kept before anything else can change the answer on its way out.
-    app.addHook('onSend', async (request, reply, payload) => {
-      const own = owned.get(request);
-      if (!own) return payload;
-      if (reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string')
-        db.idempotencyKeys.keep(
-          own.scope,
-          { fingerprint: own.fingerprint, status: reply.statusCode, body: payload },
-          clock.now(),
-        );
-      own.done();
-      return payload;
-    });
+    // Requests with the same key wait until this one's answer is kept, or known not to be.
     const release = async (request: FastifyRequest) => owned.get(request)?.done();
+    app.addHook('onSend', release);
     app.addHook('onResponse', release);
     app.addHook('onRequestAbort', release);
   },

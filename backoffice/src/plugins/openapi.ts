@@ -54,6 +54,11 @@ export default fp(
       docs.addHook('onRoute', (route) => {
         route.config = { ...route.config, public: true };
       });
+      // No site may frame the page, as none may frame the app.
+      docs.addHook('onSend', async (_request, reply) => {
+        void reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+        void reply.header('X-Frame-Options', 'DENY');
+      });
       await docs.register(swaggerUi, {
         routePrefix: '/api/docs',
         theme: { title: 'Espace Locataire — tenant API' },

@@ -10,6 +10,7 @@ const MINUTE = 60_000;
 interface RateLimits {
   readonly complaints: RateLimit;
   readonly accountForms: RateLimit;
+  readonly paymentStarts: RateLimit;
   clear(): void;
 }
 
@@ -26,12 +27,15 @@ export default fp(
     app.decorate('loginThrottle', new LoginThrottle(settings, clock));
     const complaints = new RateLimit(settings.complaintsPerMinute, MINUTE, clock);
     const accountForms = new RateLimit(settings.accountFormsPerHour, 60 * MINUTE, clock);
+    const paymentStarts = new RateLimit(settings.paymentStartsPerHour, 60 * MINUTE, clock);
     app.decorate('rateLimits', {
       complaints,
       accountForms,
+      paymentStarts,
       clear() {
         complaints.clear();
         accountForms.clear();
+        paymentStarts.clear();
       },
     });
   },

@@ -29,11 +29,18 @@ export default async function web(app: FastifyInstance) {
   app.addHook('onRoute', (route) => {
     route.config = { ...route.config, public: true };
   });
+  // "x-gzip" is another name of gzip: it takes the build's gzip copy too.
+  app.addHook('onRequest', async (request) => {
+    const accepted = request.headers['accept-encoding'];
+    if (typeof accepted === 'string') request.headers['accept-encoding'] = accepted.replace(/\bx-gzip\b/gi, 'gzip');
+  });
   await app.register(fastifyStatic, {
     root: webRoot,
     wildcard: false,
     index: ['index.html'],
     preCompressed: true,
+    // The build's own files (a stamp, caches) stay on the server.
+    dotfiles: 'ignore',
     cacheControl: false,
     setHeaders: webHeaders,
     // The compressed copies are sent in place of their file, never asked for by name.
@@ -42,7 +49,7 @@ export default async function web(app: FastifyInstance) {
   app.get('/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
     if (path.startsWith('api/') || path.startsWith('__control') || path.startsWith('paiement-pro/')) throw notFound();
-    if (/\.(br|gz)$/.test(path)) throw notFound();
+    if (/\.(br|gz)$/.test(path) || /(^|\/)\./.test(path)) throw notFound();
     const file = resolve(webRoot, path);
     if (path !== '' && file.startsWith(webRoot + sep) && existsSync(file) && !path.endsWith('/'))
       return reply.sendFile(path);

@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
+
 import type {
   AppRelease,
   AppVersion,
   BiometricDevice,
+  Digests,
   DocumentFiles,
   ExternalUrls,
   HardwareBack,
@@ -15,24 +18,66 @@ import type {
   SecureStorage,
 } from '@/core/platform/types';
 
-/** In-memory secure storage for tests; `failReads` makes every read throw. */
+/** expo-secure-store's own checks, made in JavaScript before the keystore is reached. */
+function checkKey(key: string): void {
+  if (typeof key !== 'string' || !/^[\w.-]+$/.test(key))
+    throw new Error(
+      'Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".',
+    );
+}
+
+/**
+ * In-memory secure storage for tests, with expo-secure-store's refusals of a key it does not
+ * take and of a value that is not a text; `failReads` and `failWrites` make the keystore fail.
+ */
 export class MemorySecureStorage implements SecureStorage {
   readonly entries = new Map<string, string>();
   reads = 0;
   failReads = false;
+  failWrites = false;
 
   async getItem(key: string): Promise<string | null> {
+    checkKey(key);
     this.reads += 1;
     if (this.failReads) throw new Error('keystore unavailable');
     return this.entries.get(key) ?? null;
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    checkKey(key);
+    if (typeof value !== 'string')
+      throw new Error(
+        'Invalid value provided to SecureStore. Values must be strings; consider JSON-encoding your values if they are serializable.',
+      );
+    if (this.failWrites) throw new Error('keystore unavailable');
     this.entries.set(key, value);
   }
 
   async deleteItem(key: string): Promise<void> {
+    checkKey(key);
     this.entries.delete(key);
+  }
+}
+
+/**
+ * The device's digests as the native modules give them: SHA-256 of a text (expo-crypto) and
+ * MD5 of a file's bytes (expo-file-system), both in lower-case hexadecimal; a file the test has
+ * not written cannot be read. `fail` makes every digest fail, as a browser without WebCrypto.
+ */
+export class FakeDigests implements Digests {
+  /** The bytes of each file, by address. */
+  readonly files = new Map<string, Uint8Array>();
+  fail = false;
+
+  async text(value: string): Promise<string> {
+    if (this.fail) throw new Error('digest unavailable');
+    return createHash('sha256').update(value, 'utf8').digest('hex');
+  }
+
+  async file(uri: string): Promise<string | null> {
+    if (this.fail) throw new Error('digest unavailable');
+    const bytes = this.files.get(uri);
+    return bytes === undefined ? null : createHash('md5').update(bytes).digest('hex');
   }
 }
 

@@ -2,6 +2,7 @@ import { Container, override, type Override } from '@/core/container';
 import {
   appVersionProvider,
   biometricDeviceProvider,
+  digestsProvider,
   documentFilesProvider,
   imageCacheProvider,
   preferencesProvider,
@@ -11,6 +12,7 @@ import { TenantRepository, tenantRepositoryProvider } from '@/data/tenant-reposi
 import {
   FakeAppVersion,
   FakeBiometricDevice,
+  FakeDigests,
   MemoryDocumentFiles,
   MemoryImageCache,
   MemoryPreferences,
@@ -44,6 +46,7 @@ export interface TestDevice {
   appVersion: FakeAppVersion;
   files: MemoryDocumentFiles;
   images: MemoryImageCache;
+  digests: FakeDigests;
   repo: FakeRepository;
 }
 
@@ -55,6 +58,7 @@ export function testContainer(extra: readonly Override[] = []): TestDevice {
   const appVersion = new FakeAppVersion();
   const files = new MemoryDocumentFiles();
   const images = new MemoryImageCache();
+  const digests = new FakeDigests();
   const repo = fakeRepository();
   const container = new Container([
     override(secureStorageProvider, storage),
@@ -63,8 +67,9 @@ export function testContainer(extra: readonly Override[] = []): TestDevice {
     override(appVersionProvider, appVersion),
     override(documentFilesProvider, files),
     override(imageCacheProvider, images),
+    override(digestsProvider, digests),
     override(tenantRepositoryProvider, repo as unknown as TenantRepository),
     ...extra,
   ]);
-  return { container, storage, preferences, biometrics, appVersion, files, images, repo };
+  return { container, storage, preferences, biometrics, appVersion, files, images, digests, repo };
 }

@@ -2,6 +2,7 @@ import { provider } from '@/core/container';
 
 import { createAppVersion } from './app-version';
 import { createBiometricDevice } from './biometrics';
+import { createDigests } from './digests';
 import { createDocumentFiles } from './document-files';
 import { createExternalUrls } from './external-urls';
 import { createHardwareBack } from './hardware-back';
@@ -13,6 +14,7 @@ import { createSystemChrome } from './system-chrome';
 import type {
   AppVersion,
   BiometricDevice,
+  Digests,
   DocumentFiles,
   ExternalUrls,
   HardwareBack,
@@ -42,3 +44,5 @@ export const externalUrlsProvider = provider<ExternalUrls>('externalUrls', () =>
 export const hardwareBackProvider = provider<HardwareBack>('hardwareBack', () => createHardwareBack());
 
 export const imageCacheProvider = provider<ImageCache>('imageCache', () => createImageCache());
+
+export const digestsProvider = provider<Digests>('digests', () => createDigests());

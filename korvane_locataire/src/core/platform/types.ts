@@ -163,3 +163,11 @@ export interface EmbeddedWebViewHandle {
 
 /** Bytes from the platform's cryptographic random source. */
 export type RandomBytes = (count: number) => Uint8Array;
+
+/** Digests that tell whether two sends carry the same content, without keeping the content. */
+export interface Digests {
+  /** SHA-256 of the text's UTF-8 bytes, in lower-case hexadecimal. */
+  text(value: string): Promise<string>;
+  /** A digest of a local file's bytes (a picked photo); null when the file cannot be read. */
+  file(uri: string): Promise<string | null>;
+}

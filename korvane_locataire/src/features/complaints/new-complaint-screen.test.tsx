@@ -294,6 +294,35 @@ describe('NewComplaintScreen', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  it.each<[string, string, 'same' | 'new']>([
+    ['the same photo picked again (another address, the same bytes)', 'a-encore.jpg', 'same'],
+    ['another photo', 'b.jpg', 'new'],
+  ])('sent before a reload, the page filled anew with %s carries the %s key', async (_name, again, expected) => {
+    device.digests.files.set(fakePhoto('a.jpg').uri, new Uint8Array([1, 2, 3]));
+    device.digests.files.set(fakePhoto('a-encore.jpg').uri, new Uint8Array([1, 2, 3]));
+    device.digests.files.set(fakePhoto('b.jpg').uri, new Uint8Array([4, 5, 6]));
+    device.repo.createComplaint
+      .mockRejectedValueOnce(new ApiException('Pas de connexion Internet. Vérifiez votre réseau.'))
+      .mockResolvedValueOnce(created);
+    const before = await open();
+    await fill('Prise grillée', 'La prise du salon ne marche plus.');
+    await addFromGallery([fakePhoto('a.jpg')]);
+    fireEvent.press(screen.getByLabelText('Envoyer la réclamation'));
+    await waitFor(() => expect(device.repo.createComplaint).toHaveBeenCalledTimes(1));
+    // The page is built anew, as after a reload: only the platform's storage stays.
+    before.unmount();
+    await open();
+    await fill('Prise grillée', 'La prise du salon ne marche plus.');
+    await addFromGallery([fakePhoto(again)]);
+    fireEvent.press(screen.getByLabelText('Envoyer la réclamation'));
+    await waitFor(() => expect(device.repo.createComplaint).toHaveBeenCalledTimes(2));
+    const [first, second] = device.repo.createComplaint.mock.calls.map((call) => call[5] as string);
+    if (expected === 'same') expect(second).toBe(first);
+    else expect(second).not.toBe(first);
+    // The answer arrived: nothing of the form is left in the storage.
+    await waitFor(() => expect([...device.storage.entries.keys()]).toEqual([]));
+  });
+
   it('a failure that is not a refusal shows the unexpected-error banner', async () => {
     device.repo.createComplaint.mockRejectedValueOnce(new TypeError('file vanished'));
     await open();

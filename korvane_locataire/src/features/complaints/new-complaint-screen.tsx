@@ -6,8 +6,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
-import { SubmissionKey } from '@/core/network/submission-key';
-import { photoPickerProvider } from '@/core/platform/providers';
+import { digestsProvider, photoPickerProvider } from '@/core/platform/providers';
 import type { PhotoSource, PickedPhoto } from '@/core/platform/types';
 import { useNav } from '@/core/router/navigation';
 import { Palette, Shapes, withOpacity } from '@/core/theme/app-theme';
@@ -24,6 +23,7 @@ import { SelectField } from '@/core/views/select-field';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
+import { useSubmissionKey } from '@/core/views/use-submission-key';
 import { complaintOptionsProvider, invalidate, staleAfter } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { Category } from '@/models/models';
@@ -95,6 +95,7 @@ export function NewComplaintScreen() {
 function ComplaintForm({ categories, urgencies }: { categories: readonly Category[]; urgencies: readonly string[] }) {
   const repo = useRead(tenantRepositoryProvider);
   const picker = useRead(photoPickerProvider);
+  const digests = useRead(digestsProvider);
   const snacks = useRead(snackControllerProvider);
   const queryClient = useQueryClient();
   const nav = useNav();
@@ -133,13 +134,17 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
     }
   };
 
-  const [keys] = useState(() => new SubmissionKey());
+  const keys = useSubmissionKey('complaint');
   const send = useAction(async () => {
     setError(null);
     try {
       const form = [categoryId as number, title.trim(), description.trim(), urgency, photos] as const;
-      const created = await repo.createComplaint(...form, keys.for(form));
-      keys.settle();
+      // Photos count by their bytes: picked again after a reload, the same photo is the same form.
+      const sent = [
+        ...form.slice(0, 4),
+        await Promise.all(photos.map(async (p) => (await digests.file(p.uri)) ?? p.uri)),
+      ];
+      const created = await keys.send(sent, (key) => repo.createComplaint(...form, key));
       void invalidate(queryClient, staleAfter.complaintCreated());
       if (!isMounted()) return;
       // The snack host belongs to the app, so the message stays on the page the form returns to.

@@ -1,12 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCompactLayout } from 'korvane_core';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
 import { ApiException, errorMessage } from '@/core/network/api-exception';
-import { SubmissionKey } from '@/core/network/submission-key';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/views/app-icon';
@@ -17,6 +15,7 @@ import { useConfirm } from '@/core/views/confirm-dialog';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
+import { useSubmissionKey } from '@/core/views/use-submission-key';
 import { invalidate, staleAfter } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { WorkOrder } from '@/models/models';
@@ -33,11 +32,10 @@ export function WorkOrderCard({ complaintId, workOrder }: { complaintId: number;
   const compact = useCompactLayout();
   const color = workOrderStatusColor(workOrder.status);
 
-  const [keys] = useState(() => new SubmissionKey());
+  const keys = useSubmissionKey('work_order');
   const send = useAction(async () => {
     try {
-      const message = await repo.validateWorkOrder(workOrder.id, keys.for(workOrder.id));
-      keys.settle();
+      const message = await keys.send(workOrder.id, (key) => repo.validateWorkOrder(workOrder.id, key));
       // The button stays busy until the reloaded card no longer offers it.
       await invalidate(queryClient, staleAfter.workOrderValidated(complaintId));
       if (isMounted()) showSnack(snacks, message);

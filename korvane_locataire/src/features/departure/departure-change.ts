@@ -22,7 +22,6 @@ export function useDepartureChange<A extends unknown[]>(send: (keys: SubmissionK
   return useAction(async (...args: A) => {
     try {
       const message = await send(keys, ...args);
-      keys.settle();
       // Marked stale now and fetched again in the background, so the confirmation is shown
       // while the view that asked is still on screen.
       void invalidate(queryClient, staleAfter.departureChanged());

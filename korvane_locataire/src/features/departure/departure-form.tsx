@@ -47,7 +47,7 @@ export function DepartureForm({ info }: { info: DepartureInfo }) {
   const noticeMonths = info.lease?.noticePeriodMonths ?? 0;
 
   const send = useDepartureChange((keys, chosen: Date) =>
-    repo.submitDeparture(chosen, reason, keys.for([chosen.getTime(), reason.trim()])),
+    keys.send([chosen.getTime(), reason.trim()], (key) => repo.submitDeparture(chosen, reason, key)),
   );
 
   const submit = async () => {

@@ -61,7 +61,9 @@ export function TerminationCard({ termination }: { termination: Termination }) {
   const [dialog, confirm] = useConfirm();
   const compact = useCompactLayout();
   const color = terminationColor(termination.status);
-  const cancel = useDepartureChange((keys) => repo.cancelDeparture(termination.id, keys.for(termination.id)));
+  const cancel = useDepartureChange((keys) =>
+    keys.send(termination.id, (key) => repo.cancelDeparture(termination.id, key)),
+  );
 
   const confirmCancel = async () => {
     const yes = await confirm({

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
@@ -92,9 +92,11 @@ describe('starting the payment', () => {
     const pay = screen.getByTestId('checkout-pay');
     fireEvent.press(pay);
     fireEvent.press(pay);
+    expect(screen.getByLabelText('Ouverture du paiement…')).toBeDisabled();
+    // The key is stored before the request leaves.
+    await waitFor(() => expect(device.repo.initiatePayment).toHaveBeenCalled());
     expect(device.repo.initiatePayment).toHaveBeenCalledTimes(1);
     expect(device.repo.initiatePayment).toHaveBeenCalledWith(DECEMBER, expect.stringMatching(/^[0-9a-f]{32}$/));
-    expect(screen.getByLabelText('Ouverture du paiement…')).toBeDisabled();
     await act(async () => answer.resolve(SESSION));
     expect(screen.getByText('Paiement sécurisé')).toBeTruthy();
     expect(screen.getByTestId('checkout-page')).toBeTruthy();

@@ -6,7 +6,6 @@ import { Divider, ProgressBar, Text } from 'react-native-paper';
 import { Env } from '@/core/config/env';
 import { useRead } from '@/core/container-context';
 import { errorMessage } from '@/core/network/api-exception';
-import { SubmissionKey } from '@/core/network/submission-key';
 import { EmbeddedWebView } from '@/core/platform/embedded-web-view';
 import { externalUrlsProvider } from '@/core/platform/providers';
 import type { EmbeddedWebViewHandle } from '@/core/platform/types';
@@ -24,6 +23,7 @@ import { ErrorBox } from '@/core/views/error-box';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
+import { useSubmissionKey } from '@/core/views/use-submission-key';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { NotFoundScreen } from '@/features/shell/not-found-screen';
 import type { PaymentSession, Schedule } from '@/models/models';
@@ -55,13 +55,12 @@ function Checkout({ schedule }: { schedule: Schedule }) {
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
 
-  const [keys] = useState(() => new SubmissionKey());
+  const keys = useSubmissionKey('payment');
   const start = useAction(async () => {
     setError(null);
     let next: PaymentSession;
     try {
-      next = await repo.initiatePayment(schedule, keys.for([schedule.id, schedule.outstanding]));
-      keys.settle();
+      next = await keys.send([schedule.id, schedule.outstanding], (key) => repo.initiatePayment(schedule, key));
     } catch (e) {
       // An answer that cannot be read is told too: the tenant who pressed the button must learn
       // that the payment did not start.

@@ -122,6 +122,28 @@ describe('the history, page after page', () => {
     expect(s.asked).toEqual([1, 2, 3, 1, 2]);
   });
 
+  it('a payment recorded between two pages shifts them: what was shown is skipped, the figures are the last answer’s', async () => {
+    const s = server();
+    void s.history.load();
+    await s.answer(new Paged(paymentRecords(101, 20, { amount: 1000 }).reverse(), 1, 3, 45, 45_000));
+    // A new payment heads the list now: page 2 begins with the last record of page 1.
+    void s.history.load();
+    await s.answer(new Paged(paymentRecords(82, 20, { amount: 1000 }).reverse(), 2, 3, 46, 47_500));
+    // 120 to 101, then 100 to 82: 101 once.
+    expect(ids(s.history)).toEqual(Array.from({ length: 39 }, (_, i) => 120 - i));
+    expect(new Set(ids(s.history)).size).toBe(ids(s.history).length);
+    expect(s.history.state).toMatchObject({ page: 2, hasMore: true, total: 46, totalPaid: 47_500 });
+  });
+
+  it('records without an id name nothing: each one stays', async () => {
+    const s = server();
+    void s.history.load();
+    await s.answer(new Paged(paymentRecords(1, 2, { id: null }), 1, 2, 4, 4000));
+    void s.history.load();
+    await s.answer(new Paged(paymentRecords(3, 2, { id: null }), 2, 2, 4, 4000));
+    expect(s.history.state.items.map((r) => r.period)).toEqual(['mois 1', 'mois 2', 'mois 3', 'mois 4']);
+  });
+
   it('an answer after disposal changes nothing', async () => {
     const s = server();
     const seen = jest.fn();

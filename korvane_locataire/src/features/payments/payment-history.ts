@@ -30,6 +30,22 @@ const INITIAL: HistoryState = {
 };
 
 /**
+ * The records shown, then those of a new page not shown yet. A payment recorded meanwhile
+ * shifts the server's pages, so a page may begin with records of the one before it; they are
+ * skipped by id. A record without an id (0) names nothing and is kept as it comes.
+ */
+function appendNew(shown: readonly PaymentRecord[], page: readonly PaymentRecord[]): PaymentRecord[] {
+  const ids = new Set(shown.map((r) => r.id));
+  const items = [...shown];
+  for (const record of page) {
+    if (record.id !== 0 && ids.has(record.id)) continue;
+    ids.add(record.id);
+    items.push(record);
+  }
+  return items;
+}
+
+/**
  * The payment history, page after page. One load at a time; a failed page is asked again by
  * the next load; once disposed, late answers change nothing.
  */
@@ -57,7 +73,7 @@ export class PaymentHistory {
       const answer = await this.fetchPage(reset ? 1 : before.page + 1);
       if (this.disposed) return;
       this.update({
-        items: reset ? [...answer.items] : [...this.current.items, ...answer.items],
+        items: appendNew(reset ? [] : this.current.items, answer.items),
         page: answer.currentPage,
         hasMore: answer.hasMore,
         total: answer.total,

@@ -3,7 +3,6 @@ import { ScrollView, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
-import { SubmissionKey } from '@/core/network/submission-key';
 import { useNav } from '@/core/router/navigation';
 import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
@@ -12,6 +11,7 @@ import { PageScaffold } from '@/core/views/page-scaffold';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
+import { useSubmissionKey } from '@/core/views/use-submission-key';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 
 import { validateConfirmation, validateCurrentPassword, validateNewPassword } from './profile-validation';
@@ -38,12 +38,11 @@ export function ChangePasswordScreen() {
   // The failure of the last save, of any kind; null when none.
   const [failure, setFailure] = useState<unknown>(null);
 
-  const [keys] = useState(() => new SubmissionKey());
+  const keys = useSubmissionKey('password');
   const save = useAction(async () => {
     setFailure(null);
     try {
-      const message = await repo.updatePassword(current, password, keys.for([current, password]));
-      keys.settle();
+      const message = await keys.send([current, password], (key) => repo.updatePassword(current, password, key));
       if (!isMounted()) return;
       showSnack(snacks, message);
       nav.pop();

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useRead } from '@/core/container-context';
-import { SubmissionKey } from '@/core/network/submission-key';
 import { useNav } from '@/core/router/navigation';
 import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
@@ -11,6 +10,7 @@ import { PageScaffold } from '@/core/views/page-scaffold';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
+import { useSubmissionKey } from '@/core/views/use-submission-key';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { authControllerProvider } from '@/features/auth/auth-controller';
 
@@ -31,14 +31,13 @@ export function EditProfileScreen() {
   // The failure of the last save, of any kind; null when none.
   const [failure, setFailure] = useState<unknown>(null);
 
-  const [keys] = useState(() => new SubmissionKey());
+  const keys = useSubmissionKey('profile');
   const save = useAction(async () => {
     setFailure(null);
     const trimmedPhone = phone.trim();
     try {
       const form = [email.trim(), trimmedPhone === '' ? null : trimmedPhone] as const;
-      const user = await repo.updateProfile(...form, keys.for(form));
-      keys.settle();
+      const user = await keys.send(form, (key) => repo.updateProfile(...form, key));
       controller.updateUser(user);
       if (!isMounted()) return;
       showSnack(snacks, SAVED);

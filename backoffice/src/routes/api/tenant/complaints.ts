@@ -162,11 +162,13 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
         createdAt: new Date(clock.now()).toISOString(),
         photos,
       };
-      const id = db.complaints.file(complaint, settings.photoQuotaBytes);
-      if (id === null) throw invalid('photos', overQuota);
-      return reply.status(201).send({
-        message: 'Votre réclamation a été enregistrée.',
-        data: complaintAnswer(db.complaints.one(tenantId, id)!),
+      return app.idempotency.commit(request, reply, 201, () => {
+        const id = db.complaints.file(complaint, settings.photoQuotaBytes);
+        if (id === null) throw invalid('photos', overQuota);
+        return {
+          message: 'Votre réclamation a été enregistrée.',
+          data: complaintAnswer(db.complaints.one(tenantId, id)!),
+        };
       });
     },
   );
@@ -174,14 +176,16 @@ const complaints: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/work-orders/:id/validate',
     { schema: { headers: IdempotencyHeaders, params: IdParams, response: { 200: Message } } },
-    async (request) => {
+    async (request, reply) => {
       const order = db.complaints.ownWorkOrder(request.tenant.id, request.params.id);
       if (!order) throw notFound('Intervention introuvable.');
       if (order.tenant_validated_at !== null) throw new HttpError(422, 'Vous avez déjà confirmé cette intervention.');
       if (order.status !== 'Terminé') throw new HttpError(422, 'Cette intervention n’est pas encore terminée.');
-      if (!db.complaints.confirm(order, new Date(clock.now()).toISOString()))
-        throw new HttpError(422, 'Vous avez déjà confirmé cette intervention.');
-      return { message: 'Merci pour votre confirmation.' };
+      return app.idempotency.commit(request, reply, 200, () => {
+        if (!db.complaints.confirm(order, new Date(clock.now()).toISOString()))
+          throw new HttpError(422, 'Vous avez déjà confirmé cette intervention.');
+        return { message: 'Merci pour votre confirmation.' };
+      });
     },
   );
 };

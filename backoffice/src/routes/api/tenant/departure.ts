@@ -51,20 +51,25 @@ const departure: FastifyPluginAsyncTypebox = async (app) => {
       const reason = request.body.reason?.trim() || null;
       if (reason !== null && hasHiddenCharacters(reason, true))
         throw invalid('reason', hiddenCharactersMessage('Le motif'));
-      if (!db.leases.giveNotice(lease.id, today(settings, clock), requested, reason))
-        throw new HttpError(422, 'Un avis de départ est déjà en cours.');
-      return reply.status(201).send({ message: 'Votre avis de départ a été transmis à la gestion.' });
+      return app.idempotency.commit(request, reply, 201, () => {
+        if (!db.leases.giveNotice(lease.id, today(settings, clock), requested, reason))
+          throw new HttpError(422, 'Un avis de départ est déjà en cours.');
+        return { message: 'Votre avis de départ a été transmis à la gestion.' };
+      });
     },
   );
 
   app.post(
     '/departure/:id/cancel',
     { schema: { headers: IdempotencyHeaders, params: IdParams, response: { 200: Message } } },
-    async (request) => {
+    async (request, reply) => {
       const termination = db.leases.ownTermination(request.tenant.id, request.params.id);
       if (!termination) throw notFound('Avis de départ introuvable.');
-      if (!db.leases.withdraw(termination.id)) throw new HttpError(422, 'Cet avis de départ ne peut plus être annulé.');
-      return { message: 'Votre avis de départ a été annulé.' };
+      return app.idempotency.commit(request, reply, 200, () => {
+        if (!db.leases.withdraw(termination.id))
+          throw new HttpError(422, 'Cet avis de départ ne peut plus être annulé.');
+        return { message: 'Votre avis de départ a été annulé.' };
+      });
     },
   );
 };

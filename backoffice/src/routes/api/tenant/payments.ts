@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import { paymentAnswer, scheduleAnswer, scheduleState } from '../../../lib/answers';
 import { fcfa, today } from '../../../lib/dates';
-import { HttpError, invalid } from '../../../lib/http-error';
+import { HttpError, invalid, tooManyRequests } from '../../../lib/http-error';
 import { newReference } from '../../../lib/security';
 import { Data, IdempotencyHeaders, Outcome } from '../../../schemas/common';
 import {
@@ -16,6 +16,7 @@ import {
   Schedule,
   SchedulesQuery,
 } from '../../../schemas/payments';
+import type { StoredAnswer } from '../../../store/idempotency-keys';
 import type { OnlinePaymentRow } from '../../../store/payments';
 
 /** Instalments, the payment history and online payments on the hosted page. */
@@ -61,9 +62,19 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
+  /** A kept start still holds while its page can be paid: not once it is paid, decided or closed. */
+  const stillPayable = (answer: StoredAnswer) => {
+    const reference = (JSON.parse(answer.body) as { data?: { reference?: unknown } }).data?.reference;
+    // A page that ran out of time is closed first, as any request of the API would.
+    app.settlement.settleDue();
+    const session = typeof reference === 'string' ? db.payments.session(reference) : undefined;
+    return session?.status === 'pending' && session.decision === null;
+  };
+
   app.post(
     '/payments',
     {
+      config: { keptAnswerHolds: stillPayable },
       schema: {
         headers: IdempotencyHeaders,
         body: PaymentBody,
@@ -78,6 +89,9 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
         throw new HttpError(403, 'Le paiement en ligne est momentanément indisponible.');
       const { schedule_id: scheduleId, amount } = request.body;
       const tenantId = request.tenant.id;
+      // Counted here, past the answers kept for a key: a start sent again is counted once.
+      const wait = app.rateLimits.paymentStarts.take(String(tenantId));
+      if (wait > 0) throw tooManyRequests('Vous avez lancé beaucoup de paiements.', wait);
       const row = db.payments.schedules(tenantId).find((s) => s.id === scheduleId);
       if (!row) throw invalid('schedule_id', 'Cette échéance est introuvable.');
       // At most one open session per instalment: asked again, the open one is answered.
@@ -94,16 +108,17 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
             `Un paiement de ${fcfa(open.amount)} est déjà ouvert pour cette échéance. Terminez-le, ou réessayez dans ${settings.paymentSessionMinutes} minutes.`,
           );
         }
+        // The open session, answered again: nothing written, so nothing is kept with the key.
         return reply.status(200).send({ message: 'Paiement déjà initié.', data: sessionAnswer(open) });
       }
       const outstanding = scheduleState(row, today(settings, clock)).outstanding;
       if (outstanding === 0) throw invalid('schedule_id', 'Cette échéance est déjà réglée.');
       if (amount > outstanding) throw invalid('amount', `Le montant ne peut pas dépasser ${fcfa(outstanding)}.`);
       const reference = newReference();
-      db.payments.openSession(reference, tenantId, scheduleId, amount, clock.now());
-      return reply
-        .status(201)
-        .send({ message: 'Paiement initié.', data: sessionAnswer(db.payments.session(reference)!) });
+      return app.idempotency.commit(request, reply, 201, () => {
+        db.payments.openSession(reference, tenantId, scheduleId, amount, clock.now());
+        return { message: 'Paiement initié.', data: sessionAnswer(db.payments.session(reference)!) };
+      });
     },
   );
 

@@ -112,7 +112,7 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/me',
     { schema: { headers: IdempotencyHeaders, body: ProfileBody, response: { 200: ProfileAnswer } } },
-    async (request) => {
+    async (request, reply) => {
       const id = request.tenant.id;
       accountForm(id);
       const typed = request.body.email?.trim() || null;
@@ -135,15 +135,17 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
       if (email === null && phoneText === null)
         errors.email = ['Indiquez au moins une adresse e-mail ou un téléphone.'];
       if (Object.keys(errors).length > 0) throw invalidFields(errors);
-      db.accounts.updateContact(id, email, phone);
-      return { message: 'Vos informations ont été enregistrées.', data: userAnswer(db.accounts.byId(id)!) };
+      return app.idempotency.commit(request, reply, 200, () => {
+        db.accounts.updateContact(id, email, phone);
+        return { message: 'Vos informations ont été enregistrées.', data: userAnswer(db.accounts.byId(id)!) };
+      });
     },
   );
 
   app.put(
     '/me/password',
     { schema: { headers: IdempotencyHeaders, body: PasswordBody, response: { 200: Message } } },
-    async (request) => {
+    async (request, reply) => {
       accountForm(request.tenant.id);
       const { current_password: current, password, password_confirmation: confirmation } = request.body;
       const account = db.accounts.byId(request.tenant.id)!;
@@ -157,12 +159,14 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
       const hash = await passwords.hash(password, { priority: true }).catch((e: unknown) => {
         throw e instanceof Overloaded ? busy() : e;
       });
-      // The device that changed the password stays signed in; every other one is signed out.
-      const outcome = db.accounts.updatePassword(account.id, hash, request.tokenId, account.password_hash);
-      // Another change answered first: it signed this device out, or its password is now the current one.
-      if (outcome === 'signed-out') throw new HttpError(401, 'Non authentifié.');
-      if (outcome === 'stale') throw invalid('current_password', 'Le mot de passe actuel est incorrect.');
-      return { message: 'Votre mot de passe a été modifié.' };
+      return app.idempotency.commit(request, reply, 200, () => {
+        // The device that changed the password stays signed in; every other one is signed out.
+        const outcome = db.accounts.updatePassword(account.id, hash, request.tokenId, account.password_hash);
+        // Another change answered first: it signed this device out, or its password is now the current one.
+        if (outcome === 'signed-out') throw new HttpError(401, 'Non authentifié.');
+        if (outcome === 'stale') throw invalid('current_password', 'Le mot de passe actuel est incorrect.');
+        return { message: 'Votre mot de passe a été modifié.' };
+      });
     },
   );
 };
