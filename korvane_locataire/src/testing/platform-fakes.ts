@@ -89,13 +89,17 @@ export class MemoryPreferences implements Preferences {
   }
 }
 
-/** A documents folder in memory; `canOpen` says whether a PDF reader is installed. */
+/**
+ * A documents folder in memory; `canOpen` says whether a PDF reader is installed, `busy` that
+ * the reader or share sheet of an earlier document is still open (the device drops the request).
+ */
 export class MemoryDocumentFiles implements DocumentFiles {
   readonly responseType = 'arraybuffer' as const;
   readonly files = new Map<string, Uint8Array>();
   readonly opened: SavedDocument[] = [];
   readonly shared: { document: SavedDocument; mimeType: string; subject: string }[] = [];
   canOpen = true;
+  busy = false;
   failWrites = false;
 
   async save(name: string, body: unknown): Promise<SavedDocument> {
@@ -114,13 +118,16 @@ export class MemoryDocumentFiles implements DocumentFiles {
     this.files.clear();
   }
 
-  async open(document: SavedDocument): Promise<boolean> {
+  async open(document: SavedDocument): Promise<'opened' | 'no-app' | 'busy'> {
+    if (this.busy) return 'busy';
     this.opened.push(document);
-    return this.canOpen;
+    return this.canOpen ? 'opened' : 'no-app';
   }
 
-  async share(document: SavedDocument, mimeType: string, subject: string): Promise<void> {
+  async share(document: SavedDocument, mimeType: string, subject: string): Promise<'shared' | 'busy'> {
+    if (this.busy) return 'busy';
     this.shared.push({ document, mimeType, subject });
+    return 'shared';
   }
 }
 

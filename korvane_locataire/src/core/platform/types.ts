@@ -59,9 +59,13 @@ export interface DocumentFiles {
   remove(name: string): Promise<void>;
   /** Deletes every downloaded document (the session ended: the next person finds none). */
   clear(): Promise<void>;
-  /** Asks another app to open the file; false when none could. */
-  open(document: SavedDocument, mimeType: string): Promise<boolean>;
-  share(document: SavedDocument, mimeType: string, subject: string): Promise<void>;
+  /**
+   * Asks another app to open the file: 'no-app' when none can, 'busy' while the app that
+   * took the previous file is still open (the second request is dropped).
+   */
+  open(document: SavedDocument, mimeType: string): Promise<'opened' | 'no-app' | 'busy'>;
+  /** Offers the file through the share sheet; 'busy' while the sheet of an earlier file is open. */
+  share(document: SavedDocument, mimeType: string, subject: string): Promise<'shared' | 'busy'>;
 }
 
 /** What the image loader keeps of the images it has shown, in memory and on disk. */
