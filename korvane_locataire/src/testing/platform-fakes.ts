@@ -1,3 +1,4 @@
+import { openOutside } from '@/core/platform/intent-link';
 import type {
   AppRelease,
   AppVersion,
@@ -176,14 +177,24 @@ export function fakePhoto(name: string): PickedPhoto {
   return { uri: `memory://photos/${name}`, name, type: 'image/jpeg' };
 }
 
-/** Records the addresses handed to other apps; `missing` makes the platform find no app. */
+/**
+ * The app's opener of outside addresses over a device whose React Native opens each address as
+ * a VIEW intent of the raw address: `opened` records what the app asked for, `launched` what an
+ * app took. No app takes the scheme "intent", nor any when `missing` is set.
+ */
 export class FakeExternalUrls implements ExternalUrls {
   readonly opened: string[] = [];
+  readonly launched: string[] = [];
   missing = false;
 
   async open(url: string): Promise<void> {
     this.opened.push(url);
-    if (this.missing) throw new Error(`No activity found to handle ${url}`);
+    await openOutside(url, async (address) => {
+      if (this.missing || /^intent:/i.test(address)) {
+        throw new Error(`Could not open URL '${address}': No Activity found to handle Intent`);
+      }
+      this.launched.push(address);
+    });
   }
 }
 

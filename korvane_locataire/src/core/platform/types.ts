@@ -131,7 +131,10 @@ export interface SetAsideProps {
 
 /** Opening an address in another app (a mobile-money app, the phone), in the platform's default mode. */
 export interface ExternalUrls {
-  /** Resolves once the platform has been asked; fails when no app takes the address. */
+  /**
+   * Resolves once the platform has been asked; fails when no app takes the address. An Android
+   * intent link opens the address it names.
+   */
   open(url: string): Promise<void>;
 }
 
@@ -152,7 +155,7 @@ export interface EmbeddedPageHandlers {
 }
 
 export interface EmbeddedWebViewProps extends EmbeddedPageHandlers {
-  /** Loaded once with a plain GET, without any header of the app's own. */
+  /** Loaded with a plain GET, without any header of the app's own; a new address replaces the page. */
   readonly url: string;
   /** The accessible name of the embedded page. */
   readonly title: string;
