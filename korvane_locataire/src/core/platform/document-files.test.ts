@@ -1,5 +1,5 @@
-import { CodedError } from 'expo-modules-core';
 import * as IntentLauncher from 'expo-intent-launcher';
+import { CodedError } from 'expo-modules-core';
 import * as Sharing from 'expo-sharing';
 
 import { createDocumentFiles } from './document-files';
