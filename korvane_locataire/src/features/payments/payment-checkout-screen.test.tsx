@@ -216,6 +216,31 @@ describe('the embedded page', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
+  it('a link the view loaded before the late decision came back shows no error page and goes back', async () => {
+    await startSession();
+    act(() => webViewMock.urlChanged('https://pay.example.ci/checkout/KOR-7/momo', true));
+    // The view waited 250 ms, loaded the link itself and failed on its scheme; the decision,
+    // late, still hands it to its app.
+    let shown = true;
+    act(() => {
+      shown = !webViewMock.loadFailed('momo://pay?reference=KOR-7', true);
+      webViewMock.request('momo://pay?reference=KOR-7');
+    });
+    await act(async () => undefined);
+    expect(shown).toBe(false);
+    expect(webViewMock.goBack).toHaveBeenCalledTimes(1);
+    expect(urls.launched).toEqual(['momo://pay?reference=KOR-7']);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it("a web page that fails to load keeps the view's own report", async () => {
+    await startSession();
+    expect(
+      webViewMock.loadFailed('https://pay.example.ci/checkout/KOR-7', false, 'net::ERR_INTERNET_DISCONNECTED'),
+    ).toBe(false);
+    expect(webViewMock.goBack).not.toHaveBeenCalled();
+  });
+
   describe('an Android intent link', () => {
     const FALLBACK = 'https://pay.example.ci/checkout/KOR-7/carte';
     const WAVE = 'intent://pay/KOR-7?montant=100000#Intent;scheme=wave;package=com.wave.personal;end';
