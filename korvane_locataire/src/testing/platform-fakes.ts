@@ -152,9 +152,15 @@ export class FakeAppVersion implements AppVersion {
     return this.release;
   }
 }
-/** The camera and gallery for tests: each pick takes the next answer, photos or a failure. */
+/**
+ * The camera and gallery for tests: each pick takes the next answer, photos or a failure.
+ * `pending` holds the photos of a pick that Android answered after ending the app's activity;
+ * the picker hands them back once, as the module does.
+ */
 export class FakePhotoPicker implements PhotoPicker {
   answers: (PickedPhoto[] | Error)[] = [];
+  pending: PickedPhoto[] = [];
+  readonly recoveries: number[] = [];
   readonly calls: { source: PhotoSource; limit: number }[] = [];
   readonly released: PickedPhoto[] = [];
   /** While set, the picker stays open until the test resolves it. */
@@ -166,6 +172,14 @@ export class FakePhotoPicker implements PhotoPicker {
     const answer = this.answers.shift() ?? [];
     if (answer instanceof Error) throw answer;
     return answer;
+  }
+
+  async recover(limit: number): Promise<PickedPhoto[]> {
+    this.recoveries.push(limit);
+    const photos = this.pending.slice(0, limit);
+    this.released.push(...this.pending.slice(limit));
+    this.pending = [];
+    return photos;
   }
 
   release(photos: readonly PickedPhoto[]): void {

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { capturePhotos, jpegName, scaledWidth } from './photo-capture';
+import { capturePhotos, jpegName, recoverPhotos, scaledWidth } from './photo-capture';
 
 const mockResize = jest.fn();
 const mockSave = jest.fn();
@@ -35,6 +35,7 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
@@ -133,6 +134,28 @@ describe('capturePhotos', () => {
     const discarded: string[] = [];
     await expect(capturePhotos('gallery', 5, (uri) => discarded.push(uri))).rejects.toThrow('disk full');
     expect(discarded).toEqual(['file:///p/a', 'file:///cache/ImageManipulator/a-scaled.jpg']);
+  });
+
+  it.each([
+    ['no pending pick', null],
+    ['a pending failure', { code: 'ERR_FAILED_TO_PICK', message: 'Failed to pick' }],
+    ['a cancelled pick', { canceled: true, assets: null }],
+  ])('after the app was ended, %s recovers nothing', async (_name, pending) => {
+    picker.getPendingResultAsync.mockResolvedValueOnce(pending as never);
+    await expect(recoverPhotos(5, () => undefined)).resolves.toEqual([]);
+  });
+
+  it('a pick answered after the app was ended comes back prepared like the others', async () => {
+    picker.getPendingResultAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [asset('file:///cam/late', 4000, 'IMG_2.jpg'), asset('file:///cam/extra', 800)],
+    });
+    const discarded: string[] = [];
+    await expect(recoverPhotos(1, (uri) => discarded.push(uri))).resolves.toEqual([
+      { uri: 'file:///cache/ImageManipulator/late-scaled.jpg', name: 'IMG_2.jpg', type: 'image/jpeg' },
+    ]);
+    expect(mockResize).toHaveBeenCalledWith('file:///cam/late', { width: 1920 });
+    expect(discarded).toEqual(['file:///cam/late']);
   });
 
   it('no room left opens nothing', async () => {

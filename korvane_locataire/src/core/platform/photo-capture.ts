@@ -68,7 +68,21 @@ export async function capturePhotos(
     });
   }
   if (result.canceled) return [];
-  const assets = result.assets.slice(0, limit);
+  return prepare(result.assets.slice(0, limit), discard);
+}
+
+/**
+ * The photos of a pick whose answer arrived after Android had ended the app's activity, as
+ * `capturePhotos` would have returned them; the picker hands them back once.
+ */
+export async function recoverPhotos(limit: number, discard: (uri: string) => void): Promise<PickedPhoto[]> {
+  if (limit <= 0) return [];
+  const result = await ImagePicker.getPendingResultAsync();
+  if (result === null || 'code' in result || result.canceled) return [];
+  return prepare(result.assets.slice(0, limit), discard);
+}
+
+async function prepare(assets: readonly ImagePicker.ImagePickerAsset[], discard: (uri: string) => void) {
   const photos: PickedPhoto[] = [];
   try {
     for (const [i, asset] of assets.entries()) {

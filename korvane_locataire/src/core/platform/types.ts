@@ -104,6 +104,12 @@ export interface PhotoPicker {
    * picker failed.
    */
   pick(source: PhotoSource, limit: number): Promise<PickedPhoto[]>;
+  /**
+   * At most `limit` photos that the camera or gallery handed back after Android had ended the
+   * app's activity (the pick that asked for them never answered), prepared like the others;
+   * empty when there are none. They are handed back once.
+   */
+  recover(limit: number): Promise<PickedPhoto[]>;
   /** Frees what holds photos that are no longer needed (the browser's object URLs). */
   release(photos: readonly PickedPhoto[]): void;
 }

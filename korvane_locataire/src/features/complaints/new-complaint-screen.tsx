@@ -116,22 +116,31 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
   const photosRef = useRef(photos);
   useEffect(() => () => picker.release(photosRef.current), [picker]);
 
+  const keep = (picked: readonly PickedPhoto[]) => {
+    if (!isMounted()) {
+      picker.release(picked);
+      return;
+    }
+    if (picked.length === 0) return;
+    const next = appendPhotos(photosRef.current, picked);
+    picker.release(next.dropped);
+    photosRef.current = next.photos;
+    setPhotos(next.photos);
+  };
+
   const addPhoto = async (source: PhotoSource) => {
     try {
-      const picked = await picker.pick(source, MAX_PHOTOS - photosRef.current.length);
-      if (!isMounted()) {
-        picker.release(picked);
-        return;
-      }
-      if (picked.length === 0) return;
-      const next = appendPhotos(photosRef.current, picked);
-      picker.release(next.dropped);
-      photosRef.current = next.photos;
-      setPhotos(next.photos);
+      keep(await picker.pick(source, MAX_PHOTOS - photosRef.current.length));
     } catch {
       if (isMounted()) showSnack(snacks, PHOTO_ACCESS_FAILED, { error: true });
     }
   };
+
+  // Android may end the app while the camera is open: the photo then comes back here, once.
+  useEffect(() => {
+    picker.recover(MAX_PHOTOS).then(keep, () => undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the form opens
+  }, [picker]);
 
   const [keys] = useState(() => new SubmissionKey());
   const send = useAction(async () => {
