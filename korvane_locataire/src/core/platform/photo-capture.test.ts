@@ -5,11 +5,28 @@ import { capturePhotos, jpegName, recoverPhotos, scaledWidth } from './photo-cap
 const mockResize = jest.fn();
 const mockSave = jest.fn();
 const mockManipulate = jest.fn();
+const mockLoad = jest.fn();
+/** The pixel width of each file on the device. */
+const mockPixels = new Map<string, number>();
+
+// expo-image's loader on Android: Glide fits the file inside the size asked for (never larger
+// than the file), sampling it down while it decodes.
+jest.mock('expo-image', () => ({
+  Image: {
+    loadAsync: async ({ uri }: { uri: string }, { maxWidth }: { maxWidth: number }) => {
+      mockLoad(uri, maxWidth);
+      return { uri, width: Math.min(mockPixels.get(uri) ?? 0, maxWidth), release: () => undefined };
+    },
+  },
+}));
 
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
   ImageManipulator: {
-    manipulate: (uri: string) => {
+    manipulate: (source: string | { uri: string }) => {
+      // A file address would be decoded whole: only images already loaded are taken.
+      if (typeof source === 'string') throw new Error(`decoded whole: ${source}`);
+      const { uri } = source;
       mockManipulate(uri);
       const context = {
         resize: (size: unknown) => {
@@ -40,8 +57,10 @@ jest.mock('expo-image-picker', () => ({
 
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
-const asset = (uri: string, width: number, fileName: string | null = null) =>
-  ({ uri, width, height: 100, fileName, type: 'image' }) as ImagePicker.ImagePickerAsset;
+const asset = (uri: string, width: number, fileName: string | null = null) => {
+  mockPixels.set(uri, width);
+  return { uri, width, height: 100, fileName, type: 'image' } as ImagePicker.ImagePickerAsset;
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -71,7 +90,7 @@ describe('photo scaling rules', () => {
 });
 
 describe('capturePhotos', () => {
-  it('asks the gallery for the remaining count, keeps the first ones, scales only wide photos and compresses all', async () => {
+  it('asks the gallery for the remaining count, keeps the first ones, decodes each at most 1920 wide and compresses all', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
       assets: [
@@ -89,19 +108,17 @@ describe('capturePhotos', () => {
       { uri: 'file:///cache/ImageManipulator/wide-scaled.jpg', name: 'wide.jpg', type: 'image/jpeg' },
       { uri: 'file:///cache/ImageManipulator/narrow-scaled.jpg', name: 'narrow.jpg', type: 'image/jpeg' },
     ]);
-    expect(mockResize.mock.calls).toEqual([['file:///p/wide', { width: 1920 }]]);
+    expect(mockLoad.mock.calls).toEqual([
+      ['file:///p/wide', 1920],
+      ['file:///p/narrow', 1920],
+    ]);
+    expect(mockResize).not.toHaveBeenCalled();
     expect(mockSave.mock.calls).toEqual([
       ['file:///p/wide', { compress: 0.75, format: 'jpeg' }],
       ['file:///p/narrow', { compress: 0.75, format: 'jpeg' }],
     ]);
     expect(mockManipulate).not.toHaveBeenCalledWith('file:///p/extra');
     expect(discarded).toEqual(['file:///p/wide', 'file:///p/narrow']);
-  });
-
-  it('a photo whose size the picker could not tell is measured first', async () => {
-    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset('blob:x/1', 0, 'photo.png')] });
-    await capturePhotos('gallery', 5, () => undefined);
-    expect(mockResize).toHaveBeenCalledWith('blob:x/1', { width: 1920 });
   });
 
   it('the camera gives its one photo; cancelled, none', async () => {
@@ -154,7 +171,7 @@ describe('capturePhotos', () => {
     await expect(recoverPhotos(1, (uri) => discarded.push(uri))).resolves.toEqual([
       { uri: 'file:///cache/ImageManipulator/late-scaled.jpg', name: 'IMG_2.jpg', type: 'image/jpeg' },
     ]);
-    expect(mockResize).toHaveBeenCalledWith('file:///cam/late', { width: 1920 });
+    expect(mockLoad).toHaveBeenCalledWith('file:///cam/late', 1920);
     expect(discarded).toEqual(['file:///cam/late']);
   });
 

@@ -1,6 +1,7 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { openPhoto } from './photo-decoder';
 import type { PhotoSource, PickedPhoto } from './types';
 
 const MAX_PHOTO_WIDTH = 1920;
@@ -20,26 +21,19 @@ export function jpegName(name: string, fallback: string): string {
 }
 
 async function scaleDown(uri: string, width: number): Promise<string> {
-  const context = ImageManipulator.manipulate(uri);
+  const photo = await openPhoto(uri, width, MAX_PHOTO_WIDTH);
   try {
-    let known = width;
-    if (known <= 0) {
-      // The picker could not tell the size: ask the decoder.
-      const probe = await context.renderAsync();
-      known = probe.width;
-      probe.release();
-    }
-    const target = scaledWidth(known);
+    const target = scaledWidth(photo.width);
     // The height is left out, not null: the browser's resize reads a null height as zero.
-    if (target !== null) context.resize({ width: target });
-    const image = await context.renderAsync();
+    if (target !== null) photo.context.resize({ width: target });
+    const image = await photo.context.renderAsync();
     try {
       return (await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG })).uri;
     } finally {
       image.release();
     }
   } finally {
-    context.release();
+    photo.release();
   }
 }
 
