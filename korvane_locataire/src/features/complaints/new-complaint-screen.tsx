@@ -17,6 +17,7 @@ import { FilledButton } from '@/core/views/buttons';
 import { ErrorBox } from '@/core/views/error-box';
 import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
+import { FormScroll, KeepInView } from '@/core/views/form-scroll';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { ErrorView, LoadingView } from '@/core/views/page-states';
 import { PhotoSourceSheet } from '@/core/views/photo-source-sheet';
@@ -189,7 +190,7 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.form} testID="complaint-form">
         {banner !== null ? (
           <View style={styles.banner}>
             <ErrorBox message={banner} testID="complaint-error" />
@@ -269,15 +270,17 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
           <Text style={styles.hint}>Une photo aide le technicien à préparer son intervention.</Text>
         )}
         <View style={styles.gap28} />
-        <FilledButton
-          label="Envoyer la réclamation"
-          icon="send"
-          busy={send.busy}
-          busyLabel="Envoi en cours…"
-          onPress={submit}
-          testID="complaint-send"
-        />
-      </ScrollView>
+        <KeepInView>
+          <FilledButton
+            label="Envoyer la réclamation"
+            icon="send"
+            busy={send.busy}
+            busyLabel="Envoi en cours…"
+            onPress={submit}
+            testID="complaint-send"
+          />
+        </KeepInView>
+      </FormScroll>
       <PhotoSourceSheet
         visible={sheetOpen}
         onDismiss={() => setSheetOpen(false)}

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
@@ -9,6 +10,7 @@ import { PaymentSession } from '@/models/models';
 import { deferred } from '@/testing/deferred';
 import { schedule } from '@/testing/fixtures';
 import { mockRouter } from '@/testing/mock-router';
+import { PHONE } from '@/testing/phone';
 import { FakeExternalUrls, FakeHardwareBack } from '@/testing/platform-fakes';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
@@ -214,6 +216,12 @@ describe('the embedded page', () => {
     expect(urls.opened).toEqual(['momo://pay?reference=KOR-7', 'tel:+2250707070707']);
     expect(screen.getByTestId('checkout-page')).toBeTruthy();
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('the hosted page ends above the navigation bar', async () => {
+    await startSession();
+    expect(StyleSheet.flatten(screen.getByTestId('page-body').props.style).paddingBottom).toBe(PHONE.navigationBar);
+    expect(within(screen.getByTestId('page-body')).getByTestId('checkout-page')).toBeTruthy();
   });
 
   it('a link the view loaded before the late decision came back shows no error page and goes back', async () => {
