@@ -51,7 +51,9 @@ const placed = new WeakMap<object, { top: number; bottom: number }>();
  * a view not placed reports nothing measured.
  */
 export function place(testID: string, top: number, bottom: number): void {
-  const view = screen.getByTestId(testID).parent?.instance as { measureInWindow: jest.Mock<ReturnType<MeasureInWindow>, Parameters<MeasureInWindow>> } | null;
+  const view = screen.getByTestId(testID).parent?.instance as {
+    measureInWindow: jest.Mock<ReturnType<MeasureInWindow>, Parameters<MeasureInWindow>>;
+  } | null;
   if (view === null || view === undefined) throw new Error(`no view ${testID}`);
   placed.set(view, { top, bottom });
   view.measureInWindow.mockImplementation(function (this: object, callback) {

@@ -1,5 +1,4 @@
 import * as IntentLauncher from 'expo-intent-launcher';
-import { CodedError } from 'expo-modules-core';
 import * as Sharing from 'expo-sharing';
 
 import { createDocumentFiles } from './document-files';
@@ -12,6 +11,16 @@ jest.mock('expo-file-system', () => ({
     );
   },
 }));
+
+/** A rejection of an Expo module as JavaScript sees it: an error with the module's code. */
+class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * The intent launcher and the share sheet as their Android modules behave: each holds one

@@ -12,7 +12,7 @@ export interface IntentLink {
   readonly fallback: string | null;
 }
 
-export const VIEW_ACTION = 'android.intent.action.VIEW';
+const VIEW_ACTION = 'android.intent.action.VIEW';
 
 function decode(value: string): string {
   try {

@@ -64,7 +64,10 @@ export interface DocumentFiles {
    * took the previous file is still open (the second request is dropped).
    */
   open(document: SavedDocument, mimeType: string): Promise<'opened' | 'no-app' | 'busy'>;
-  /** Offers the file through the share sheet; 'busy' while the sheet of an earlier file is open. */
+  /**
+   * Offers the file through the share sheet; 'busy' while the sheet of an earlier file is open.
+   * On Android the subject titles the chooser only: expo-sharing sends no EXTRA_SUBJECT.
+   */
   share(document: SavedDocument, mimeType: string, subject: string): Promise<'shared' | 'busy'>;
 }
 

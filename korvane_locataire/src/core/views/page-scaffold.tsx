@@ -20,7 +20,7 @@ export function ShellPage({ children }: { children: ReactNode }) {
  * The room a page leaves at its bottom edge: the system navigation bar, drawn over the page
  * (edge-to-edge), and the keyboard above it while it is open.
  */
-export function useBottomInset(): number {
+function useBottomInset(): number {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   return insets.bottom + keyboard;
