@@ -89,13 +89,14 @@ export function FormScroll({
     <FormScrollContext.Provider value={state}>
       {/* The keyboard shrinks the page: once laid out anew, the field and the button are shown. */}
       <View ref={viewport} style={styles.fill} collapsable={false} onLayout={() => void reveal()} testID={testID}>
-        <ScrollView
-          ref={scroll}
-          contentContainerStyle={contentContainerStyle}
-          keyboardShouldPersistTaps="handled"
-          testID={testID === undefined ? undefined : `${testID}-scroll`}
-        >
-          <View ref={content} collapsable={false} testID={testID === undefined ? undefined : `${testID}-content`}>
+        <ScrollView keyboardShouldPersistTaps="handled" ref={scroll}>
+          {/* The content's own view, measured to know how far the column has scrolled. */}
+          <View
+            ref={content}
+            style={contentContainerStyle}
+            collapsable={false}
+            testID={testID === undefined ? undefined : `${testID}-content`}
+          >
             {children}
           </View>
         </ScrollView>
