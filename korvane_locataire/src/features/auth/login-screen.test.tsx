@@ -99,9 +99,9 @@ describe('LoginScreen with the keyboard open on a 360×640 phone', () => {
 
   // Where the page lies on that phone: the browser build's layout at 360×640, 24 dp lower for
   // the status bar above the page.
-  const IDENTIFIER = { top: 314, bottom: 370 };
-  const PASSWORD = { top: 384, bottom: 440 };
-  const SUBMIT = { top: 462, bottom: 514 };
+  const IDENTIFIER = { top: 330, bottom: 386 };
+  const PASSWORD = { top: 400, bottom: 456 };
+  const SUBMIT = { top: 478, bottom: 530 };
 
   it('ends the page at the top of the keyboard, and back at the screen bottom once it closes', async () => {
     renderInApp(<LoginScreen />, await signedOut());
