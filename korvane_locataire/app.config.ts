@@ -52,6 +52,30 @@ const withoutCleartext: ConfigPlugin = (config) =>
   });
 
 /**
+ * The image picker's camera also asks for storage below Android 10 (API 29), and a permission
+ * missing from the manifest is always refused, so the camera would never open there. The
+ * storage permission is kept for those versions only; the app's own value replaces the wider
+ * range the library declares.
+ */
+const withPermissionsUpToSdk: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (c) => {
+    const manifest = c.modResults.manifest;
+    manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+    const entries = (manifest['uses-permission'] ??= []);
+    for (const [name, maxSdk] of Object.entries(ANDROID_PERMISSIONS.askedUpToSdk)) {
+      const attributes = {
+        'android:name': name,
+        'android:maxSdkVersion': String(maxSdk),
+        'tools:replace': 'android:maxSdkVersion',
+      };
+      const found = entries.find((e) => e.$['android:name'] === name);
+      if (found) found.$ = attributes;
+      else entries.push({ $: attributes });
+    }
+    return c;
+  });
+
+/**
  * Release builds are signed with the upload key, read from Gradle properties that the build
  * machine sets (`-P…`, `ORG_GRADLE_PROJECT_…` or `~/.gradle/gradle.properties`), never from
  * the repository. Without them the release signing config stays empty and Gradle refuses to
@@ -115,9 +139,9 @@ const base: ExpoConfig = {
     },
     // The token and the downloaded documents never leave the device in a backup.
     allowBackup: false,
-    // The camera and the photo picker (complaint photos), biometrics (the lock), the network;
-    // what the template or a library adds besides is removed. The release manifest check reads
-    // the same lists.
+    // The camera and the photo picker (complaint photos), biometrics (the lock), the network,
+    // and storage up to Android 9 for the camera (below); what the template or a library adds
+    // besides is removed. The release manifest check reads the same lists.
     permissions: ANDROID_PERMISSIONS.asked,
     blockedPermissions: ANDROID_PERMISSIONS.removed,
   },
@@ -157,5 +181,5 @@ const base: ExpoConfig = {
 
 export default function config({ projectRoot }: ConfigContext): ExpoConfig {
   ensureIconFont(projectRoot);
-  return withReleaseSigning(withoutCleartext(base));
+  return withReleaseSigning(withPermissionsUpToSdk(withoutCleartext(base)));
 }

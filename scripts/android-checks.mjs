@@ -27,6 +27,8 @@ const permissions = JSON.parse(
   readFileSync(new URL('../korvane_locataire/android-permissions.json', import.meta.url), 'utf8'),
 );
 const ALLOWED_PERMISSIONS = permissions.asked;
+/** Permissions kept for older Android versions only: name → the last API level that asks for it. */
+const CAPPED_PERMISSIONS = permissions.askedUpToSdk ?? {};
 const REMOVED_PERMISSIONS = permissions.removed;
 
 function files(dir) {
@@ -56,6 +58,30 @@ function usesPermission(manifest, name) {
   return /tools:node="remove"/.test(m[1]) ? 'removed' : 'asked';
 }
 
+/**
+ * A capped permission must reach the merged manifest with the app's own `maxSdkVersion`: a
+ * library may declare the same permission for more versions (expo-image-picker says 32), and
+ * only `tools:replace` makes the app's value win the merge. Stripped, it is refused on every
+ * version that needs it.
+ */
+function cappedPermissionProblems(manifest) {
+  const problems = [];
+  for (const [name, maxSdk] of Object.entries(CAPPED_PERMISSIONS)) {
+    const entry = new RegExp(`<uses-permission android:name="${name.replace(/\./g, '\\.')}"([^>]*)/>`).exec(manifest);
+    const attributes = entry?.[1] ?? '';
+    if (entry === null) problems.push(`does not ask for ${name} up to API ${maxSdk}`);
+    else if (/tools:node="remove"/.test(attributes))
+      problems.push(`strips ${name}, which API ${maxSdk} and below need`);
+    else {
+      const declared = /android:maxSdkVersion="(\d+)"/.exec(attributes)?.[1];
+      if (declared !== String(maxSdk)) problems.push(`asks for ${name} up to API ${declared ?? 'any'}, not ${maxSdk}`);
+      if (!/tools:replace="[^"]*android:maxSdkVersion/.test(attributes))
+        problems.push(`${name}: a library's maxSdkVersion may win the merge (no tools:replace)`);
+    }
+  }
+  return problems;
+}
+
 /** Problems of a generated `android/` folder for a release; empty when fine. */
 export function manifestProblems(androidDir) {
   const problems = [];
@@ -68,7 +94,9 @@ export function manifestProblems(androidDir) {
   const asked = [...main.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g)].map(
     (m) => m[1],
   );
-  for (const p of asked) if (!ALLOWED_PERMISSIONS.includes(p)) problems.push(`asks for ${p}`);
+  for (const p of asked)
+    if (!ALLOWED_PERMISSIONS.includes(p) && !(p in CAPPED_PERMISSIONS)) problems.push(`asks for ${p}`);
+  problems.push(...cappedPermissionProblems(main));
   for (const p of REMOVED_PERMISSIONS) if (usesPermission(main, p) !== 'removed') problems.push(`does not strip ${p}`);
   if (/android:scheme="exp\+/.test(main)) problems.push('opens the development client scheme');
   for (const variant of ['debug', 'debugOptimized']) {

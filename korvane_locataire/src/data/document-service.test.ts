@@ -94,6 +94,19 @@ describe('DocumentService', () => {
     expect(files.files.has('etat_des_lieux_2.pdf')).toBe(true);
   });
 
+  it.each([false, true])(
+    'while the reader or sheet of an earlier one is open (share: %p), keeps it and drops the request',
+    async (share) => {
+      const { service, files } = setup({ status: 200, body: PDF_BYTES });
+      files.busy = true;
+      await expect(service.openPdf('documents/receipts/42', 'quittance_42.pdf', { share })).resolves.toEqual({
+        kind: 'busy',
+      });
+      expect(files.files.has('quittance_42.pdf')).toBe(true);
+      expect([...files.opened, ...files.shared]).toHaveLength(0);
+    },
+  );
+
   it('shares one PDF with its file name as subject', async () => {
     const { service, files } = setup({ status: 200, body: PDF_BYTES });
     await expect(service.openPdf('documents/leases/3', 'bail_3.pdf', { share: true })).resolves.toEqual({

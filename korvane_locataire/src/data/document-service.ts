@@ -13,6 +13,8 @@ export type DocumentOutcome =
   | { readonly kind: 'shared' }
   /** Downloaded, but no app of the device opens a PDF. */
   | { readonly kind: 'no-reader' }
+  /** Downloaded while the reader or the share sheet of an earlier document was still open: dropped. */
+  | { readonly kind: 'busy' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
 /** An error body arrives as bytes when a file was asked for: read its JSON back first. */
@@ -78,10 +80,10 @@ export class DocumentService {
     onDownloaded?.();
     try {
       if (share) {
-        await this.files.share(document, PDF, fileName);
-        return { kind: 'shared' };
+        return (await this.files.share(document, PDF, fileName)) === 'busy' ? { kind: 'busy' } : { kind: 'shared' };
       }
-      return (await this.files.open(document, PDF)) ? { kind: 'opened' } : { kind: 'no-reader' };
+      const opened = await this.files.open(document, PDF);
+      return opened === 'opened' ? { kind: 'opened' } : opened === 'busy' ? { kind: 'busy' } : { kind: 'no-reader' };
     } catch (error) {
       return { kind: 'failed', error };
     }

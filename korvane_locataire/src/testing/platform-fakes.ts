@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { openOutside } from '@/core/platform/intent-link';
 import type {
   AppRelease,
   AppVersion,
@@ -134,13 +135,17 @@ export class MemoryPreferences implements Preferences {
   }
 }
 
-/** A documents folder in memory; `canOpen` says whether a PDF reader is installed. */
+/**
+ * A documents folder in memory; `canOpen` says whether a PDF reader is installed, `busy` that
+ * the reader or share sheet of an earlier document is still open (the device drops the request).
+ */
 export class MemoryDocumentFiles implements DocumentFiles {
   readonly responseType = 'arraybuffer' as const;
   readonly files = new Map<string, Uint8Array>();
   readonly opened: SavedDocument[] = [];
   readonly shared: { document: SavedDocument; mimeType: string; subject: string }[] = [];
   canOpen = true;
+  busy = false;
   failWrites = false;
 
   async save(name: string, body: unknown): Promise<SavedDocument> {
@@ -159,13 +164,16 @@ export class MemoryDocumentFiles implements DocumentFiles {
     this.files.clear();
   }
 
-  async open(document: SavedDocument): Promise<boolean> {
+  async open(document: SavedDocument): Promise<'opened' | 'no-app' | 'busy'> {
+    if (this.busy) return 'busy';
     this.opened.push(document);
-    return this.canOpen;
+    return this.canOpen ? 'opened' : 'no-app';
   }
 
-  async share(document: SavedDocument, mimeType: string, subject: string): Promise<void> {
+  async share(document: SavedDocument, mimeType: string, subject: string): Promise<'shared' | 'busy'> {
+    if (this.busy) return 'busy';
     this.shared.push({ document, mimeType, subject });
+    return 'shared';
   }
 }
 
@@ -189,9 +197,15 @@ export class FakeAppVersion implements AppVersion {
     return this.release;
   }
 }
-/** The camera and gallery for tests: each pick takes the next answer, photos or a failure. */
+/**
+ * The camera and gallery for tests: each pick takes the next answer, photos or a failure.
+ * `pending` holds the photos of a pick that Android answered after ending the app's activity;
+ * the picker hands them back once, as the module does.
+ */
 export class FakePhotoPicker implements PhotoPicker {
   answers: (PickedPhoto[] | Error)[] = [];
+  pending: PickedPhoto[] = [];
+  readonly recoveries: number[] = [];
   readonly calls: { source: PhotoSource; limit: number }[] = [];
   readonly released: PickedPhoto[] = [];
   /** While set, the picker stays open until the test resolves it. */
@@ -205,6 +219,14 @@ export class FakePhotoPicker implements PhotoPicker {
     return answer;
   }
 
+  async recover(limit: number): Promise<PickedPhoto[]> {
+    this.recoveries.push(limit);
+    const photos = this.pending.slice(0, limit);
+    this.released.push(...this.pending.slice(limit));
+    this.pending = [];
+    return photos;
+  }
+
   release(photos: readonly PickedPhoto[]): void {
     this.released.push(...photos);
   }
@@ -214,14 +236,24 @@ export function fakePhoto(name: string): PickedPhoto {
   return { uri: `memory://photos/${name}`, name, type: 'image/jpeg' };
 }
 
-/** Records the addresses handed to other apps; `missing` makes the platform find no app. */
+/**
+ * The app's opener of outside addresses over a device whose React Native opens each address as
+ * a VIEW intent of the raw address: `opened` records what the app asked for, `launched` what an
+ * app took. No app takes the scheme "intent", nor any when `missing` is set.
+ */
 export class FakeExternalUrls implements ExternalUrls {
   readonly opened: string[] = [];
+  readonly launched: string[] = [];
   missing = false;
 
   async open(url: string): Promise<void> {
     this.opened.push(url);
-    if (this.missing) throw new Error(`No activity found to handle ${url}`);
+    await openOutside(url, async (address) => {
+      if (this.missing || /^intent:/i.test(address)) {
+        throw new Error(`Could not open URL '${address}': No Activity found to handle Intent`);
+      }
+      this.launched.push(address);
+    });
   }
 }
 

@@ -39,6 +39,23 @@ export const webViewMock = {
   urlChanged(url: string, canGoBack = false) {
     this.props?.onNavigationStateChange?.({ ...this.event(url, { canGoBack }).nativeEvent, navigationType: 'other' });
   },
+  /**
+   * The view failed to load an address, as Android reports it: the error event, which shows the
+   * library's own error page unless the handler prevents it. Answers whether it was prevented.
+   */
+  loadFailed(url: string, canGoBack: boolean, description = 'net::ERR_UNKNOWN_URL_SCHEME'): boolean {
+    let prevented = false;
+    const event = {
+      ...this.event(url, { canGoBack, code: -10, description, loading: false }),
+      preventDefault: () => {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
+      persist: () => undefined,
+    };
+    this.props?.onError?.(event as never);
+    return prevented;
+  },
   progress(fraction: number) {
     this.props?.onLoadProgress?.(this.event('', { progress: fraction }) as never);
   },

@@ -6,6 +6,14 @@ import type { DocumentFiles } from './types';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
+/** Both modules hold one activity at a time and refuse another until it has returned. */
+const ALREADY_STARTED = 'E_ACTIVITY_ALREADY_STARTED';
+const SHARING_IN_PROGRESS = 'ERR_SHARING_IN_PROGRESS';
+
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
 function folder(): Directory {
   const dir = new Directory(Paths.document, 'documents');
   dir.create({ idempotent: true, intermediates: true });
@@ -30,19 +38,27 @@ export function createDocumentFiles(): DocumentFiles {
     },
     async open(document, mimeType) {
       try {
-        // Another app reads the file through a content URI with a read grant.
-        const result = await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+        // Another app reads the file through a content URI with a read grant. The launcher
+        // answers once that app hands control back.
+        await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
           data: new File(document.uri).contentUri,
           type: mimeType,
           flags: FLAG_GRANT_READ_URI_PERMISSION,
         });
-        return result.resultCode !== undefined;
-      } catch {
-        return false;
+        return 'opened';
+      } catch (e) {
+        // Anything else is the activity the system could not find.
+        return codeOf(e) === ALREADY_STARTED ? 'busy' : 'no-app';
       }
     },
     async share(document, mimeType, subject) {
-      await Sharing.shareAsync(document.uri, { mimeType, dialogTitle: subject, UTI: 'com.adobe.pdf' });
+      try {
+        await Sharing.shareAsync(document.uri, { mimeType, dialogTitle: subject, UTI: 'com.adobe.pdf' });
+        return 'shared';
+      } catch (e) {
+        if (codeOf(e) === SHARING_IN_PROGRESS) return 'busy';
+        throw e;
+      }
     },
   };
 }

@@ -32,7 +32,7 @@ export function createDocumentFiles(): DocumentFiles {
     },
     async open(document) {
       download(document);
-      return true;
+      return 'opened';
     },
     async share(document, mimeType, subject) {
       const blob = await (await fetch(document.uri)).blob();
@@ -42,6 +42,7 @@ export function createDocumentFiles(): DocumentFiles {
       } else {
         download(document);
       }
+      return 'shared';
     },
   };
 }

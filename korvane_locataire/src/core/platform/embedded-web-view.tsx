@@ -6,11 +6,21 @@ import type { EmbeddedWebViewHandle, EmbeddedWebViewProps } from './types';
 
 const WHITE = '#FFFFFF';
 
+/** Schemes the view loads itself; an error page of any other is a link meant for another app. */
+function isPageScheme(url: string): boolean {
+  return /^(https?|about):/i.test(url);
+}
+
 /**
  * An outside page inside the app. It gets no bridge to the app, no file or content access and
  * no second window, and is loaded without any header of the app's, so the tenant's token never
  * reaches it. Every scheme reaches `onNavigationRequest`: the view would otherwise hand unknown
  * schemes to other apps by itself, before the screen could decide.
+ *
+ * On Android that decision binds only when it answers within 250 ms (the view then loads the
+ * address anyway) and is never asked for a POST. A link of another scheme that gets loaded that
+ * way fails as an unknown scheme: its error page is never shown and the view goes back to the
+ * page the tenant was on. The late decision still runs and hands the link to its app.
  */
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(function EmbeddedWebView(
   { url, title, onNavigationRequest, onPageStarted, onProgress, onUrlChange, testID },
@@ -47,6 +57,12 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
       onShouldStartLoadWithRequest={(request) => onNavigationRequest(request.url)}
       onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
       onLoadProgress={(event) => onProgress(Math.round(event.nativeEvent.progress * 100))}
+      onError={(event) => {
+        const { url: failed, canGoBack: back } = event.nativeEvent;
+        if (isPageScheme(failed)) return;
+        event.preventDefault();
+        if (back) view.current?.goBack();
+      }}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
         onUrlChange(state.url);

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { EmbeddedPageHandlers, EmbeddedWebViewHandle, EmbeddedWebViewProps } from './types';
@@ -60,8 +60,6 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
       latest.current = props;
     });
     const frame = useRef<HTMLIFrameElement>(null);
-    // Loaded once; later addresses are the page's own navigation.
-    const [src] = useState(props.url);
     // The frame's history is the browser's, shared with the app: the app never walks it.
     useImperativeHandle(ref, () => ({ canGoBack: async () => false, goBack: () => undefined }), []);
     useLayoutEffect(() => {
@@ -84,7 +82,8 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
       <View style={styles.page} testID={props.testID}>
         <iframe
           ref={frame}
-          src={src}
+          // React sets it again only when the app gives another address; the page's own navigation stays.
+          src={props.url}
           title={props.title}
           sandbox={SANDBOX}
           referrerPolicy="no-referrer"

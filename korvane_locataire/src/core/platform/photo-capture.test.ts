@@ -1,15 +1,32 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { capturePhotos, jpegName, scaledWidth } from './photo-capture';
+import { capturePhotos, jpegName, recoverPhotos, scaledWidth } from './photo-capture';
 
 const mockResize = jest.fn();
 const mockSave = jest.fn();
 const mockManipulate = jest.fn();
+const mockLoad = jest.fn();
+/** The pixel width of each file on the device. */
+const mockPixels = new Map<string, number>();
+
+// expo-image's loader on Android: Glide fits the file inside the size asked for (never larger
+// than the file), sampling it down while it decodes.
+jest.mock('expo-image', () => ({
+  Image: {
+    loadAsync: async ({ uri }: { uri: string }, { maxWidth }: { maxWidth: number }) => {
+      mockLoad(uri, maxWidth);
+      return { uri, width: Math.min(mockPixels.get(uri) ?? 0, maxWidth), release: () => undefined };
+    },
+  },
+}));
 
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
   ImageManipulator: {
-    manipulate: (uri: string) => {
+    manipulate: (source: string | { uri: string }) => {
+      // A file address would be decoded whole: only images already loaded are taken.
+      if (typeof source === 'string') throw new Error(`decoded whole: ${source}`);
+      const { uri } = source;
       mockManipulate(uri);
       const context = {
         resize: (size: unknown) => {
@@ -35,12 +52,15 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
-const asset = (uri: string, width: number, fileName: string | null = null) =>
-  ({ uri, width, height: 100, fileName, type: 'image' }) as ImagePicker.ImagePickerAsset;
+const asset = (uri: string, width: number, fileName: string | null = null) => {
+  mockPixels.set(uri, width);
+  return { uri, width, height: 100, fileName, type: 'image' } as ImagePicker.ImagePickerAsset;
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -70,7 +90,7 @@ describe('photo scaling rules', () => {
 });
 
 describe('capturePhotos', () => {
-  it('asks the gallery for the remaining count, keeps the first ones, scales only wide photos and compresses all', async () => {
+  it('asks the gallery for the remaining count, keeps the first ones, decodes each at most 1920 wide and compresses all', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
       assets: [
@@ -88,19 +108,17 @@ describe('capturePhotos', () => {
       { uri: 'file:///cache/ImageManipulator/wide-scaled.jpg', name: 'wide.jpg', type: 'image/jpeg' },
       { uri: 'file:///cache/ImageManipulator/narrow-scaled.jpg', name: 'narrow.jpg', type: 'image/jpeg' },
     ]);
-    expect(mockResize.mock.calls).toEqual([['file:///p/wide', { width: 1920 }]]);
+    expect(mockLoad.mock.calls).toEqual([
+      ['file:///p/wide', 1920],
+      ['file:///p/narrow', 1920],
+    ]);
+    expect(mockResize).not.toHaveBeenCalled();
     expect(mockSave.mock.calls).toEqual([
       ['file:///p/wide', { compress: 0.75, format: 'jpeg' }],
       ['file:///p/narrow', { compress: 0.75, format: 'jpeg' }],
     ]);
     expect(mockManipulate).not.toHaveBeenCalledWith('file:///p/extra');
     expect(discarded).toEqual(['file:///p/wide', 'file:///p/narrow']);
-  });
-
-  it('a photo whose size the picker could not tell is measured first', async () => {
-    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset('blob:x/1', 0, 'photo.png')] });
-    await capturePhotos('gallery', 5, () => undefined);
-    expect(mockResize).toHaveBeenCalledWith('blob:x/1', { width: 1920 });
   });
 
   it('the camera gives its one photo; cancelled, none', async () => {
@@ -133,6 +151,28 @@ describe('capturePhotos', () => {
     const discarded: string[] = [];
     await expect(capturePhotos('gallery', 5, (uri) => discarded.push(uri))).rejects.toThrow('disk full');
     expect(discarded).toEqual(['file:///p/a', 'file:///cache/ImageManipulator/a-scaled.jpg']);
+  });
+
+  it.each([
+    ['no pending pick', null],
+    ['a pending failure', { code: 'ERR_FAILED_TO_PICK', message: 'Failed to pick' }],
+    ['a cancelled pick', { canceled: true, assets: null }],
+  ])('after the app was ended, %s recovers nothing', async (_name, pending) => {
+    picker.getPendingResultAsync.mockResolvedValueOnce(pending as never);
+    await expect(recoverPhotos(5, () => undefined)).resolves.toEqual([]);
+  });
+
+  it('a pick answered after the app was ended comes back prepared like the others', async () => {
+    picker.getPendingResultAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [asset('file:///cam/late', 4000, 'IMG_2.jpg'), asset('file:///cam/extra', 800)],
+    });
+    const discarded: string[] = [];
+    await expect(recoverPhotos(1, (uri) => discarded.push(uri))).resolves.toEqual([
+      { uri: 'file:///cache/ImageManipulator/late-scaled.jpg', name: 'IMG_2.jpg', type: 'image/jpeg' },
+    ]);
+    expect(mockLoad).toHaveBeenCalledWith('file:///cam/late', 1920);
+    expect(discarded).toEqual(['file:///cam/late']);
   });
 
   it('no room left opens nothing', async () => {

@@ -1,6 +1,7 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { openPhoto } from './photo-decoder';
 import type { PhotoSource, PickedPhoto } from './types';
 
 const MAX_PHOTO_WIDTH = 1920;
@@ -20,26 +21,19 @@ export function jpegName(name: string, fallback: string): string {
 }
 
 async function scaleDown(uri: string, width: number): Promise<string> {
-  const context = ImageManipulator.manipulate(uri);
+  const photo = await openPhoto(uri, width, MAX_PHOTO_WIDTH);
   try {
-    let known = width;
-    if (known <= 0) {
-      // The picker could not tell the size: ask the decoder.
-      const probe = await context.renderAsync();
-      known = probe.width;
-      probe.release();
-    }
-    const target = scaledWidth(known);
+    const target = scaledWidth(photo.width);
     // The height is left out, not null: the browser's resize reads a null height as zero.
-    if (target !== null) context.resize({ width: target });
-    const image = await context.renderAsync();
+    if (target !== null) photo.context.resize({ width: target });
+    const image = await photo.context.renderAsync();
     try {
       return (await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG })).uri;
     } finally {
       image.release();
     }
   } finally {
-    context.release();
+    photo.release();
   }
 }
 
@@ -68,7 +62,21 @@ export async function capturePhotos(
     });
   }
   if (result.canceled) return [];
-  const assets = result.assets.slice(0, limit);
+  return prepare(result.assets.slice(0, limit), discard);
+}
+
+/**
+ * The photos of a pick whose answer arrived after Android had ended the app's activity, as
+ * `capturePhotos` would have returned them; the picker hands them back once.
+ */
+export async function recoverPhotos(limit: number, discard: (uri: string) => void): Promise<PickedPhoto[]> {
+  if (limit <= 0) return [];
+  const result = await ImagePicker.getPendingResultAsync();
+  if (result === null || 'code' in result || result.canceled) return [];
+  return prepare(result.assets.slice(0, limit), discard);
+}
+
+async function prepare(assets: readonly ImagePicker.ImagePickerAsset[], discard: (uri: string) => void) {
   const photos: PickedPhoto[] = [];
   try {
     for (const [i, asset] of assets.entries()) {

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import { capturePhotos } from './photo-capture';
+import { capturePhotos, recoverPhotos } from './photo-capture';
 import type { PhotoPicker } from './types';
 
 function deleteFile(uri: string): void {
@@ -16,6 +16,7 @@ function deleteFile(uri: string): void {
 export function createPhotoPicker(): PhotoPicker {
   return {
     pick: (source, limit) => capturePhotos(source, limit, deleteFile),
+    recover: (limit) => recoverPhotos(limit, deleteFile),
     release(photos) {
       for (const photo of photos) deleteFile(photo.uri);
     },

@@ -1,4 +1,4 @@
-import { capturePhotos } from './photo-capture';
+import { capturePhotos, recoverPhotos } from './photo-capture';
 import type { PhotoPicker } from './types';
 
 function revoke(uri: string): void {
@@ -9,6 +9,7 @@ function revoke(uri: string): void {
 export function createPhotoPicker(): PhotoPicker {
   return {
     pick: (source, limit) => capturePhotos(source, limit, revoke),
+    recover: (limit) => recoverPhotos(limit, revoke),
     release(photos) {
       for (const photo of photos) revoke(photo.uri);
     },

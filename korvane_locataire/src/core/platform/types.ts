@@ -59,9 +59,16 @@ export interface DocumentFiles {
   remove(name: string): Promise<void>;
   /** Deletes every downloaded document (the session ended: the next person finds none). */
   clear(): Promise<void>;
-  /** Asks another app to open the file; false when none could. */
-  open(document: SavedDocument, mimeType: string): Promise<boolean>;
-  share(document: SavedDocument, mimeType: string, subject: string): Promise<void>;
+  /**
+   * Asks another app to open the file: 'no-app' when none can, 'busy' while the app that
+   * took the previous file is still open (the second request is dropped).
+   */
+  open(document: SavedDocument, mimeType: string): Promise<'opened' | 'no-app' | 'busy'>;
+  /**
+   * Offers the file through the share sheet; 'busy' while the sheet of an earlier file is open.
+   * On Android the subject titles the chooser only: expo-sharing sends no EXTRA_SUBJECT.
+   */
+  share(document: SavedDocument, mimeType: string, subject: string): Promise<'shared' | 'busy'>;
 }
 
 /** What the image loader keeps of the images it has shown, in memory and on disk. */
@@ -100,6 +107,12 @@ export interface PhotoPicker {
    * picker failed.
    */
   pick(source: PhotoSource, limit: number): Promise<PickedPhoto[]>;
+  /**
+   * At most `limit` photos that the camera or gallery handed back after Android had ended the
+   * app's activity (the pick that asked for them never answered), prepared like the others;
+   * empty when there are none. They are handed back once.
+   */
+  recover(limit: number): Promise<PickedPhoto[]>;
   /** Frees what holds photos that are no longer needed (the browser's object URLs). */
   release(photos: readonly PickedPhoto[]): void;
 }
@@ -127,7 +140,10 @@ export interface SetAsideProps {
 
 /** Opening an address in another app (a mobile-money app, the phone), in the platform's default mode. */
 export interface ExternalUrls {
-  /** Resolves once the platform has been asked; fails when no app takes the address. */
+  /**
+   * Resolves once the platform has been asked; fails when no app takes the address. An Android
+   * intent link opens the address it names.
+   */
   open(url: string): Promise<void>;
 }
 
@@ -148,7 +164,7 @@ export interface EmbeddedPageHandlers {
 }
 
 export interface EmbeddedWebViewProps extends EmbeddedPageHandlers {
-  /** Loaded once with a plain GET, without any header of the app's own. */
+  /** Loaded with a plain GET, without any header of the app's own; a new address replaces the page. */
   readonly url: string;
   /** The accessible name of the embedded page. */
   readonly title: string;

@@ -1,9 +1,11 @@
 import { useCompactLayout, type IconName } from 'korvane_core';
-import { forwardRef, type ComponentProps, type ReactNode } from 'react';
+import { forwardRef, useRef, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { Palette, Shapes } from '@/core/theme/app-theme';
+
+import { useFormScroll } from './form-scroll';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
@@ -30,10 +32,13 @@ export interface FormFieldProps extends Omit<
  * 200 %) the label sits above the field, where it can wrap, instead of being cut inside it.
  */
 export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
-  { label, error = null, icon, right, helper, counter, style, accessibilityLabel, ...rest },
+  { label, error = null, icon, right, helper, counter, style, accessibilityLabel, onFocus, ...rest },
   ref,
 ) {
   const compact = useCompactLayout();
+  const form = useFormScroll();
+  // The whole field, its label and message included, is what the form keeps in view.
+  const frame = useRef<View>(null);
   const message =
     error !== null ? (
       <HelperText type="error" visible>
@@ -45,7 +50,7 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
       </HelperText>
     ) : null;
   return (
-    <View>
+    <View ref={frame} collapsable={false} testID={rest.testID === undefined ? undefined : `${rest.testID}-frame`}>
       {compact ? (
         <Text style={[styles.above, error !== null ? styles.aboveError : null]} aria-hidden>
           {label}
@@ -65,6 +70,10 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
         // left out on a narrow page, where the value needs the room.
         left={icon && !compact ? <TextInput.Icon icon={icon} aria-hidden focusable={false} /> : undefined}
         right={right}
+        onFocus={(e) => {
+          form?.focused(frame);
+          onFocus?.(e);
+        }}
         {...rest}
       />
       {counter === undefined ? (

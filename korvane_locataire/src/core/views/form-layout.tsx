@@ -5,6 +5,7 @@ import { Palette } from '@/core/theme/app-theme';
 
 import { FilledButton, type FilledButtonProps } from './buttons';
 import { ErrorBox } from './error-box';
+import { KeepInView } from './form-scroll';
 
 /** The spacing of a page that is one form: its padding and the gap between fields. */
 export const formStyles = StyleSheet.create({
@@ -29,7 +30,9 @@ export function FormFooter({
           <ErrorBox message={failure} testID={failureTestID} />
         </View>
       ) : null}
-      <FilledButton {...button} style={formStyles.button} />
+      <KeepInView>
+        <FilledButton {...button} style={formStyles.button} />
+      </KeepInView>
     </>
   );
 }

@@ -1,10 +1,30 @@
 import { useCompactLayout, type IconName } from 'korvane_core';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/core/theme/app-theme';
+
+import { useKeyboardHeight } from './use-keyboard-height';
+
+/** True inside the tab shell, whose bar already clears the navigation bar below the page. */
+const AboveBottomBar = createContext(false);
+
+/** Marks the pages of the tab shell: their bottom edge is the shell's bar, not the screen's. */
+export function ShellPage({ children }: { children: ReactNode }) {
+  return <AboveBottomBar.Provider value>{children}</AboveBottomBar.Provider>;
+}
+
+/**
+ * The room a page leaves at its bottom edge: the system navigation bar, drawn over the page
+ * (edge-to-edge), and the keyboard above it while it is open.
+ */
+function useBottomInset(): number {
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  return insets.bottom + keyboard;
+}
 
 export interface AppBarAction {
   readonly icon: IconName;
@@ -15,7 +35,8 @@ export interface AppBarAction {
 /**
  * A page with the app bar of the theme: page background, ink title at the start, no shadow.
  * `onBack` gives the back arrow; `leading` another leading button (a cross); `below` sits
- * right under the bar (a progress bar, a tab bar).
+ * right under the bar (a progress bar, a tab bar). The body ends above the system navigation
+ * bar and, while it is open, above the keyboard.
  */
 export function PageScaffold({
   title,
@@ -31,6 +52,8 @@ export function PageScaffold({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const inShell = useContext(AboveBottomBar);
+  const bottom = useBottomInset();
   // On a narrow page (text at 200 %) a long title takes a second line rather than being cut.
   const compact = useCompactLayout();
   return (
@@ -62,7 +85,9 @@ export function PageScaffold({
         />
       </Appbar.Header>
       {below}
-      <View style={styles.body}>{children}</View>
+      <View style={[styles.body, inShell ? null : { paddingBottom: bottom }]} testID="page-body">
+        {children}
+      </View>
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/network/api-exception';
 import { TenantUser } from '@/models/models';
+import { closeKeyboard, KEYBOARD_TOP, openKeyboard, PHONE, place } from '@/testing/phone';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
@@ -89,5 +91,46 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByLabelText('Masquer'));
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('LoginScreen with the keyboard open on a 360×640 phone', () => {
+  afterEach(closeKeyboard);
+
+  // Where the page lies on that phone: the browser build's layout at 360×640, 24 dp lower for
+  // the status bar above the page.
+  const IDENTIFIER = { top: 330, bottom: 386 };
+  const PASSWORD = { top: 400, bottom: 456 };
+  const SUBMIT = { top: 478, bottom: 530 };
+
+  it('ends the page at the top of the keyboard, and back at the screen bottom once it closes', async () => {
+    renderInApp(<LoginScreen />, await signedOut());
+    const bottomOf = () =>
+      PHONE.height - (StyleSheet.flatten(screen.getByTestId('login-page').props.style).paddingBottom ?? 0);
+    expect(bottomOf()).toBe(PHONE.height);
+    openKeyboard();
+    expect(bottomOf()).toBe(KEYBOARD_TOP);
+    closeKeyboard();
+    expect(bottomOf()).toBe(PHONE.height);
+  });
+
+  it('shows the focused password and "Se connecter" above the keyboard', async () => {
+    renderInApp(<LoginScreen />, await signedOut());
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo).mockClear();
+    fireEvent(screen.getByTestId('login-password'), 'focus');
+    openKeyboard();
+    // The page laid out anew, ending at the keyboard; the column has not moved yet.
+    place('login-form', 0, KEYBOARD_TOP);
+    place('login-form-content', 0, 900);
+    place('login-identifier-frame', IDENTIFIER.top, IDENTIFIER.bottom);
+    place('login-password-frame', PASSWORD.top, PASSWORD.bottom);
+    place('keep-in-view', SUBMIT.top, SUBMIT.bottom);
+    await act(async () => fireEvent(screen.getByTestId('login-form'), 'layout', { nativeEvent: { layout: {} } }));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    const y = (scrollTo.mock.calls[0]?.[0] as { y: number }).y;
+    for (const shown of [PASSWORD, SUBMIT]) {
+      expect(shown.top - y).toBeGreaterThanOrEqual(0);
+      expect(shown.bottom - y).toBeLessThanOrEqual(KEYBOARD_TOP);
+    }
   });
 });

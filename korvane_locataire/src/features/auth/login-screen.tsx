@@ -2,15 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCompactLayout } from 'korvane_core';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +12,8 @@ import { BRAND_GRADIENT, Palette, withOpacity } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/views/app-icon';
 import { FilledButton } from '@/core/views/buttons';
 import { FormField } from '@/core/views/form-field';
+import { FormScroll, KeepInView } from '@/core/views/form-scroll';
+import { useKeyboardHeight } from '@/core/views/use-keyboard-height';
 
 import { authControllerProvider } from './auth-controller';
 import { useAuthState } from './use-auth-state';
@@ -50,6 +44,7 @@ export function LoginScreen() {
   const controller = useRead(authControllerProvider);
   const { message } = useAuthState();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   // A narrow page (text at 200 %) gives the form the width its margins took.
   const compact = useCompactLayout();
   const [login, setLogin] = useState('');
@@ -92,14 +87,15 @@ export function LoginScreen() {
   return (
     <View style={styles.page}>
       <LinearGradient {...BRAND_GRADIENT} style={styles.band} />
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
+      {/* The column runs under the navigation bar; with the keyboard open it ends above both. */}
+      <View style={[styles.flex, { paddingBottom: keyboard > 0 ? keyboard + insets.bottom : 0 }]} testID="login-page">
+        <FormScroll
+          testID="login-form"
           contentContainerStyle={[
             styles.content,
             compact ? styles.contentCompact : null,
             { paddingTop: 24 + insets.top, paddingBottom: 32 + insets.bottom },
           ]}
-          keyboardShouldPersistTaps="handled"
         >
           <View style={styles.logoBox}>
             <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="KORVANE" />
@@ -157,7 +153,9 @@ export function LoginScreen() {
               testID="login-password"
             />
             <View style={styles.gap22} />
-            <FilledButton label="Se connecter" onPress={() => void submit()} busy={loading} testID="login-submit" />
+            <KeepInView>
+              <FilledButton label="Se connecter" onPress={() => void submit()} busy={loading} testID="login-submit" />
+            </KeepInView>
             <Text style={styles.forgot}>
               Mot de passe oublié ? Contactez la gestion SCI KORVANE pour le réinitialiser.
             </Text>
@@ -167,8 +165,8 @@ export function LoginScreen() {
             <AppIcon name="shield-check-outline" size={14} color={withOpacity('#FFFFFF', 0.6)} />
             <Text style={styles.secureText}>Connexion sécurisée · SCI KORVANE</Text>
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </FormScroll>
+      </View>
     </View>
   );
 }

@@ -197,6 +197,17 @@ describe('NewComplaintScreen', () => {
     expect(screen.getByLabelText('Photo 2').props.source).toEqual([{ uri: 'memory://photos/3.jpg' }]);
   });
 
+  it('a photo taken while Android ended the app joins the form when it opens again, once', async () => {
+    picker.pending = [fakePhoto('pris-avant.jpg')];
+    const first = await open();
+    expect(await screen.findByText('Photos (1/5)')).toBeTruthy();
+    expect(screen.getByLabelText('Photo 1').props.source).toEqual([{ uri: 'memory://photos/pris-avant.jpg' }]);
+    expect(picker.recoveries).toEqual([5]);
+    first.unmount();
+    await open();
+    expect(screen.getByText('Photos (0/5)')).toBeTruthy();
+  });
+
   it('the camera adds its photo; cancelling the camera or the gallery changes nothing', async () => {
     await open();
     picker.answers.push([fakePhoto('cam.jpg')], [], []);

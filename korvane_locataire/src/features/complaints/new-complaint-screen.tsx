@@ -16,6 +16,7 @@ import { FilledButton } from '@/core/views/buttons';
 import { ErrorBox } from '@/core/views/error-box';
 import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
+import { FormScroll, KeepInView } from '@/core/views/form-scroll';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { ErrorView, LoadingView } from '@/core/views/page-states';
 import { PhotoSourceSheet } from '@/core/views/photo-source-sheet';
@@ -117,22 +118,31 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
   const photosRef = useRef(photos);
   useEffect(() => () => picker.release(photosRef.current), [picker]);
 
+  const keep = (picked: readonly PickedPhoto[]) => {
+    if (!isMounted()) {
+      picker.release(picked);
+      return;
+    }
+    if (picked.length === 0) return;
+    const next = appendPhotos(photosRef.current, picked);
+    picker.release(next.dropped);
+    photosRef.current = next.photos;
+    setPhotos(next.photos);
+  };
+
   const addPhoto = async (source: PhotoSource) => {
     try {
-      const picked = await picker.pick(source, MAX_PHOTOS - photosRef.current.length);
-      if (!isMounted()) {
-        picker.release(picked);
-        return;
-      }
-      if (picked.length === 0) return;
-      const next = appendPhotos(photosRef.current, picked);
-      picker.release(next.dropped);
-      photosRef.current = next.photos;
-      setPhotos(next.photos);
+      keep(await picker.pick(source, MAX_PHOTOS - photosRef.current.length));
     } catch {
       if (isMounted()) showSnack(snacks, PHOTO_ACCESS_FAILED, { error: true });
     }
   };
+
+  // Android may end the app while the camera is open: the photo then comes back here, once.
+  useEffect(() => {
+    picker.recover(MAX_PHOTOS).then(keep, () => undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the form opens
+  }, [picker]);
 
   const keys = useSubmissionKey('complaint');
   const send = useAction(async () => {
@@ -185,7 +195,7 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.form} testID="complaint-form">
         {banner !== null ? (
           <View style={styles.banner}>
             <ErrorBox message={banner} testID="complaint-error" />
@@ -265,15 +275,17 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
           <Text style={styles.hint}>Une photo aide le technicien à préparer son intervention.</Text>
         )}
         <View style={styles.gap28} />
-        <FilledButton
-          label="Envoyer la réclamation"
-          icon="send"
-          busy={send.busy}
-          busyLabel="Envoi en cours…"
-          onPress={submit}
-          testID="complaint-send"
-        />
-      </ScrollView>
+        <KeepInView>
+          <FilledButton
+            label="Envoyer la réclamation"
+            icon="send"
+            busy={send.busy}
+            busyLabel="Envoi en cours…"
+            onPress={submit}
+            testID="complaint-send"
+          />
+        </KeepInView>
+      </FormScroll>
       <PhotoSourceSheet
         visible={sheetOpen}
         onDismiss={() => setSheetOpen(false)}

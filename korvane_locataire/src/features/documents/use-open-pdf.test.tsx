@@ -40,6 +40,7 @@ describe('useOpenPdf', () => {
     ['opened', { kind: 'opened' }, []],
     ['shared', { kind: 'shared' }, []],
     ['without a reader', { kind: 'no-reader' }, [`!${NO_PDF_READER}`]],
+    ['dropped while an earlier one is open', { kind: 'busy' }, []],
     ['refused', { kind: 'failed', error: new ApiException('Reçu introuvable.', 404) }, ['!Reçu introuvable.']],
     ['failed otherwise', { kind: 'failed', error: new Error('disk full') }, ['!Une erreur inattendue est survenue.']],
   ])('%s: the progress while it downloads, then what went wrong', async (_name, outcome, after) => {

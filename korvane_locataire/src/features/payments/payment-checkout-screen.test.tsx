@@ -1,13 +1,16 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
 import { externalUrlsProvider, hardwareBackProvider } from '@/core/platform/providers';
 import { routeExtrasProvider } from '@/core/router/navigation';
+import { snackControllerProvider } from '@/core/views/snack';
 import { PaymentSession } from '@/models/models';
 import { deferred } from '@/testing/deferred';
 import { schedule } from '@/testing/fixtures';
 import { mockRouter } from '@/testing/mock-router';
+import { PHONE } from '@/testing/phone';
 import { FakeExternalUrls, FakeHardwareBack } from '@/testing/platform-fakes';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
@@ -215,6 +218,91 @@ describe('the embedded page', () => {
     expect(urls.opened).toEqual(['momo://pay?reference=KOR-7', 'tel:+2250707070707']);
     expect(screen.getByTestId('checkout-page')).toBeTruthy();
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('the hosted page ends above the navigation bar', async () => {
+    await startSession();
+    expect(StyleSheet.flatten(screen.getByTestId('page-body').props.style).paddingBottom).toBe(PHONE.navigationBar);
+    expect(within(screen.getByTestId('page-body')).getByTestId('checkout-page')).toBeTruthy();
+  });
+
+  it('a link the view loaded before the late decision came back shows no error page and goes back', async () => {
+    await startSession();
+    act(() => webViewMock.urlChanged('https://pay.example.ci/checkout/KOR-7/momo', true));
+    // The view waited 250 ms, loaded the link itself and failed on its scheme; the decision,
+    // late, still hands it to its app.
+    let shown = true;
+    act(() => {
+      shown = !webViewMock.loadFailed('momo://pay?reference=KOR-7', true);
+      webViewMock.request('momo://pay?reference=KOR-7');
+    });
+    await act(async () => undefined);
+    expect(shown).toBe(false);
+    expect(webViewMock.goBack).toHaveBeenCalledTimes(1);
+    expect(urls.launched).toEqual(['momo://pay?reference=KOR-7']);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it("a web page that fails to load keeps the view's own report", async () => {
+    await startSession();
+    expect(
+      webViewMock.loadFailed('https://pay.example.ci/checkout/KOR-7', false, 'net::ERR_INTERNET_DISCONNECTED'),
+    ).toBe(false);
+    expect(webViewMock.goBack).not.toHaveBeenCalled();
+  });
+
+  describe('an Android intent link', () => {
+    const FALLBACK = 'https://pay.example.ci/checkout/KOR-7/carte';
+    const WAVE = 'intent://pay/KOR-7?montant=100000#Intent;scheme=wave;package=com.wave.personal;end';
+    const snack = () => device.container.read(snackControllerProvider).current;
+
+    it('opens the address it names in the app that takes it, and the page stays', async () => {
+      await startSession();
+      expect(webViewMock.request(WAVE)).toBe(false);
+      await act(async () => undefined);
+      expect(urls.launched).toEqual(['wave://pay/KOR-7?montant=100000']);
+      expect(webViewMock.props?.source).toEqual({ uri: SESSION.checkoutUrl });
+      expect(snack()).toBeNull();
+    });
+
+    it('that no app takes loads its fallback page in the web view', async () => {
+      await startSession();
+      urls.missing = true;
+      const link = `intent://pay/KOR-7#Intent;scheme=orangemoney;package=com.orange.om;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
+      expect(webViewMock.request(link)).toBe(false);
+      await act(async () => undefined);
+      expect(urls.launched).toEqual([]);
+      expect(webViewMock.props?.source).toEqual({ uri: FALLBACK });
+      expect(snack()).toBeNull();
+    });
+
+    it.each([
+      ['without a fallback', WAVE],
+      [
+        'whose fallback is not a web page',
+        `${WAVE.replace(';end', '')};S.browser_fallback_url=javascript%3Aalert(1);end`,
+      ],
+      ['that names no scheme', 'intent://pay/KOR-7#Intent;package=com.wave.personal;end'],
+    ])('that no app takes, %s, says so in French and the page stays', async (_name, link) => {
+      await startSession();
+      urls.missing = true;
+      expect(webViewMock.request(link)).toBe(false);
+      await act(async () => undefined);
+      expect(webViewMock.props?.source).toEqual({ uri: SESSION.checkoutUrl });
+      expect(snack()).toMatchObject({
+        message: 'Aucune application ne peut ouvrir ce moyen de paiement. Choisissez-en un autre sur la page.',
+        error: true,
+      });
+    });
+
+    it('whose fallback is the return address ends the checkout', async () => {
+      await startSession();
+      urls.missing = true;
+      const link = `${WAVE.replace(';end', '')};S.browser_fallback_url=${encodeURIComponent(`${RETURN}?statut=annule`)};end`;
+      expect(webViewMock.request(link)).toBe(false);
+      await act(async () => undefined);
+      expect(mockRouter.replace.mock.calls).toEqual([['/pay/result/KOR-7']]);
+    });
   });
 
   it('a link into the app itself is blocked and opens nothing', async () => {

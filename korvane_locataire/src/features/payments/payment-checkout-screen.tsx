@@ -7,6 +7,7 @@ import { Env } from '@/core/config/env';
 import { useRead } from '@/core/container-context';
 import { errorMessage } from '@/core/network/api-exception';
 import { EmbeddedWebView } from '@/core/platform/embedded-web-view';
+import { parseIntentLink } from '@/core/platform/intent-link';
 import { externalUrlsProvider } from '@/core/platform/providers';
 import type { EmbeddedWebViewHandle } from '@/core/platform/types';
 import { useHardwareBack } from '@/core/platform/use-hardware-back';
@@ -21,6 +22,7 @@ import { AppCard, InfoRow } from '@/core/views/cards';
 import { useConfirm } from '@/core/views/confirm-dialog';
 import { ErrorBox } from '@/core/views/error-box';
 import { PageScaffold } from '@/core/views/page-scaffold';
+import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
 import { useIsMounted } from '@/core/views/use-mounted';
 import { useSubmissionKey } from '@/core/views/use-submission-key';
@@ -32,6 +34,7 @@ import { checkoutAddress, isReturn, navigationDecision } from './checkout-naviga
 
 const LEAVE_TITLE = 'Quitter le paiement ?';
 const LEAVE_MESSAGE = 'Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.';
+const NO_PAYMENT_APP = 'Aucune application ne peut ouvrir ce moyen de paiement. Choisissez-en un autre sur la page.';
 
 /** /pay: one instalment paid on the payment service's hosted page, inside the app. */
 export function PaymentCheckoutScreen() {
@@ -42,6 +45,7 @@ export function PaymentCheckoutScreen() {
 function Checkout({ schedule }: { schedule: Schedule }) {
   const repo = useRead(tenantRepositoryProvider);
   const externalUrls = useRead(externalUrlsProvider);
+  const snacks = useRead(snackControllerProvider);
   const nav = useNav();
   const isMounted = useIsMounted();
   const [confirmView, confirm] = useConfirm();
@@ -49,6 +53,8 @@ function Checkout({ schedule }: { schedule: Schedule }) {
   // The session and the web view come together and stay; the page's handlers read the ref,
   // since the web view may report before the next render.
   const [session, setSession] = useState<PaymentSession | null>(null);
+  // The address the web view loads: the session's page, or the fallback page of an intent link.
+  const [pageUrl, setPageUrl] = useState('');
   const sessionRef = useRef<PaymentSession | null>(null);
   const webView = useRef<EmbeddedWebViewHandle>(null);
   const finished = useRef(false);
@@ -80,6 +86,7 @@ function Checkout({ schedule }: { schedule: Schedule }) {
         break;
     }
     sessionRef.current = next;
+    setPageUrl(next.checkoutUrl);
     setSession(next);
   });
 
@@ -94,14 +101,26 @@ function Checkout({ schedule }: { schedule: Schedule }) {
     if (isReturn(url, sessionRef.current)) finish();
   };
 
+  /**
+   * No app took an address of the page. An intent link names the page to show instead, or the
+   * tenant is told to pay another way; any other link changes nothing.
+   */
+  const noAppFor = (url: string) => {
+    const link = parseIntentLink(url);
+    if (link === null || !isMounted() || finished.current) return;
+    const fallback = link.fallback === null ? null : navigationDecision(link.fallback, sessionRef.current, Env.app);
+    if (fallback === 'return') finish();
+    else if (fallback === 'load' && link.fallback !== null) setPageUrl(link.fallback);
+    else showSnack(snacks, NO_PAYMENT_APP, { error: true });
+  };
+
   const onNavigation = (url: string): boolean => {
     switch (navigationDecision(url, sessionRef.current, Env.app)) {
       case 'return':
         finish();
         return false;
       case 'elsewhere':
-        // A missing app changes nothing: the tenant stays on the payment page.
-        externalUrls.open(url).catch(() => undefined);
+        externalUrls.open(url).catch(() => noAppFor(url));
         return false;
       case 'stay':
         return false;
@@ -161,7 +180,7 @@ function Checkout({ schedule }: { schedule: Schedule }) {
       ) : (
         <EmbeddedWebView
           ref={webView}
-          url={session.checkoutUrl}
+          url={pageUrl}
           title="Page de paiement Paiement Pro"
           testID="checkout-page"
           onNavigationRequest={onNavigation}

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/network/api-exception';
 import { snackControllerProvider } from '@/core/views/snack';
 import { TenantUser } from '@/models/models';
 import { mockRouter } from '@/testing/mock-router';
+import { closeKeyboard, KEYBOARD_TOP, openKeyboard, PHONE, place } from '@/testing/phone';
 import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
@@ -297,5 +299,61 @@ describe('ChangePasswordScreen', () => {
     expect(again).toBe(first);
     expect(changed).not.toBe(first);
     expect(changed).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('the account forms with the keyboard open on a 360×640 phone', () => {
+  afterEach(closeKeyboard);
+
+  // The page's body starts under the status bar and the app bar, and ends at the keyboard.
+  const BODY_TOP = PHONE.statusBar + 64;
+  // Where the forms lie on that phone: the browser build's layout at 360×640, 24 dp lower for
+  // the status bar.
+  const PASSWORD_PAGE = {
+    'password-current-frame': { top: 104, bottom: 160 },
+    'password-new-frame': { top: 174, bottom: 230 },
+    'password-confirmation-frame': { top: 244, bottom: 300 },
+    'keep-in-view': { top: 358, bottom: 410 },
+  };
+  const PROFILE_PAGE = {
+    'profile-edit-email-frame': { top: 104, bottom: 160 },
+    'profile-edit-phone-frame': { top: 174, bottom: 230 },
+    'keep-in-view': { top: 306, bottom: 358 },
+  };
+
+  async function focusWithKeyboard(form: string, page: Record<string, { top: number; bottom: number }>, field: string) {
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo).mockClear();
+    fireEvent(screen.getByTestId(field), 'focus');
+    openKeyboard();
+    const body = StyleSheet.flatten(screen.getByTestId('page-body').props.style);
+    // The page's body, and so the form, ends where the keyboard begins.
+    expect(PHONE.height - body.paddingBottom).toBe(KEYBOARD_TOP);
+    place(form, BODY_TOP, KEYBOARD_TOP);
+    place(`${form}-content`, BODY_TOP, 1000);
+    for (const [id, span] of Object.entries(page)) place(id, span.top, span.bottom);
+    await act(async () => fireEvent(screen.getByTestId(form), 'layout', { nativeEvent: { layout: {} } }));
+    const y = (scrollTo.mock.calls.at(-1)?.[0] as { y: number } | undefined)?.y ?? 0;
+    const visible = (span: { top: number; bottom: number }) =>
+      span.top - y >= BODY_TOP && span.bottom - y <= KEYBOARD_TOP;
+    return { field: visible(page[`${field}-frame`]!), button: visible(page['keep-in-view']!) };
+  }
+
+  it.each([
+    // The last field and the button fit together above the keyboard; from the first two
+    // fields to the button does not, and the field comes first.
+    ['password-confirmation', { field: true, button: true }],
+    ['password-new', { field: true, button: false }],
+    ['password-current', { field: true, button: false }],
+  ])('the password form with %s focused shows %p', async (field, shown) => {
+    renderInApp(<ChangePasswordScreen />, testContainer());
+    await expect(focusWithKeyboard('password-form', PASSWORD_PAGE, field)).resolves.toEqual(shown);
+  });
+
+  it.each([
+    ['profile-edit-phone', { field: true, button: true }],
+    ['profile-edit-email', { field: true, button: false }],
+  ])('the contact form with %s focused shows %p', async (field, shown) => {
+    renderInApp(<EditProfileScreen />, testContainer());
+    await expect(focusWithKeyboard('profile-edit-form', PROFILE_PAGE, field)).resolves.toEqual(shown);
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
@@ -7,6 +7,7 @@ import { useNav } from '@/core/router/navigation';
 import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
 import { FormFooter, formStyles as styles } from '@/core/views/form-layout';
+import { FormScroll } from '@/core/views/form-scroll';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
@@ -67,7 +68,7 @@ export function ChangePasswordScreen() {
 
   return (
     <PageScaffold title="Mot de passe" onBack={nav.pop}>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.form} testID="password-form">
         <PasswordField
           label="Mot de passe actuel"
           value={current}
@@ -110,7 +111,7 @@ export function ChangePasswordScreen() {
           onPress={submit}
           testID="password-save"
         />
-      </ScrollView>
+      </FormScroll>
     </PageScaffold>
   );
 }

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useRead } from '@/core/container-context';
 import { useNav } from '@/core/router/navigation';
 import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
 import { FormFooter, formStyles as styles } from '@/core/views/form-layout';
+import { FormScroll } from '@/core/views/form-scroll';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
@@ -58,7 +59,7 @@ export function EditProfileScreen() {
 
   return (
     <PageScaffold title="Mes coordonnées" onBack={nav.pop}>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.form} testID="profile-edit-form">
         <FormField
           label="Adresse e-mail"
           icon="at"
@@ -95,7 +96,7 @@ export function EditProfileScreen() {
           onPress={submit}
           testID="profile-edit-save"
         />
-      </ScrollView>
+      </FormScroll>
     </PageScaffold>
   );
 }

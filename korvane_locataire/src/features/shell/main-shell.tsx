@@ -5,6 +5,7 @@ import type { ComponentProps, ReactNode } from 'react';
 
 import { SetAside } from '@/core/platform/set-aside';
 import { Palette } from '@/core/theme/app-theme';
+import { ShellPage } from '@/core/views/page-scaffold';
 
 import { PageBoundary } from './page-boundary';
 
@@ -43,7 +44,11 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
 
 /** A tab page kept mounted behind the shown one takes no focus and reaches no screen reader. */
 function TabPage({ children }: { children: ReactNode }) {
-  return <SetAside away={!useIsFocused()}>{children}</SetAside>;
+  return (
+    <SetAside away={!useIsFocused()}>
+      <ShellPage>{children}</ShellPage>
+    </SetAside>
+  );
 }
 
 /** The five tabs of the signed-in app; each tab page is built once and kept while others show. */
