@@ -151,3 +151,64 @@ describe('an answer against the contract and the app’s reading of it', () => {
     ]);
   });
 });
+
+describe('a date the app cannot read, where the app falls back to the current time', () => {
+  // Every reading sees a later instant than the one before, as a slow machine would: whether
+  // the fallback is noticed must not hang on two readings falling in the same millisecond.
+  const RealDate = Date;
+  let tick = Date.parse('2026-12-30T10:00:00.000Z');
+  class Ticking extends RealDate {
+    constructor(...args: ConstructorParameters<DateConstructor> | []) {
+      if (args.length === 0) super((tick += 1));
+      else super(...(args as ConstructorParameters<DateConstructor>));
+    }
+    static override now() {
+      return (tick += 1);
+    }
+  }
+  beforeEach(() => {
+    globalThis.Date = Ticking as DateConstructor;
+  });
+  afterEach(() => {
+    globalThis.Date = RealDate;
+  });
+
+  const schedule = (due: unknown) => ({
+    id: 3,
+    label: 'Loyer mars 2026',
+    due_date: due,
+    amount: 150000,
+    paid_amount: 0,
+    outstanding: 150000,
+    status: 'overdue',
+    is_overdue: true,
+    is_prior_arrears: false,
+    payable: true,
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['schedules', 'schedules', { data: [schedule('05/03/2026')] }, '$.data[0].due_date'],
+    [
+      'the dashboard’s due instalments',
+      'dashboard',
+      { data: { ...dashboard().data, due_schedules: [schedule('05/03/2026')] } },
+      '$.data.due_schedules[0].due_date',
+    ],
+    [
+      'the dashboard’s next instalment',
+      'dashboard',
+      { data: { ...dashboard().data, next_schedule: schedule('5 mars 2026') } },
+      '$.data.next_schedule.due_date',
+    ],
+  ])('is named on %s in every run', (_, id, body, where) => {
+    for (let run = 0; run < 8; run++) {
+      const found = checkAnswer(contract, operation(id), json(body));
+      expect(found.map((m) => m.where)).toEqual([where]);
+    }
+  });
+
+  it('a date the app reads all the same, in another form, still conforms', () => {
+    const body = { data: [schedule('2026-03-05T00:00:00+00:00')] };
+    expect(checkAnswer(contract, operation('schedules'), json(body))).toEqual([]);
+  });
+});

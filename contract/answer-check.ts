@@ -5,6 +5,7 @@ import { asAnswer, failureText, UNEXPECTED, type Asked, type Operation } from '.
 import { changed, formatPath, has, leaves, valueAt, withValue, type JsonPath } from './json-paths';
 import { sampleOf } from './probe';
 import { kindOf, nonNull, resolve, type Schema, type Schemas } from './schema';
+import { atStoppedClock } from './stopped-clock';
 
 // One answer of a back office against the contract: the schema of the document, and the app's
 // own reading of it. A departure from the schema counts only where the app reads the field and
@@ -195,8 +196,16 @@ interface AnswerInput {
   readonly asked?: Asked;
 }
 
-/** What differs between a JSON answer and the contract of its operation, as the tenant meets it. */
+/**
+ * What differs between a JSON answer and the contract of its operation, as the tenant meets it.
+ * Every reading runs at one stopped instant, so that a field the app falls back to "now" for reads
+ * the same in each of them, and an unreadable value stands apart from a readable one every time.
+ */
 export function checkAnswer(contract: Contract, op: Operation, input: AnswerInput): Mismatch[] {
+  return atStoppedClock(Date.now(), () => judge(contract, op, input));
+}
+
+function judge(contract: Contract, op: Operation, input: AnswerInput): Mismatch[] {
   const { statuses, schema } = contract.answerOf(op);
   const asked = input.asked ?? {};
   let json: unknown;

@@ -1,5 +1,6 @@
 import { changed, has, leaves, valueAt, withValue, type JsonPath } from './json-paths';
 import { kindOf, nonNull, refName, resolve, type Kind, type Schema, type Schemas } from './schema';
+import { atStoppedClock } from './stopped-clock';
 
 // What the app does with each field of an answer, learnt by running its reader on variants of a
 // sample answer: a field it reads changes the record it builds; one it needs makes it fail when absent.
@@ -158,27 +159,6 @@ function otherValue(kind: Kind, value: unknown, schema: Schema, schemas: Schemas
       return '2025-11-17T15:45:00.000Z';
     default:
       return `${String(value)}-autre`;
-  }
-}
-
-/**
- * Runs `run` with the clock stopped at `at`: `new Date()` and `Date.now()` give that instant, so a reader
- * that defaults to the current time builds the same record in every reading of one probe.
- */
-function atStoppedClock<T>(at: number, run: () => T): T {
-  const RealDate = globalThis.Date;
-  function Stopped(this: unknown, ...args: unknown[]): unknown {
-    if (new.target === undefined) return new RealDate(at).toString();
-    return Reflect.construct(RealDate, args.length === 0 ? [at] : args, new.target);
-  }
-  Stopped.prototype = RealDate.prototype;
-  Object.setPrototypeOf(Stopped, RealDate);
-  Object.defineProperty(Stopped, 'now', { value: () => at });
-  globalThis.Date = Stopped as unknown as DateConstructor;
-  try {
-    return run();
-  } finally {
-    globalThis.Date = RealDate;
   }
 }
 
