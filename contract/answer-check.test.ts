@@ -74,15 +74,21 @@ describe('an answer against the contract and the app’s reading of it', () => {
       'a history without its envelope, which loses the paging',
       'payments',
       [payment()],
-      [['$.meta', 'rien (champ absent)', /lit currentPage = 1, lastPage = 1, total = 0$/]],
+      [
+        [
+          '$.meta',
+          'rien (champ absent)',
+          /^l’historique de « Mes paiements » prend ces paiements pour ceux de la page 1 ; ne charge pas l’historique au-delà de la page 1 ; affiche « 0 paiement enregistré »$/,
+        ],
+      ],
     ],
     [
       'an amount in words and a flag as a text',
       'dashboard',
       dashboard({ total_due: '150 000 FCFA', is_up_to_date: 'true' }),
       [
-        ['$.data.balance.total_due', '"150 000 FCFA"', /^l’accueil lit totalDue = 0$/],
-        ['$.data.balance.is_up_to_date', '"true"', /^l’accueil lit isUpToDate = faux$/],
+        ['$.data.balance.total_due', '"150 000 FCFA"', /^l’accueil affiche « 0 FCFA » comme « Solde à régler »$/],
+        ['$.data.balance.is_up_to_date', '"true"', /^l’accueil n’affiche pas « Vous êtes à jour »$/],
       ],
     ],
     [
@@ -107,13 +113,46 @@ describe('an answer against the contract and the app’s reading of it', () => {
       'one wrong field in every element',
       'payments',
       { data: [payment({ has_receipt: 1 }), payment({ has_receipt: 1 }), payment({ has_receipt: 1 })], meta },
-      [['$.data[0].has_receipt', '1 (et dans 2 autre(s) élément(s))', /lit items\[0\]\.hasReceipt = faux$/]],
+      [
+        [
+          '$.data[0].has_receipt',
+          '1 (et dans 2 autre(s) élément(s))',
+          /^l’historique de « Mes paiements » ne montre pas le bouton de la quittance$/,
+        ],
+      ],
     ],
     [
       'a date the app cannot read',
       'payments',
       { data: [payment({ date: '05/12/2026' })], meta },
-      [['$.data[0].date', '"05/12/2026"', /lit items\[0\]\.date = rien$/]],
+      [['$.data[0].date', '"05/12/2026"', /^l’historique de « Mes paiements » affiche « — » comme date du paiement$/]],
+    ],
+    [
+      'a flag of the instalment as a text',
+      'schedules',
+      {
+        data: [
+          {
+            id: 3,
+            label: 'Loyer mars 2026',
+            due_date: '2026-03-05',
+            amount: 150000,
+            paid_amount: 0,
+            outstanding: 150000,
+            status: 'overdue',
+            is_overdue: true,
+            is_prior_arrears: false,
+            payable: 'true',
+          },
+        ],
+      },
+      [
+        [
+          '$.data[0].payable',
+          '"true"',
+          /^l’onglet « À régler » de « Mes paiements » ne montre pas le bouton « Payer » de l’échéance : elle ne se paie pas en ligne$/,
+        ],
+      ],
     ],
   ])('%s is named, with what the tenant would see', (_, id, body, expected) => {
     const found = checkAnswer(contract, operation(id), { ...json(body), asked: { page: 1 } });

@@ -6,6 +6,7 @@ import { changed, formatPath, has, leaves, valueAt, withValue, type JsonPath } f
 import { sampleOf } from './probe';
 import { kindOf, nonNull, resolve, type Schema, type Schemas } from './schema';
 import { atStoppedClock } from './stopped-clock';
+import { leafWords } from './tenant-sees';
 
 // One answer of a back office against the contract: the schema of the document, and the app's
 // own reading of it. A departure from the schema counts only where the app reads the field and
@@ -66,11 +67,12 @@ export function contractOf(document: unknown): Contract {
   };
 }
 
-type Reading = { ok: true; leaves: Map<string, unknown> } | { ok: false; error: string };
+type Reading = { ok: true; leaves: Map<string, unknown>; record: unknown } | { ok: false; error: string };
 
 function readWith(op: Operation, json: unknown, asked: Asked): Reading {
   try {
-    return { ok: true, leaves: leaves(op.read!(asAnswer(json), asked)) };
+    const record = op.read!(asAnswer(json), asked);
+    return { ok: true, leaves: leaves(record), record };
   } catch (e) {
     return { ok: false, error: e instanceof Error ? e.message : String(e) };
   }
@@ -133,27 +135,18 @@ function meant(value: unknown, schema: Schema | undefined, schemas: Schemas): un
   return undefined;
 }
 
-/** What the app's record holds at the leaves a field feeds, in words. */
-function effect(actual: Reading & { ok: true }, other: Reading): string {
+/** What the tenant sees of the leaves a field feeds, in the page's words. */
+function effect(op: Operation, actual: Reading & { ok: true }, other: Reading): string {
   if (!other.ok) return '';
   const diff = [...changed(other.leaves, actual.leaves)].filter(([, v]) => v !== undefined);
-  if (diff.length === 0) return '';
-  const words = (v: unknown) =>
-    v === null
-      ? 'rien'
-      : v === true
-        ? 'vrai'
-        : v === false
-          ? 'faux'
-          : Array.isArray(v)
-            ? 'une liste vide'
-            : JSON.stringify(v);
-  // "items.0.amount" as "items[0].amount": the app's own field names, in the notation of paths.
-  const name = (k: string) => k.replace(/(^|\.)(\d+)(?=\.|$)/g, '[$2]').replace(/^\./, '');
-  return diff
-    .slice(0, 3)
-    .map(([k, v]) => `${k === '' ? 'la valeur' : name(k)} = ${words(v)}`)
-    .join(', ');
+  const words = diff.map(
+    ([leaf, value]) =>
+      leafWords(op.id, actual.record, leaf) ??
+      (leaf === '' && Array.isArray(value) && value.length === 0 && op.empty
+        ? `affiche « ${op.empty} »`
+        : 'lit une valeur fausse'),
+  );
+  return [...new Set(words)].slice(0, 3).join(' ; ');
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -294,7 +287,7 @@ function judge(contract: Contract, op: Operation, input: AnswerInput): Mismatch[
         ? unreadable
         : emptyList
           ? `${op.page} affiche « ${op.empty} »`
-          : `${op.page} lit ${effect(mine, baseline) || 'une valeur fausse'}`;
+          : `${op.page} ${effect(op, mine, baseline) || 'lit une valeur fausse'}`;
     found.push({
       path,
       where: formatPath(path),

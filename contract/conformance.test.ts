@@ -181,7 +181,7 @@ describe('npm run conformance', () => {
             route: 'GET inspections',
             where: '$.data[0].is_signed',
             got: '"true"',
-            sees: 'la page « États des lieux » lit [0].isSigned = faux',
+            sees: 'la page « États des lieux » ne montre pas « Signé »',
           },
           { route: 'GET inspections', where: '$.data[0].type_label', got: '{"note":"•••"}' },
           { route: 'GET complaints/2147483647', where: 'statut HTTP', expected: '404', got: '200' },
