@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { checkAnswer, contractOf } from './answer-check';
+import { checkAnswer, contractOf, unknownStatuses } from './answer-check';
 import { operation } from './app-reading';
 
 const contract = contractOf(JSON.parse(readFileSync(join(__dirname, '..', 'docs', 'tenant-api.openapi.json'), 'utf8')));
@@ -249,5 +249,101 @@ describe('a date the app cannot read, where the app falls back to the current ti
   it('a date the app reads all the same, in another form, still conforms', () => {
     const body = { data: [schedule('2026-03-05T00:00:00+00:00')] };
     expect(checkAnswer(contract, operation('schedules'), json(body))).toEqual([]);
+  });
+});
+
+describe('status values the app does not tell apart', () => {
+  const inspection = (status: string) => ({
+    id: 2,
+    type: 'in',
+    type_label: 'Entrée',
+    status,
+    is_signed: true,
+    date: '2026-01-05',
+    unit_reference: 'A1',
+  });
+  const complaint = (status: string, workOrder: string) => ({
+    id: 4,
+    number: 'REC-2026-0004',
+    title: 'Fuite',
+    description: 'Sous l’évier.',
+    urgency: 'Haute',
+    status,
+    category: 'Plomberie',
+    unit_reference: 'A1',
+    created_at: '2026-01-05T08:00:00Z',
+    photos: [],
+    work_orders: [
+      {
+        id: 9,
+        status: workOrder,
+        can_validate: false,
+        scheduled_date: null,
+        contractor_name: null,
+        tenant_validated_at: null,
+      },
+    ],
+  });
+  const notice = (status: string) => ({
+    id: 5,
+    status,
+    status_label: 'En cours d’examen',
+    can_cancel: false,
+    notice_date: '2026-01-02',
+    requested_move_out_date: '2026-03-31',
+    actual_move_out_date: null,
+    reason: null,
+    rejection_reason: null,
+    refund_amount: null,
+    refund_eligible_date: null,
+    refunded_at: null,
+  });
+
+  it.each<[string, string, unknown, string, string]>([
+    [
+      'an inspection code, which the page would call a draft',
+      'inspections',
+      { data: [inspection('signed_off')] },
+      '$.data[0].status',
+      'la page « États des lieux » montre « Brouillon » en gris',
+    ],
+    [
+      'a payment outcome, which the page would wait on for ever',
+      'paymentStatus',
+      { data: { reference: 'KOR-1', status: 'succeeded', amount: 150000, transaction: null } },
+      '$.data.status',
+      'la page de résultat du paiement affiche « Vérification du paiement… »',
+    ],
+  ])('%s does not conform', (_, id, body, where, sees) => {
+    const input = json(body);
+    expect(checkAnswer(contract, operation(id), input)).toEqual([expect.objectContaining({ where, sees })]);
+    expect(unknownStatuses(contract, operation(id), input)).toEqual([]);
+  });
+
+  it.each<[string, string, unknown, [string, string][]]>([
+    [
+      'a complaint status and a work-order status, shown as they are in grey',
+      'complaints',
+      { data: [complaint('Annulée', 'En attente de pièces'), complaint('Nouveau', 'Planifié')] },
+      [
+        ['$.data[0].status', 'la page « Mes réclamations » montre « Annulée » en gris'],
+        ['$.data[0].work_orders[0].status', 'le détail d’une réclamation montre « En attente de pièces » en gris'],
+      ],
+    ],
+    [
+      'a notice status inside the dashboard, shown by its label in blue',
+      'dashboard',
+      { data: { ...dashboard().data, departure: notice('under_review') } },
+      [['$.data.departure.status', 'la page « Mon départ » montre le libellé de l’avis en bleu']],
+    ],
+  ])('%s conforms, with a warning', (_, id, body, expected) => {
+    const input = json(body);
+    expect(checkAnswer(contract, operation(id), input)).toEqual([]);
+    expect(unknownStatuses(contract, operation(id), input).map((w) => [w.where, w.sees])).toEqual(expected);
+  });
+
+  it('the values the app tells apart raise no warning', () => {
+    const input = json({ data: [complaint('en attente', 'Terminé')] });
+    expect(unknownStatuses(contract, operation('complaints'), input)).toEqual([]);
   });
 });

@@ -4,9 +4,9 @@ import addFormats from 'ajv-formats';
 import { asAnswer, failureText, UNEXPECTED, type Asked, type Operation } from './app-reading';
 import { changed, formatPath, has, leaves, valueAt, withValue, type JsonPath } from './json-paths';
 import { sampleOf } from './probe';
-import { kindOf, nonNull, resolve, type Schema, type Schemas } from './schema';
+import { kindOf, nonNull, refName, resolve, type Schema, type Schemas } from './schema';
 import { atStoppedClock } from './stopped-clock';
-import { leafWords } from './tenant-sees';
+import { leafWords, statusWords, vocabularyOf } from './tenant-sees';
 
 // One answer of a back office against the contract: the schema of the document, and the app's
 // own reading of it. A departure from the schema counts only where the app reads the field and
@@ -116,7 +116,8 @@ function expectedAt(schema: Schema | undefined, schemas: Schemas): string {
   const { schema: own, nullable } = nonNull(schema);
   const s = resolve(own, schemas);
   let words: string;
-  if (s.anyOf && s.anyOf.every((m) => m.const !== undefined))
+  if (s.enum) words = `l’une des valeurs ${s.enum.map((v) => JSON.stringify(v)).join(', ')}`;
+  else if (s.anyOf && s.anyOf.every((m) => m.const !== undefined))
     words = `l’une des valeurs ${s.anyOf.map((m) => JSON.stringify(m.const)).join(', ')}`;
   else if (s.anyOf && s.anyOf.some((m) => m.pattern !== undefined))
     words = 'un nombre entier (ou ses chiffres en texte)';
@@ -299,5 +300,54 @@ function judge(contract: Contract, op: Operation, input: AnswerInput): Mismatch[
   if (!actual.ok && found.length === 0) {
     return [{ where: '$', expected: 'une réponse que l’app sait lire', got: actual.error, sees: unreadable }];
   }
+  return grouped(found);
+}
+
+/**
+ * The statuses of an answer that the app does not tell apart, where another value stays valid:
+ * the page shows them neutrally, so each is a warning that says what the tenant sees.
+ */
+export function unknownStatuses(contract: Contract, op: Operation, input: AnswerInput): Mismatch[] {
+  const { schema } = contract.answerOf(op);
+  if (!schema || input.status < 200 || input.status > 299) return [];
+  let json: unknown;
+  try {
+    json = JSON.parse(input.text);
+  } catch {
+    return [];
+  }
+  const found: (Mismatch & { path: JsonPath })[] = [];
+  const walk = (value: unknown, node: Schema, path: JsonPath, record?: string) => {
+    let s = node;
+    for (;;) {
+      const name = refName(s);
+      if (name !== undefined) {
+        record = name;
+        s = contract.schemas[name]!;
+      } else if (nonNull(s).schema !== s) s = nonNull(s).schema;
+      else break;
+    }
+    if (s.anyOf && Array.isArray(value)) s = s.anyOf.find((m) => kindOf(m, contract.schemas) === 'array') ?? s;
+    else if (s.anyOf && isObject(value)) s = s.anyOf.find((m) => kindOf(m, contract.schemas) === 'object') ?? s;
+    if (s.$ref !== undefined || nonNull(s).schema !== s) return walk(value, s, path, record);
+    if (isObject(value) && s.properties) {
+      for (const [key, child] of Object.entries(s.properties)) {
+        const vocabulary = record === undefined ? undefined : vocabularyOf(record, key);
+        const v = value[key];
+        if (vocabulary?.open && typeof v === 'string' && !Object.hasOwn(vocabulary.values, v))
+          found.push({
+            path: [...path, key],
+            where: formatPath([...path, key]),
+            expected: `l’une des valeurs que l’app distingue : ${Object.keys(vocabulary.values)
+              .map((k) => JSON.stringify(k))
+              .join(', ')}`,
+            got: shown(v),
+            sees: `${vocabulary.page} ${statusWords(vocabulary, v)}`,
+          });
+        else if (Object.hasOwn(value, key)) walk(v, child, [...path, key], undefined);
+      }
+    } else if (Array.isArray(value) && s.items) value.forEach((v, i) => walk(v, s.items!, [...path, i], undefined));
+  };
+  walk(Array.isArray(json) ? { data: json } : json, schema, []);
   return grouped(found);
 }

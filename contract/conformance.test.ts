@@ -59,6 +59,15 @@ function mismatches(out: string): Record<string, string>[] {
   return found;
 }
 
+async function signIn(server: ServerProcess): Promise<string> {
+  const res = await fetch(`${server.origin}/api/tenant/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: DEMO.login, password: DEMO.password }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
 async function withServer<T>(body: (server: ServerProcess) => Promise<T>): Promise<T> {
   const server = await startServer({ SETTLE_DELAY_MS: '0' });
   try {
@@ -191,6 +200,40 @@ describe('npm run conformance', () => {
         expect(run.out).toMatch(/^✓ GET complaints +200 +conforme$/m);
         expect(run.out).toMatch(/Le back office n’est pas conforme au contrat de l’app\.$/m);
         expect(`${run.out}${run.err}`).not.toContain(DEMO.password);
+      }),
+    60_000,
+  );
+
+  it.each([
+    ['passes with a warning', [], 0, '✓'],
+    ['fails with --strict', ['--strict'], 1, '✗'],
+  ])(
+    'a status the app does not tell apart, which it shows neutrally, %s',
+    (_, more, code, mark) =>
+      withServer(async (server) => {
+        const token = await signIn(server);
+        const get = async (path: string) =>
+          (await (
+            await fetch(`${server.origin}/api/tenant/${path}`, { headers: { authorization: `Bearer ${token}` } })
+          ).json()) as { data: Record<string, unknown>[] };
+        const first = (await get('complaints')).data[0]!;
+        await fault(server, {
+          path: `complaints/${String(first.id)}`,
+          method: 'GET',
+          status: 200,
+          body: { data: { ...first, status: 'Annulée' } },
+        });
+        const run = await against(server, ...(more as string[]));
+        expect(run.code).toBe(code);
+        const row = new RegExp(`^${mark} GET complaints/${String(first.id)} +200 +conforme, 1 avertissement$`, 'm');
+        expect(run.out).toMatch(row);
+        expect(mismatches(run.out)).toContainEqual({
+          route: `GET complaints/${String(first.id)}`,
+          where: 'avertissement : $.data.status',
+          expected: expect.stringContaining('"Nouveau", "en attente"'),
+          got: '"Annulée"',
+          sees: 'la page « Mes réclamations » montre « Annulée » en gris',
+        });
       }),
     60_000,
   );

@@ -3,12 +3,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { checkAnswer, contractOf, shown, type Contract, type Mismatch } from './answer-check';
+import { checkAnswer, contractOf, shown, unknownStatuses, type Contract, type Mismatch } from './answer-check';
 import { failureText, operation, SESSION_EXPIRED, type Asked, type Operation } from './app-reading';
 
 // `npm run conformance`: a back office checked against the contract, as a test tenant meets it.
 
-const USAGE = 'npm run conformance -- --base-url URL --login ID --password PW [--write]';
+const USAGE = 'npm run conformance -- --base-url URL --login ID --password PW [--write] [--strict]';
 const DOCUMENT = join(__dirname, '..', 'docs', 'tenant-api.openapi.json');
 /** The app's longest wait for an answer (an upload's). */
 const TIMEOUT_MS = 60_000;
@@ -37,6 +37,8 @@ interface Row {
   readonly route: string;
   readonly status: string;
   readonly mismatches: readonly Mismatch[];
+  /** Conforming, but shown otherwise than the values the app tells apart. */
+  readonly warnings?: readonly Mismatch[];
   /** Not checked, and why. */
   readonly skipped?: string;
 }
@@ -192,10 +194,10 @@ class Check {
       this.noAnswer(route, op, e);
       return { value: null, why: `${route} n’a pas eu de réponse`, reply: null };
     }
-    const mismatches = op.file
-      ? fileMismatches(op, reply)
-      : checkAnswer(this.contract, op, { ...reply, asked: options.asked });
-    this.record({ route, status: String(reply.status), mismatches });
+    const answer = { ...reply, asked: options.asked };
+    const mismatches = op.file ? fileMismatches(op, reply) : checkAnswer(this.contract, op, answer);
+    const warnings = op.file ? [] : unknownStatuses(this.contract, op, answer);
+    this.record({ route, status: String(reply.status), mismatches, warnings });
     return read<T>(op, route, reply, options.asked);
   }
 
@@ -586,19 +588,31 @@ const clip = (text: string) => {
   return masked.length > 100 ? `${masked.slice(0, 99)}…` : masked;
 };
 
-function table(rows: readonly Row[]): string {
+function table(rows: readonly Row[], strict: boolean): string {
   const width = Math.max(...rows.map((r) => r.route.length));
   const lines: string[] = [];
   for (const r of rows) {
-    const mark = r.skipped ? '–' : r.mismatches.length === 0 ? '✓' : '✗';
+    const warnings = r.warnings ?? [];
+    const mark = r.skipped ? '–' : r.mismatches.length > 0 || (strict && warnings.length > 0) ? '✗' : '✓';
+    const parts = [
+      ...(r.mismatches.length > 0 ? [plural(r.mismatches.length, 'écart', 'écarts')] : []),
+      ...(warnings.length > 0 ? [plural(warnings.length, 'avertissement', 'avertissements')] : []),
+    ];
     const outcome = r.skipped
       ? `non vérifié : ${r.skipped}`
       : r.mismatches.length === 0
-        ? 'conforme'
-        : plural(r.mismatches.length, 'écart', 'écarts');
+        ? ['conforme', ...parts].join(', ')
+        : parts.join(', ');
     lines.push(`${mark} ${r.route.padEnd(width)}  ${r.status.padStart(3)}  ${outcome}`);
-    for (const m of r.mismatches) {
-      lines.push(`      ${m.where}`, `        attendu : ${m.expected}`, `        reçu : ${clip(m.got)}`);
+    for (const [m, warning] of [
+      ...r.mismatches.map((m) => [m, false] as const),
+      ...warnings.map((m) => [m, true] as const),
+    ]) {
+      lines.push(
+        `      ${warning ? 'avertissement : ' : ''}${m.where}`,
+        `        attendu : ${m.expected}`,
+        `        reçu : ${clip(m.got)}`,
+      );
       lines.push(`        le locataire voit : ${clip(m.sees)}`);
     }
   }
@@ -606,7 +620,14 @@ function table(rows: readonly Row[]): string {
 }
 
 async function main(): Promise<number> {
-  let values: { 'base-url'?: string; login?: string; password?: string; write?: boolean; help?: boolean };
+  let values: {
+    'base-url'?: string;
+    login?: string;
+    password?: string;
+    write?: boolean;
+    strict?: boolean;
+    help?: boolean;
+  };
   try {
     ({ values } = parseArgs({
       options: {
@@ -614,6 +635,7 @@ async function main(): Promise<number> {
         login: { type: 'string' },
         password: { type: 'string' },
         write: { type: 'boolean', default: false },
+        strict: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -643,17 +665,20 @@ async function main(): Promise<number> {
     `Vérification de ${options.base}/api/tenant/ contre docs/tenant-api.openapi.json${options.write ? ', écritures comprises' : ''}.`,
   );
   const c = await run(options, contract);
-  const failed = c.rows.filter((r) => r.mismatches.length > 0).length;
+  // With --strict a value shown otherwise than the app's own counts against the back office.
+  const strict = values.strict === true;
+  const warned = c.rows.filter((r) => (r.warnings ?? []).length > 0).length;
+  const failed = c.rows.filter((r) => r.mismatches.length > 0 || (strict && (r.warnings ?? []).length > 0)).length;
   const skipped = c.rows.filter((r) => r.skipped).length;
   const checked = c.rows.length - skipped;
   console.log(
     redact(
       [
         '',
-        table(c.rows),
+        table(c.rows, strict),
         ...(c.notes.length > 0 ? ['', ...c.notes.map((n) => `• ${n}`)] : []),
         '',
-        `${plural(checked, 'vérification', 'vérifications')} : ${plural(checked - failed, 'conforme', 'conformes')}, ${plural(failed, 'non conforme', 'non conformes')} ; ${plural(skipped, 'non vérifiée', 'non vérifiées')}.`,
+        `${plural(checked, 'vérification', 'vérifications')} : ${plural(checked - failed, 'conforme', 'conformes')}, ${plural(failed, 'non conforme', 'non conformes')} ; ${plural(skipped, 'non vérifiée', 'non vérifiées')}${warned > 0 ? ` ; ${plural(warned, 'avec avertissement', 'avec avertissements')}${strict ? ' (--strict)' : ' (--strict les compte comme non conformes)'}` : ''}.`,
         failed === 0
           ? 'Le back office est conforme au contrat de l’app.'
           : 'Le back office n’est pas conforme au contrat de l’app.',

@@ -121,6 +121,29 @@ describe('what the document says the app reads', () => {
   });
 });
 
+describe('the status vocabularies', () => {
+  const status = (component: string) => doc.components.schemas[component]!.properties!.status!;
+
+  it.each<[string, string, string, boolean, RegExp]>([
+    ['Inspection', 'validated', 'signed_off', false, /"validated" shows « Validé » in green.*would show « Brouillon »/],
+    ['PaymentStatus', 'paid', 'succeeded', false, /"paid" shows « Paiement confirmé ».*does not conform/],
+    [
+      'Complaint',
+      'en attente',
+      'Annulée',
+      true,
+      /"en attente" is shown as it is, in blue.*stays valid: it is shown as it is, in grey/,
+    ],
+    ['WorkOrder', 'Planifié', 'Reporté', true, /"Planifié" is shown as it is, in blue/],
+    ['Termination', 'pending', 'under_review', true, /stays valid: it is shown by its "status_label", in blue/],
+  ])('%s lists the values the app tells apart', (component, known, other, open, words) => {
+    const ajv = new Ajv2020({ strict: false });
+    expect(ajv.validate(status(component), known)).toBe(true);
+    expect(ajv.validate(status(component), other)).toBe(open);
+    expect(status(component).description).toMatch(words);
+  });
+});
+
 describe('the operations', () => {
   const operations = () =>
     Object.entries(doc.paths).flatMap(([path, methods]) =>

@@ -1,6 +1,7 @@
 import { asAnswer, failureText, OPERATIONS, RECORDS, SESSION_EXPIRED, UNEXPECTED, type Operation } from './app-reading';
 import { probe, type FieldFacts } from './probe';
 import { nonNull, ref, type Schema, type Schemas } from './schema';
+import { statusWordsInEnglish, VOCABULARIES, type Vocabulary } from './tenant-sees';
 import { buildApp } from '../backoffice/src/app';
 import { loadSettings } from '../backoffice/src/lib/settings';
 import { routeDocument as collected } from '../backoffice/src/plugins/openapi';
@@ -181,6 +182,35 @@ function annotate(root: Schema, facts: readonly FieldFacts[]): void {
   }
 }
 
+/** The values a schema allows, when it names them: an enum, or a choice of constants. */
+function namedValues(schema: Schema): unknown[] {
+  if (schema.enum) return schema.enum;
+  if (schema.anyOf?.every((m) => m.const !== undefined)) return schema.anyOf.map((m) => m.const);
+  return [];
+}
+
+/**
+ * A status as the app reads it: the values it tells apart, each with what it shows, and what
+ * becomes of another value. The back office may send only values that the app knows.
+ */
+function vocabularySchema(vocabulary: Vocabulary, declared: Schema): Schema {
+  const known = Object.keys(vocabulary.values);
+  const strange = namedValues(declared).filter((v) => typeof v !== 'string' || !known.includes(v));
+  if (strange.length > 0)
+    throw new Error(
+      `${vocabulary.record}.${vocabulary.key}: the back office sends ${strange.map((v) => JSON.stringify(v)).join(', ')}, which the app does not tell apart`,
+    );
+  const each = Object.entries(vocabulary.values)
+    .map(([value, shown]) => `"${value}" ${statusWordsInEnglish(vocabulary, shown)}`)
+    .join('; ');
+  const other = statusWordsInEnglish(vocabulary, vocabulary.other);
+  const description = vocabulary.open
+    ? `The app tells these apart: ${each}. Any other text stays valid: it ${other}.`
+    : `The app tells these apart: ${each}. Any other value ${other.replace(/^shows/, 'would show')}, which tells the tenant something else: it does not conform.`;
+  const values = { type: 'string', enum: known };
+  return vocabulary.open ? { anyOf: [values, { type: 'string' }], description } : { ...values, description };
+}
+
 const failure = (description: string, headers?: Json) => ({
   description,
   ...(headers ? { headers } : {}),
@@ -242,6 +272,10 @@ export async function buildDocument(): Promise<Document> {
   const schemas: Record<string, Schema> = {};
   for (const [name, s] of Object.entries(RECORD_SCHEMAS))
     schemas[name] = lift(JSON.parse(JSON.stringify(s)), names, name) as Schema;
+  for (const vocabulary of VOCABULARIES) {
+    const record = schemas[vocabulary.record]!;
+    record.properties![vocabulary.key] = vocabularySchema(vocabulary, record.properties![vocabulary.key]!);
+  }
 
   const answers: { op: Operation; name: string }[] = [];
   const seen = new Set<string>();

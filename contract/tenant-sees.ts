@@ -50,6 +50,8 @@ export interface Vocabulary {
   readonly page: string;
   /** What the page shows when it shows the server's own text. */
   readonly serverText: (value: string) => string;
+  /** The same, in the document's language: how "is shown" goes on. */
+  readonly serverTextInEnglish: string;
   readonly values: Readonly<Record<string, Shown>>;
   readonly other: Shown;
   /** Another value stays valid: the page shows it neutrally, without saying something else. */
@@ -64,6 +66,7 @@ export const VOCABULARIES: readonly Vocabulary[] = [
     key: 'status',
     page: 'la page « Mes réclamations »',
     serverText: itself,
+    serverTextInEnglish: 'as it is',
     values: {
       Nouveau: { colour: 'bleu' },
       'en attente': { colour: 'bleu' },
@@ -80,6 +83,7 @@ export const VOCABULARIES: readonly Vocabulary[] = [
     key: 'status',
     page: 'le détail d’une réclamation',
     serverText: itself,
+    serverTextInEnglish: 'as it is',
     values: { Planifié: { colour: 'bleu' }, Terminé: { colour: 'vert' } },
     other: { colour: 'gris' },
     open: true,
@@ -89,6 +93,7 @@ export const VOCABULARIES: readonly Vocabulary[] = [
     key: 'status',
     page: 'la page « États des lieux »',
     serverText: itself,
+    serverTextInEnglish: 'as it is',
     values: {
       scheduled: { label: 'Planifié', colour: 'bleu' },
       pending_owner: { label: 'En validation', colour: 'orange' },
@@ -105,6 +110,7 @@ export const VOCABULARIES: readonly Vocabulary[] = [
     key: 'status',
     page: 'la page « Mon départ »',
     serverText: () => 'le libellé de l’avis',
+    serverTextInEnglish: 'by its "status_label"',
     values: {
       pending: { colour: 'orange' },
       accepted: { colour: 'vert' },
@@ -120,6 +126,7 @@ export const VOCABULARIES: readonly Vocabulary[] = [
     key: 'status',
     page: 'la page de résultat du paiement',
     serverText: itself,
+    serverTextInEnglish: 'as it is',
     values: {
       pending: { label: 'Vérification du paiement…' },
       paid: { label: 'Paiement confirmé' },
@@ -142,10 +149,12 @@ export function statusWords(vocabulary: Vocabulary, value: string): string {
   return shown.colour === undefined ? `affiche ${text}` : `montre ${text} en ${shown.colour}`;
 }
 
-/** The same, in the document's language: "« Validé » in green". */
+/** The same, in the document's language: "shows « Validé » in green", "is shown as it is, in grey". */
 export function statusWordsInEnglish(vocabulary: Vocabulary, shown: Shown): string {
-  const text = shown.label === undefined ? 'the text as it is' : `« ${shown.label} »`;
-  return shown.colour === undefined ? text : `${text} in ${IN_ENGLISH[shown.colour]}`;
+  const colour = shown.colour === undefined ? '' : ` in ${IN_ENGLISH[shown.colour]}`;
+  return shown.label === undefined
+    ? `is shown ${vocabulary.serverTextInEnglish},${colour}`
+    : `shows « ${shown.label} »${colour}`;
 }
 
 type Words = (value: unknown) => string;
