@@ -34,6 +34,25 @@ const payment = (more: object = {}) => ({
   unit_reference: 'A1',
   ...more,
 });
+const lease = () => ({
+  id: 1,
+  contract_number: 'BAIL-2026-0001',
+  status: 'active',
+  status_label: 'Actif',
+  rent_amount: 150000,
+  payment_day: 5,
+  notice_period_months: 3,
+  start_date: '2025-01-01',
+  end_date: null,
+  unit: { reference: 'A1', type: 'appartement', rooms_count: 3, floor: 1 },
+  property: { name: 'Résidence Les Palmiers', address: 'Rue 12', city: 'Abidjan' },
+  deposit_amount: 300000,
+  advance_amount: 150000,
+  agency_fee: 150000,
+  usage_type: 'Habitation',
+  charges: [],
+  documents: [],
+});
 const meta = { current_page: 1, last_page: 1, per_page: 20, total: 1, total_paid: 150000 };
 
 const json = (body: unknown, status = 200) => ({
@@ -152,6 +171,28 @@ describe('an answer against the contract and the app’s reading of it', () => {
           '"true"',
           /^l’onglet « À régler » de « Mes paiements » ne montre pas le bouton « Payer » de l’échéance : elle ne se paie pas en ligne$/,
         ],
+      ],
+    ],
+    [
+      'a rent below zero and a day of the month past 31',
+      'dashboard',
+      { data: { ...dashboard().data, lease: { ...lease(), rent_amount: -150000, payment_day: 45 } } },
+      [
+        ['$.data.lease.rent_amount', '-150000', /^l’accueil lit un bail faux, sans rien en montrer$/],
+        ['$.data.lease.payment_day', '45', /^l’accueil affiche « Payez avant le 45 »$/],
+      ],
+    ],
+    [
+      'the same in the lease page, the day written in digits',
+      'leases',
+      { data: [{ ...lease(), rent_amount: -150000, payment_day: '45' }] },
+      [
+        [
+          '$.data[0].rent_amount',
+          '-150000',
+          /^la page « Mon bail » affiche « -150 000 FCFA » comme « Loyer mensuel »$/,
+        ],
+        ['$.data[0].payment_day', '"45"', /^la page « Mon bail » affiche « Paiement avant le » « 45 du mois »$/],
       ],
     ],
   ])('%s is named, with what the tenant would see', (_, id, body, expected) => {

@@ -4,7 +4,7 @@ import addFormats from 'ajv-formats';
 import { asAnswer, failureText, UNEXPECTED, type Asked, type Operation } from './app-reading';
 import { changed, formatPath, has, leaves, valueAt, withValue, type JsonPath } from './json-paths';
 import { sampleOf } from './probe';
-import { kindOf, nonNull, refName, resolve, type Schema, type Schemas } from './schema';
+import { kindOf, nonNull, rangeOf, refName, resolve, type Schema, type Schemas } from './schema';
 import { atStoppedClock } from './stopped-clock';
 import { leafWords, statusWords, vocabularyOf } from './tenant-sees';
 
@@ -123,6 +123,10 @@ function expectedAt(schema: Schema | undefined, schemas: Schemas): string {
     words = 'un nombre entier (ou ses chiffres en texte)';
   else words = KIND_WORDS[kindOf(s, schemas)] ?? 'une valeur du schéma';
   if (s.minLength !== undefined) words += ` d’au moins ${String(s.minLength)} caractère(s)`;
+  const { min, max } = rangeOf(s, schemas);
+  if (min !== undefined && max !== undefined) words += `, de ${min} à ${max}`;
+  else if (min === 0) words += ', positif ou nul';
+  else if (min !== undefined) words += `, d’au moins ${min}`;
   return nullable ? `${words} (ou null)` : words;
 }
 
@@ -130,8 +134,12 @@ function expectedAt(schema: Schema | undefined, schemas: Schemas): string {
 function meant(value: unknown, schema: Schema | undefined, schemas: Schemas): unknown {
   if (!schema) return undefined;
   const kind = kindOf(schema, schemas);
-  if ((kind === 'integer' || kind === 'number') && typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value))
-    return Number(value);
+  if ((kind === 'integer' || kind === 'number') && typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    // Digits out of the field's range mean a wrong number, however they are written.
+    const n = Number(value);
+    const { min, max } = rangeOf(schema, schemas);
+    return (min === undefined || n >= min) && (max === undefined || n <= max) ? n : undefined;
+  }
   if (kind === 'string' && typeof value === 'number') return String(value);
   return undefined;
 }

@@ -50,7 +50,12 @@ describe('what the document says the app reads', () => {
     ['Payment', 'category', /takes "Paiement"\.$/],
     ['Payment', 'receipt_kind', /takes "quittance"\.$/],
     ['Schedule', 'due_date', /takes the current date and time\.$/],
-    ['Termination', 'refund_amount', /^A whole number.*Optional: absent or null, the app takes none\.$/],
+    [
+      'Termination',
+      'refund_amount',
+      /^Never below 0\. A whole number.*Optional: absent or null, the app takes none\.$/,
+    ],
+    ['Lease', 'payment_day', /^From 1 to 31\. A whole number/],
     ['PaymentStatus', 'status', /takes "pending"\.$/],
     ['ComplaintOptionsAnswer', 'urgencies', /takes \["Faible","Moyenne","Haute","Urgente"\]\.$/],
     ['LeasesAnswer', 'data', /takes an empty list\.$/],
@@ -118,6 +123,19 @@ describe('what the document says the app reads', () => {
     expect(check('LeasesAnswer', {})).toBe(false);
     expect(check('User', { name: 'Awa', display_name: 'Awa' })).toBe(true);
     expect(check('User', { name: 'Awa' })).toBe(false);
+  });
+
+  it.each<[string, string, unknown[], unknown[]]>([
+    ['Lease', 'payment_day', [1, 31, '5', '+05'], [0, 32, 45, -5, '45', '0', '-5']],
+    ['Lease', 'rent_amount', [0, 150000, '150000', '0'], [-1, -150000, '-150000']],
+    ['Dashboard', 'balance.total_due', [0, '00', 150000], [-1, '-150000']],
+    ['Dashboard', 'penalty_rate', [0, 10, 100, '100'], [101, -1, '101']],
+    ['PaymentsAnswer', 'meta.current_page', [1, 7], [0, -1]],
+  ])('%s %s keeps to its range, in digits too', (component, path, inside, outside) => {
+    const ajv = new Ajv2020({ strict: false });
+    const { schema } = field(component, path);
+    for (const v of inside) expect([v, ajv.validate(schema, v)]).toEqual([v, true]);
+    for (const v of outside) expect([v, ajv.validate(schema, v)]).toEqual([v, false]);
   });
 });
 

@@ -1,6 +1,8 @@
+import toRegexRange from 'to-regex-range';
+
 import { asAnswer, failureText, OPERATIONS, RECORDS, SESSION_EXPIRED, UNEXPECTED, type Operation } from './app-reading';
 import { probe, type FieldFacts } from './probe';
-import { nonNull, ref, type Schema, type Schemas } from './schema';
+import { nonNull, rangeOf, ref, type Schema, type Schemas } from './schema';
 import { statusWordsInEnglish, VOCABULARIES, type Vocabulary } from './tenant-sees';
 import { buildApp } from '../backoffice/src/app';
 import { loadSettings } from '../backoffice/src/lib/settings';
@@ -152,7 +154,16 @@ function propertyAt(root: Schema, path: readonly (string | number)[]): { parent:
   return undefined;
 }
 
-const DIGITS = { type: 'string', pattern: '^[+-]?[0-9]+$' };
+/** The digits of a whole number in a text, as the app reads them, within the number's own range. */
+function digits(own: Schema): Schema {
+  const min = typeof own.minimum === 'number' ? own.minimum : undefined;
+  const max = typeof own.maximum === 'number' ? own.maximum : undefined;
+  if (min === undefined || min < 0) return { type: 'string', pattern: '^[+-]?[0-9]+$' };
+  if (max === undefined && min > 1) throw new Error(`no pattern for the whole numbers from ${min}`);
+  const positive = max === undefined ? '[1-9][0-9]*' : toRegexRange(Math.max(min, 1), max);
+  // A plus sign and leading zeros are read the same; zero is any run of zeros.
+  return { type: 'string', pattern: `^\\+?${min === 0 ? `(?:0+|0*${positive})` : `0*${positive}`}$` };
+}
 
 /** Writes what the reader does into the schema: descriptions, accepted spellings, what is required. */
 function annotate(root: Schema, facts: readonly FieldFacts[]): void {
@@ -165,13 +176,22 @@ function annotate(root: Schema, facts: readonly FieldFacts[]): void {
     if (f.read && f.kind === 'integer' && f.numericText) {
       const { description, ...own } = nonNull(field).schema;
       field = {
-        anyOf: [own, DIGITS, ...(nullable ? [{ type: 'null' }] : [])],
+        anyOf: [own, digits(own), ...(nullable ? [{ type: 'null' }] : [])],
         ...(description ? { description } : {}),
       };
     }
     if (f.read && f.kind === 'array' && f.nullAsAbsent && !f.required && !nullable)
       field = { anyOf: [field, { type: 'null' }] };
-    const text = readingText(f, nullable);
+    const { min, max } = f.kind === 'integer' ? rangeOf(field, {}) : {};
+    const range =
+      min !== undefined && max !== undefined
+        ? `From ${min} to ${max}. `
+        : min === 0
+          ? 'Never below 0. '
+          : min !== undefined
+            ? `At least ${min}. `
+            : '';
+    const text = `${f.read ? range : ''}${readingText(f, nullable)}`;
     field.description = field.description ? `${field.description} ${text}` : text;
     parent.properties![key] = field;
     const optional = !f.read || (nullable && f.nullAsAbsent && !f.required);

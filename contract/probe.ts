@@ -23,8 +23,12 @@ export function sampleOf(schema: Schema, schemas: Schemas): unknown {
       case 'array':
         return s.items ? [make(s.items)] : [];
       case 'integer':
-      case 'number':
-        return 100 + n;
+      case 'number': {
+        // Within the field's range: a day of the month stays a day of the month.
+        const min = typeof s.minimum === 'number' ? s.minimum : 0;
+        const max = typeof s.maximum === 'number' ? s.maximum : undefined;
+        return max !== undefined && 100 + n > max ? min + (n % (max - min + 1)) : 100 + n;
+      }
       case 'boolean':
         return true;
       case 'date':

@@ -327,7 +327,7 @@ const WORDS: Readonly<Record<string, Words>> = {
     isDate(v) ? day('comme « Caution restituée le »')(v) : 'n’affiche pas « Caution restituée le »',
   'DepartureInfo.lease': either('affiche « Aucun bail en cours »', 'parle d’un autre bail'),
   'DepartureInfo.lease.noticePeriodMonths': (v) => `affiche ${q(`Votre bail prévoit un préavis de ${String(v)} mois`)}`,
-  'DepartureInfo.lease.*': fixed('garde un bail faux, que la page ne montre pas'),
+  'DepartureInfo.lease.*': fixed('lit un bail faux, sans rien en montrer'),
   'DepartureInfo.termination': either('propose le formulaire d’avis de départ', 'montre un autre avis'),
   'DepartureInfo.minMoveOutDate': (v) =>
     isDate(v)
@@ -338,7 +338,7 @@ const WORDS: Readonly<Record<string, Words>> = {
   'Dashboard.lease.unitReference': (v) => `affiche ${q(`Logement ${v === null ? '' : String(v)}`)} dans l’en-tête`,
   'Dashboard.lease.propertyName': (v) => `affiche ${q(v === null ? '' : String(v))} comme immeuble dans l’en-tête`,
   'Dashboard.lease.paymentDay': (v) => `affiche ${q(`Payez avant le ${String(v)}`)}`,
-  'Dashboard.lease.*': fixed('garde un bail faux, que l’accueil ne montre pas'),
+  'Dashboard.lease.*': fixed('lit un bail faux, sans rien en montrer'),
   'Dashboard.totalDue': money('comme « Solde à régler »'),
   'Dashboard.overdueCount': (v) =>
     `affiche ${q(`${plural(Number(v), 'échéance', 'échéances')} en retard`)} quand le locataire n’est pas à jour`,
@@ -354,7 +354,7 @@ const WORDS: Readonly<Record<string, Words>> = {
     'mène de « Payer » à « Mes paiements » au lieu du paiement de la prochaine échéance',
   ),
   'Dashboard.nextSchedule.id': fixed('paie une autre échéance par « Payer »'),
-  'Dashboard.nextSchedule.*': fixed('garde une prochaine échéance fausse, que l’accueil ne montre pas'),
+  'Dashboard.nextSchedule.*': fixed('lit une prochaine échéance fausse, sans rien en montrer'),
   'Dashboard.dueSchedules': either('n’affiche pas « À régler »', 'affiche d’autres échéances à régler'),
   'Dashboard.recentPayments': either(
     'affiche « Aucun paiement enregistré pour le moment. »',
@@ -365,7 +365,7 @@ const WORDS: Readonly<Record<string, Words>> = {
   'Dashboard.departure.statusLabel': (v) => `affiche ${q(`Avis de départ : ${String(v)}`)}`,
   'Dashboard.departure.requestedMoveOutDate': (v) =>
     `affiche ${q(`Départ demandé le ${Fmt.date(isDate(v) ? v : null)}`)}`,
-  'Dashboard.departure.*': fixed('garde un avis faux, que l’accueil ne montre pas'),
+  'Dashboard.departure.*': fixed('lit un avis faux, sans rien en montrer'),
   'Dashboard.penaltyRate': (v) => `annonce une pénalité de ${String(v)} %`,
   'Dashboard.onlinePaymentEnabled': flag(
     'ouvre le paiement en ligne',
