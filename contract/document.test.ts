@@ -196,6 +196,15 @@ describe('the operations', () => {
     expect(doc.components.schemas.CreateComplaintRequest!.properties).toHaveProperty(['photos[]']);
   });
 
+  it('keep the back office’s French validation messages under an extension keyword', () => {
+    const text = JSON.stringify(doc);
+    expect(text).not.toContain('"errorMessage"');
+    expect(doc.components.schemas.LoginRequest!.properties!.login).toHaveProperty(
+      'x-errorMessage',
+      'Saisissez votre e-mail ou téléphone.',
+    );
+  });
+
   it('tell the French texts of each failure and how long to wait after a 429', () => {
     const responses = doc.components.responses as Record<string, { description: string; headers?: object }>;
     expect(responses.SessionExpired!.description).toContain('"Votre session a expiré. Veuillez vous reconnecter."');

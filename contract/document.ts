@@ -84,6 +84,27 @@ function lift(node: unknown, names: ReadonlyMap<string, string>, self?: string):
 
 const upperFirst = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
+const TAGS: Readonly<Record<string, string>> = {
+  'Session and account': 'Signing in and out, the tenant’s own record, the contact details and the password.',
+  'Dashboard, lease and payments':
+    'The home page’s summary, the leases, the instalments, the history and the online payment.',
+  Complaints: 'Maintenance complaints with their photos and work orders, and the confirmation of work done.',
+  'Inspections and departure': 'The inspection reports of the dwelling and the notice of departure.',
+  Documents: 'The files the app downloads with the token: lease contract and files, receipts, reports, photos.',
+};
+
+/**
+ * The back office's validation messages, under an extension keyword: JSON Schema has none of
+ * its own for them, and a keyword it does not know makes the document fail strict tools.
+ */
+function extensionKeywords(node: unknown): unknown {
+  if (Array.isArray(node)) return node.map(extensionKeywords);
+  if (typeof node !== 'object' || node === null) return node;
+  return Object.fromEntries(
+    Object.entries(node).map(([k, v]) => [k === 'errorMessage' ? 'x-errorMessage' : k, extensionKeywords(v)]),
+  );
+}
+
 function tagOf(path: string): string {
   if (path.startsWith('documents/')) return 'Documents';
   if (/^(login|logout|me)\b/.test(path)) return 'Session and account';
@@ -352,7 +373,13 @@ export async function buildDocument(): Promise<Document> {
 
   return {
     openapi: doc.openapi,
-    info: { ...doc.info, description: INTRODUCTION },
+    info: {
+      ...doc.info,
+      description: INTRODUCTION,
+      contact: { name: 'SCI KORVANE, la gestion' },
+      // Not open source: the tenant API is the management's own.
+      license: { name: 'Propriétaire : SCI KORVANE', identifier: 'LicenseRef-KORVANE-Proprietary' },
+    },
     servers: [
       {
         url: '{origin}',
@@ -360,10 +387,12 @@ export async function buildDocument(): Promise<Document> {
         variables: { origin: { default: 'http://127.0.0.1:8080', description: 'Its base address.' } },
       },
     ],
-    tags: [...new Set(OPERATIONS.map((o) => tagOf(o.path)))].map((name) => ({ name })),
-    paths: doc.paths,
+    tags: [...new Set(OPERATIONS.map((o) => tagOf(o.path)))].map((name) => ({ name, description: TAGS[name] })),
+    paths: extensionKeywords(doc.paths) as Document['paths'],
     components: {
-      schemas: Object.fromEntries(Object.entries(schemas).sort(([a], [b]) => (a < b ? -1 : 1))),
+      schemas: extensionKeywords(
+        Object.fromEntries(Object.entries(schemas).sort(([a], [b]) => (a < b ? -1 : 1))),
+      ) as Record<string, Schema>,
       responses: RESPONSES,
       securitySchemes: {
         bearer: { type: 'http', scheme: 'bearer', description: 'The token of the sign-in answer.' },
