@@ -14,19 +14,38 @@ interface Run {
   readonly err: string;
 }
 
-function conformance(...args: string[]): Promise<Run> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'conformance.ts'), ...args], {
-    env: { ...process.env, TSX_TSCONFIG_PATH: join(__dirname, 'tsconfig.json') },
-  });
+/** The password as the README has it given: in the environment, never on the command line. */
+const withPassword = { CONFORMANCE_PASSWORD: DEMO.password };
+
+function collect(child: ReturnType<typeof spawn>): Promise<Run> {
   let out = '';
   let err = '';
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
   return new Promise((resolve) => child.once('close', (code) => resolve({ code, out, err })));
 }
 
+function conformance(env: Record<string, string>, ...args: string[]): Promise<Run> {
+  const inherited = { ...process.env };
+  delete inherited.CONFORMANCE_PASSWORD;
+  return collect(
+    spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'conformance.ts'), ...args], {
+      env: { ...inherited, TSX_TSCONFIG_PATH: join(__dirname, 'tsconfig.json'), ...env },
+    }),
+  );
+}
+
 const against = (server: ServerProcess, ...more: string[]) =>
-  conformance('--base-url', server.origin, '--login', DEMO.login, '--password', DEMO.password, ...more);
+  conformance(withPassword, '--base-url', server.origin, '--login', DEMO.login, ...more);
+
+/** The command exactly as the README gives it, npm's own lines included. */
+const documented = (server: ServerProcess, ...more: string[]) =>
+  collect(
+    spawn('npm', ['run', 'conformance', '--', '--base-url', server.origin, '--login', DEMO.login, ...more], {
+      cwd: join(__dirname, '..'),
+      env: { ...process.env, ...withPassword },
+    }),
+  );
 
 async function fault(server: ServerProcess, spec: object): Promise<void> {
   const res = await fetch(`${server.origin}/__control/faults`, {
@@ -95,7 +114,7 @@ describe('npm run conformance', () => {
             data: Record<string, unknown>;
           };
 
-        const run = await against(server, '--write');
+        const run = await documented(server, '--write');
         expect(failing(run.out)).toEqual([]);
         expect(run.code).toBe(0);
         for (const row of [
@@ -149,7 +168,7 @@ describe('npm run conformance', () => {
         await fault(server, { path: 'complaints/2147483647', status: 200, body: { data: {} } });
         await fault(server, { path: 'schedules*', drop: true });
 
-        const run = await against(server);
+        const run = await documented(server);
         expect(run.code).toBe(1);
         expect(failing(run.out)).toEqual([
           'GET dashboard',
@@ -199,6 +218,9 @@ describe('npm run conformance', () => {
           expect(named).toContainEqual(expect.objectContaining(expected));
         expect(run.out).toMatch(/^✓ GET complaints +200 +conforme$/m);
         expect(run.out).toMatch(/Le back office n’est pas conforme au contrat de l’app\.$/m);
+        // npm's own lines: the commands it runs, and the one that failed.
+        expect(run.out).toContain(`> tsx conformance.ts --base-url ${server.origin} --login ${DEMO.login}`);
+        expect(run.err).toContain('npm error command sh -c tsx conformance.ts --base-url');
         expect(`${run.out}${run.err}`).not.toContain(DEMO.password);
       }),
     60_000,
@@ -255,8 +277,21 @@ describe('npm run conformance', () => {
   );
 
   it('says how to use it when something is missing', async () => {
-    const run = await conformance('--base-url', 'http://127.0.0.1:9', '--login', DEMO.login);
+    const run = await conformance(withPassword, '--base-url', 'http://127.0.0.1:9');
     expect(run.code).toBe(2);
-    expect(run.err).toContain('Usage : npm run conformance -- --base-url URL --login ID --password PW [--write]');
+    expect(run.err).toContain('Usage : npm run conformance -- --base-url URL --login ID [--write] [--strict]');
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['refuses a password on the command line', withPassword, ['--password', DEMO.password]],
+    ['refuses a password on the command line, written with "="', {}, [`--password=${DEMO.password}`]],
+    ['asks for one when there is none and no terminal to type it', {}, []],
+  ])('%s, and says how to give it', async (_, env, more) => {
+    const run = await conformance(env, '--base-url', 'http://127.0.0.1:9', '--login', DEMO.login, ...more);
+    expect(run.code).toBe(2);
+    expect(run.err).toContain(
+      'Donnez le mot de passe du locataire de test par la variable CONFORMANCE_PASSWORD (read -rs CONFORMANCE_PASSWORD && export CONFORMANCE_PASSWORD)',
+    );
+    expect(`${run.out}${run.err}`).not.toContain(DEMO.password);
   });
 });

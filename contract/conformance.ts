@@ -3,12 +3,17 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { read as ask } from 'read';
+
 import { checkAnswer, contractOf, shown, unknownStatuses, type Contract, type Mismatch } from './answer-check';
 import { failureText, operation, SESSION_EXPIRED, type Asked, type Operation } from './app-reading';
 
 // `npm run conformance`: a back office checked against the contract, as a test tenant meets it.
 
-const USAGE = 'npm run conformance -- --base-url URL --login ID --password PW [--write] [--strict]';
+const USAGE = 'npm run conformance -- --base-url URL --login ID [--write] [--strict]';
+/** Where the password comes from: never the command line, which npm prints and the shell keeps. */
+const PASSWORD_VARIABLE = 'CONFORMANCE_PASSWORD';
+const HOW_TO_GIVE_IT = `Donnez le mot de passe du locataire de test par la variable ${PASSWORD_VARIABLE} (read -rs ${PASSWORD_VARIABLE} && export ${PASSWORD_VARIABLE}), ou lancez la commande dans un terminal, qui le demandera.`;
 const DOCUMENT = join(__dirname, '..', 'docs', 'tenant-api.openapi.json');
 /** The app's longest wait for an answer (an upload's). */
 const TIMEOUT_MS = 60_000;
@@ -619,6 +624,15 @@ function table(rows: readonly Row[], strict: boolean): string {
   return lines.join('\n');
 }
 
+/** The test tenant's password: from the environment, else typed at a terminal without echo. */
+async function passwordOf(env: NodeJS.ProcessEnv): Promise<string | null> {
+  const given = env[PASSWORD_VARIABLE];
+  if (given !== undefined && given !== '') return given;
+  if (!process.stdin.isTTY || !process.stderr.isTTY) return null;
+  const typed = await ask({ prompt: 'Mot de passe du locataire de test : ', silent: true, output: process.stderr });
+  return typed === '' ? null : typed;
+}
+
 async function main(): Promise<number> {
   let values: {
     'base-url'?: string;
@@ -647,18 +661,28 @@ async function main(): Promise<number> {
     console.log(`Usage : ${USAGE}`);
     return 0;
   }
-  const { 'base-url': base, login, password } = values;
-  if (password !== undefined) keep(password);
-  if (!base || !login || !password) {
+  const { 'base-url': base, login } = values;
+  if (values.password !== undefined) {
+    keep(values.password);
     console.error(
-      `Indiquez l’adresse du back office, l’identifiant et le mot de passe d’un locataire de test.\nUsage : ${USAGE}`,
+      `--password n’est pas accepté : la ligne de commande se lit dans l’historique, la liste des processus et les messages de npm.\n${HOW_TO_GIVE_IT}`,
     );
+    return 2;
+  }
+  if (!base || !login) {
+    console.error(`Indiquez l’adresse du back office et l’identifiant d’un locataire de test.\nUsage : ${USAGE}`);
     return 2;
   }
   if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(base)) {
     console.error(`Adresse invalide : ${base} (attendue : http://… ou https://…).`);
     return 2;
   }
+  const password = await passwordOf(process.env);
+  if (password === null) {
+    console.error(HOW_TO_GIVE_IT);
+    return 2;
+  }
+  keep(password);
   const contract = contractOf(JSON.parse(readFileSync(DOCUMENT, 'utf8')));
   const options = { base: base.replace(/\/$/, ''), login, password, write: values.write === true };
   console.error(
