@@ -87,6 +87,24 @@ async function signIn(server: ServerProcess): Promise<string> {
   return ((await res.json()) as { token: string }).token;
 }
 
+/**
+ * Wrong passwords on the test tenant until the back office holds its sign-ins back for at least
+ * `seconds`: each allowed failure doubles the wait. Gives the Retry-After of the last refusal.
+ */
+async function slowDown(server: ServerProcess, seconds: number): Promise<number> {
+  for (let tries = 0; tries < 20; tries++) {
+    const res = await fetch(`${server.origin}/api/tenant/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: DEMO.login, password: 'pas-le-bon' }),
+    });
+    const after = Number(res.headers.get('retry-after'));
+    if (res.status === 429 && after >= seconds) return after;
+    if (res.status === 429) await new Promise((resolve) => setTimeout(resolve, after * 1000));
+  }
+  throw new Error('the back office never held the sign-ins back');
+}
+
 async function withServer<T>(body: (server: ServerProcess) => Promise<T>): Promise<T> {
   const server = await startServer({ SETTLE_DELAY_MS: '0' });
   try {
@@ -222,6 +240,22 @@ describe('npm run conformance', () => {
         expect(run.out).toContain(`> tsx conformance.ts --base-url ${server.origin} --login ${DEMO.login}`);
         expect(run.err).toContain('npm error command sh -c tsx conformance.ts --base-url');
         expect(`${run.out}${run.err}`).not.toContain(DEMO.password);
+      }),
+    60_000,
+  );
+
+  it(
+    'passes right after another run, waiting out the slowed sign-in that the first leaves',
+    () =>
+      withServer(async (server) => {
+        const first = await documented(server);
+        // However quickly this machine starts the second run, it starts while sign-ins are held back.
+        const held = await slowDown(server, 4);
+        const second = await documented(server);
+        expect([first.code, second.code]).toEqual([0, 0]);
+        expect(second.err).toContain(`[1] POST login… 429\nConnexion freinée : nouvel essai dans`);
+        expect(held).toBeGreaterThanOrEqual(4);
+        expect(second.out).toMatch(/Le back office est conforme au contrat de l’app\.$/m);
       }),
     60_000,
   );

@@ -20,6 +20,8 @@ const TIMEOUT_MS = 60_000;
 /** Wrong sign-ins tried, at most, before the back office is expected to slow them down. */
 const MAX_TRIES = 30;
 const BIGGEST_ID = 2_147_483_647;
+/** How long the sign-in waits, at most, for a back office that slows it down: its own longest delay. */
+const MAX_WAIT_S = 900;
 /** A small PNG, the photo of the test complaint. */
 const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGOQjlOAIwbiOAD4hAmRcQv3UQAAAABJRU5ErkJggg==',
@@ -188,13 +190,23 @@ class Check {
   async expect<T>(
     id: string,
     path: string,
-    options: CallOptions & { asked?: Asked; label?: string } = {},
+    options: CallOptions & { asked?: Asked; label?: string; patient?: boolean } = {},
   ): Promise<Read<T>> {
     const op = operation(id);
     const route = `${op.method} ${path}${options.label ? ` (${options.label})` : ''}`;
     let reply: Reply;
     try {
       reply = await this.call(op.method, path, options);
+      // Slowed down, as the 429 check of a run just before leaves this address: wait as asked.
+      let waited = 0;
+      for (let s = retryAfter(reply); options.patient && s !== null && waited + s <= MAX_WAIT_S;) {
+        const seconds = s;
+        process.stderr.write(`Connexion freinée : nouvel essai dans ${seconds} s, comme le demande Retry-After.\n`);
+        await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+        waited += seconds;
+        reply = await this.call(op.method, path, options);
+        s = retryAfter(reply);
+      }
     } catch (e) {
       this.noAnswer(route, op, e);
       return { value: null, why: `${route} n’a pas eu de réponse`, reply: null };
@@ -248,6 +260,15 @@ class Check {
     }
     this.record({ route, status: String(reply.status), mismatches });
   }
+}
+
+/** The seconds a 429 asks to wait (its Retry-After, in seconds or as a date); null for any other answer. */
+function retryAfter(reply: Reply): number | null {
+  const after = reply.headers.get('retry-after')?.trim();
+  if (reply.status !== 429 || after === undefined) return null;
+  if (/^\d+$/.test(after)) return Math.max(1, Number(after));
+  const at = Date.parse(after);
+  return Number.isNaN(at) ? null : Math.max(1, Math.ceil((at - Date.now()) / 1000));
 }
 
 function read<T>(op: Operation, route: string, reply: Reply, asked: Asked = {}): Read<T> {
@@ -526,7 +547,7 @@ async function throttle(c: Check, login: string): Promise<void> {
     ];
   });
   c.notes.push(
-    'Les connexions du locataire de test depuis cette adresse sont freinées quelque temps (le contrôle du 429).',
+    'Les connexions du locataire de test depuis cette adresse sont freinées quelque temps (le contrôle du 429) : une vérification lancée juste après attend ce que demande Retry-After.',
   );
 }
 
@@ -535,6 +556,7 @@ async function run(options: Options, contract: Contract): Promise<Check> {
   const signedIn = await c.expect<{ token: string }>('login', 'login', {
     body: { login: options.login, password: options.password, device_name: DEVICE },
     token: null,
+    patient: true,
   });
   if (!signedIn.value) {
     c.notes.push(`Le locataire de test n’a pas pu se connecter (${signedIn.why}) : rien d’autre n’a été vérifié.`);
