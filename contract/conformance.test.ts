@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { startServer, type ServerProcess } from '../backoffice/test/server-process';
@@ -146,6 +148,7 @@ describe('npm run conformance', () => {
           /^✓ GET me \(jeton inconnu\) +401 +conforme$/m,
           /^✓ GET complaints\/2147483647 +404 +conforme$/m,
           /^✓ PUT me\/password \(corps refusé\) +422 +conforme$/m,
+          /^✓ POST login \(mauvais mot de passe\) +422 +conforme \(le locataire voit : la page de connexion affiche « Identifiant ou mot de passe incorrect\. »\)$/m,
           /^✓ POST login \(30 essais au plus\) +429 +conforme$/m,
         ])
           expect(run.out).toMatch(row);
@@ -290,6 +293,50 @@ describe('npm run conformance', () => {
           got: '"Annulée"',
           sees: 'la page « Mes réclamations » montre « Annulée » en gris',
         });
+      }),
+    60_000,
+  );
+
+  it(
+    'names a wrong password answered 401, which the sign-in page shows as an expired session',
+    () =>
+      withServer(async (server) => {
+        // In front of the back office, a gateway that turns every refused sign-in into a 401.
+        const gateway = createServer((req, res) => {
+          const chunks: Buffer[] = [];
+          req.on('data', (c: Buffer) => chunks.push(c));
+          req.on('end', () => {
+            void (async () => {
+              const headers = Object.fromEntries(
+                Object.entries(req.headers).filter(([k]) => ['authorization', 'content-type', 'accept'].includes(k)),
+              ) as Record<string, string>;
+              const up = await fetch(`${server.origin}${req.url}`, {
+                method: req.method,
+                headers,
+                body: ['GET', 'HEAD'].includes(req.method!) ? undefined : Buffer.concat(chunks),
+              });
+              const body = Buffer.from(await up.arrayBuffer());
+              const status = req.url === '/api/tenant/login' && up.status === 422 ? 401 : up.status;
+              res.writeHead(status, { 'content-type': up.headers.get('content-type') ?? 'application/json' });
+              res.end(body);
+            })();
+          });
+        });
+        await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+        try {
+          const { port } = gateway.address() as AddressInfo;
+          const run = await conformance(withPassword, '--base-url', `http://127.0.0.1:${port}`, '--login', DEMO.login);
+          expect(run.code).toBe(1);
+          expect(mismatches(run.out)).toContainEqual({
+            route: 'POST login (mauvais mot de passe)',
+            where: 'statut HTTP',
+            expected: 'un refus 4XX autre que 401, avec son message (422 comme pour un corps refusé)',
+            got: '401',
+            sees: 'la page de connexion affiche « Votre session a expiré. Veuillez vous reconnecter. »',
+          });
+        } finally {
+          await new Promise((resolve) => gateway.close(resolve));
+        }
       }),
     60_000,
   );

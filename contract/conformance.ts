@@ -48,6 +48,8 @@ interface Row {
   readonly warnings?: readonly Mismatch[];
   /** Not checked, and why. */
   readonly skipped?: string;
+  /** What the tenant sees of a refusal, conforming or not. */
+  readonly shows?: string;
 }
 
 interface Reply {
@@ -227,6 +229,39 @@ class Check {
       if (!(e instanceof NoAnswer)) throw e;
       return { value: null, why: `${op.method} ${path} n’a pas eu de réponse`, reply: null };
     }
+  }
+
+  /**
+   * A wrong password: any refusal that the sign-in page shows with its message. A 401 is not one:
+   * the page shows the expiry text for it, whatever the body says.
+   */
+  async wrongPassword(login: string): Promise<void> {
+    const op = operation('login');
+    const route = 'POST login (mauvais mot de passe)';
+    const wrong = `mauvais-${randomBytes(6).toString('hex')}`;
+    let reply: Reply;
+    try {
+      reply = await this.call('POST', 'login', { body: { login, password: wrong, device_name: DEVICE }, token: null });
+    } catch (e) {
+      this.noAnswer(route, op, e);
+      return;
+    }
+    const shows = refusalSeen(op, 422, reply);
+    const refused = reply.status >= 400 && reply.status < 500 && reply.status !== 401;
+    const mismatches = refused
+      ? failureMismatches(op, reply)
+      : [
+          {
+            where: 'statut HTTP',
+            expected: 'un refus 4XX autre que 401, avec son message (422 comme pour un corps refusé)',
+            got: String(reply.status),
+            sees:
+              reply.status >= 200 && reply.status < 300
+                ? `${op.page} ouvre une session avec un mauvais mot de passe`
+                : shows,
+          },
+        ];
+    this.record({ route, status: String(reply.status), mismatches, shows });
   }
 
   /** A refusal in the contract's shape: the status asked for, and the French failure body. */
@@ -597,6 +632,9 @@ async function run(options: Options, contract: Contract): Promise<Check> {
     },
   );
 
+  // A wrong password, as the sign-in page meets it.
+  await c.wrongPassword(options.login);
+
   // Signing out ends the token.
   await c.expect('logout', 'logout');
   await c.expectRefusal('GET me (jeton de la session close)', 'me', 401, () => c.call('GET', 'me'));
@@ -630,7 +668,8 @@ function table(rows: readonly Row[], strict: boolean): string {
       : r.mismatches.length === 0
         ? ['conforme', ...parts].join(', ')
         : parts.join(', ');
-    lines.push(`${mark} ${r.route.padEnd(width)}  ${r.status.padStart(3)}  ${outcome}`);
+    const shows = r.shows && r.mismatches.length === 0 ? ` (le locataire voit : ${r.shows})` : '';
+    lines.push(`${mark} ${r.route.padEnd(width)}  ${r.status.padStart(3)}  ${outcome}${shows}`);
     for (const [m, warning] of [
       ...r.mismatches.map((m) => [m, false] as const),
       ...warnings.map((m) => [m, true] as const),

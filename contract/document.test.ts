@@ -214,6 +214,12 @@ describe('the operations', () => {
     expect(responses.ClientError!.description).toContain('"Accès refusé." for 403 and "Une erreur est survenue."');
     expect(responses.ServerError!.description).toContain('"Erreur du serveur. Réessayez plus tard."');
     expect(doc.paths['/api/tenant/login']!.post!.responses).toHaveProperty('429');
+    expect(doc.paths['/api/tenant/login']!.post!.responses).toHaveProperty('401', {
+      $ref: '#/components/responses/SignInUnauthorized',
+    });
+    expect(responses.SignInUnauthorized!.description).toMatch(
+      /^Not the answer to a wrong identifier or password: for any 401 the sign-in page shows "Votre session a expiré\. Veuillez vous reconnecter\."/,
+    );
     expect(doc.paths['/api/tenant/documents/receipts/{id}']!.get!.responses).toHaveProperty(
       '200.content.application/pdf',
     );

@@ -263,6 +263,9 @@ const RESPONSES = {
   SessionExpired: failure(
     `The token is missing, wrong, expired or revoked. Whatever the body says, the app shows "${SESSION_EXPIRED}"; on any route but login it also forgets the session and shows the sign-in page.`,
   ),
+  SignInUnauthorized: failure(
+    `Not the answer to a wrong identifier or password: for any 401 the sign-in page shows "${SESSION_EXPIRED}", whatever the body says, as after an expired session. Refuse them with 422 and a French "message", which the page shows.`,
+  ),
   NotFound: failure(`No such record. The app shows "message", or "${failureText(404, null)}" without one.`),
   Refused: failure(
     `A refused request. "errors" names each refused field, as it was sent, with its messages: a form shows a field's first message under it, and the first message of the first field is the answer's message. Without "errors", "message" is shown, or "${failureText(422, null)}" without one.`,
@@ -283,6 +286,7 @@ function failuresOf(op: Operation, method: Json, isPublic: boolean): Record<stri
   const out: Record<string, Json> = {};
   const responseRef = (name: keyof typeof RESPONSES) => ({ $ref: `#/components/responses/${name}` });
   if (!isPublic) out['401'] = responseRef('SessionExpired');
+  else if (op.id === 'login') out['401'] = responseRef('SignInUnauthorized');
   const parameters = (method.parameters as { in: string }[] | undefined) ?? [];
   if (parameters.some((p) => p.in === 'path')) out['404'] = responseRef('NotFound');
   if (method.requestBody || parameters.some((p) => p.in === 'query')) out['422'] = responseRef('Refused');
