@@ -147,6 +147,12 @@ describe('npm run conformance', () => {
           /^✓ GET documents\/receipts\/\d+ +200 +conforme$/m,
           /^✓ GET me \(jeton inconnu\) +401 +conforme$/m,
           /^✓ GET complaints\/2147483647 +404 +conforme$/m,
+          /^✓ GET payments\/INCONNU-[0-9A-F]{8}\/status +404 +conforme$/m,
+          /^✓ GET documents\/leases\/2147483647 +404 +conforme$/m,
+          /^✓ GET documents\/leases\/2147483647\/files\/2147483647 +404 +conforme$/m,
+          /^✓ GET documents\/receipts\/2147483647 +404 +conforme$/m,
+          /^✓ GET documents\/inspections\/2147483647 +404 +conforme$/m,
+          /^✓ GET documents\/complaints\/2147483647\/photos\/2147483647 +404 +conforme$/m,
           /^✓ PUT me\/password \(corps refusé\) +422 +conforme$/m,
           /^✓ POST login \(mauvais mot de passe\) +422 +conforme \(le locataire voit : la page de connexion affiche « Identifiant ou mot de passe incorrect\. »\)$/m,
           /^✓ POST login \(30 essais au plus\) +429 +conforme$/m,
@@ -188,6 +194,9 @@ describe('npm run conformance', () => {
         });
         await fault(server, { path: 'complaints/2147483647', status: 200, body: { data: {} } });
         await fault(server, { path: 'schedules*', drop: true });
+        // Unknown records answered as if they were there.
+        await fault(server, { path: 'payments/INCONNU-*', status: 200, body: { data: { status: 'pending' } } });
+        await fault(server, { path: 'documents/receipts/2147483647', html: '<h1>Reçu</h1>', status: 200 });
 
         const run = await documented(server);
         expect(run.code).toBe(1);
@@ -199,6 +208,8 @@ describe('npm run conformance', () => {
           'GET complaints/categories',
           'GET inspections',
           'GET complaints/2147483647',
+          expect.stringMatching(/^GET payments\/INCONNU-[0-9A-F]{8}\/status$/),
+          'GET documents/receipts/2147483647',
         ]);
         const named = mismatches(run.out);
         for (const expected of [
@@ -234,6 +245,12 @@ describe('npm run conformance', () => {
           },
           { route: 'GET inspections', where: '$.data[0].type_label', got: '{"note":"•••"}' },
           { route: 'GET complaints/2147483647', where: 'statut HTTP', expected: '404', got: '200' },
+          {
+            route: 'GET documents/receipts/2147483647',
+            where: 'statut HTTP',
+            got: '200',
+            sees: 'l’ouverture d’une quittance prend le refus pour un succès',
+          },
           { route: 'GET schedules?status=outstanding', where: 'connexion', expected: 'une réponse' },
         ])
           expect(named).toContainEqual(expect.objectContaining(expected));

@@ -270,8 +270,9 @@ class Check {
     id: string,
     status: number,
     send: () => Promise<Reply>,
-    extra: (reply: Reply) => Mismatch[] = () => [],
+    more: { extra?: (reply: Reply) => Mismatch[]; body?: boolean } = {},
   ): Promise<void> {
+    const { extra = () => [], body = true } = more;
     const op = operation(id);
     let reply: Reply;
     try {
@@ -290,7 +291,7 @@ class Check {
       });
     } else {
       // The app shows the same text after a 401 whatever its body; every other refusal shows its message.
-      if (status !== 401) mismatches.push(...failureMismatches(op, reply));
+      if (status !== 401 && body) mismatches.push(...failureMismatches(op, reply));
       mismatches.push(...extra(reply));
     }
     this.record({ route, status: String(reply.status), mismatches });
@@ -568,18 +569,20 @@ async function throttle(c: Check, login: string): Promise<void> {
       last = await c.call('POST', 'login', { body: { login, password: wrong, device_name: DEVICE }, token: null });
     return last!;
   };
-  await c.expectRefusal(`POST login (${MAX_TRIES} essais au plus)`, 'login', 429, send, (reply) => {
-    const after = reply.headers.get('retry-after')?.trim();
-    const ok = after !== undefined && (/^\d+$/.test(after) ? Number(after) > 0 : !Number.isNaN(Date.parse(after)));
-    if (ok) return [];
-    return [
-      {
-        where: 'en-tête Retry-After',
-        expected: 'un nombre de secondes, ou une date',
-        got: shown(after),
-        sees: 'rien ne dit au bout de combien de temps réessayer',
-      },
-    ];
+  await c.expectRefusal(`POST login (${MAX_TRIES} essais au plus)`, 'login', 429, send, {
+    extra: (reply) => {
+      const after = reply.headers.get('retry-after')?.trim();
+      const ok = after !== undefined && (/^\d+$/.test(after) ? Number(after) > 0 : !Number.isNaN(Date.parse(after)));
+      if (ok) return [];
+      return [
+        {
+          where: 'en-tête Retry-After',
+          expected: 'un nombre de secondes, ou une date',
+          got: shown(after),
+          sees: 'rien ne dit au bout de combien de temps réessayer',
+        },
+      ];
+    },
   });
   c.notes.push(
     'Les connexions du locataire de test depuis cette adresse sont freinées quelque temps (le contrôle du 429) : une vérification lancée juste après attend ce que demande Retry-After.',
@@ -612,23 +615,42 @@ async function run(options: Options, contract: Contract): Promise<Check> {
   await c.expectRefusal(`GET complaints/${BIGGEST_ID}`, 'complaint', 404, () =>
     c.call('GET', `complaints/${BIGGEST_ID}`),
   );
+  const unknown = `INCONNU-${randomBytes(4).toString('hex').toUpperCase()}`;
+  await c.expectRefusal(`GET payments/${unknown}/status`, 'paymentStatus', 404, () =>
+    c.call('GET', `payments/${unknown}/status`),
+  );
+  const pdf = { accept: 'application/pdf' };
+  for (const [id, path] of [
+    ['leaseContract', `documents/leases/${BIGGEST_ID}`],
+    ['leaseFile', `documents/leases/${BIGGEST_ID}/files/${BIGGEST_ID}`],
+    ['receipt', `documents/receipts/${BIGGEST_ID}`],
+    ['inspectionReport', `documents/inspections/${BIGGEST_ID}`],
+  ] as const)
+    await c.expectRefusal(`GET ${path}`, id, 404, () => c.call('GET', path, pdf));
+  // A missing photo shows the broken-image box, whatever the body of its refusal.
+  const photo = `documents/complaints/${BIGGEST_ID}/photos/${BIGGEST_ID}`;
+  await c.expectRefusal(`GET ${photo}`, 'complaintPhoto', 404, () => c.call('GET', photo, { accept: 'image/*' }), {
+    body: false,
+  });
   const refused = { current_password: '', password: 'court', password_confirmation: 'autre' };
   await c.expectRefusal(
     'PUT me/password (corps refusé)',
     'updatePassword',
     422,
     () => c.call('PUT', 'me/password', { body: refused }),
-    (reply) => {
-      const errors = isMap(reply.json) ? reply.json.errors : undefined;
-      if (isMap(errors) && Object.values(errors).some((m) => Array.isArray(m) && m.length > 0)) return [];
-      return [
-        {
-          where: '$.errors',
-          expected: 'au moins un champ avec ses messages',
-          got: shown(errors),
-          sees: 'le formulaire ne montre aucun message sous ses champs',
-        },
-      ];
+    {
+      extra: (reply) => {
+        const errors = isMap(reply.json) ? reply.json.errors : undefined;
+        if (isMap(errors) && Object.values(errors).some((m) => Array.isArray(m) && m.length > 0)) return [];
+        return [
+          {
+            where: '$.errors',
+            expected: 'au moins un champ avec ses messages',
+            got: shown(errors),
+            sees: 'le formulaire ne montre aucun message sous ses champs',
+          },
+        ];
+      },
     },
   );
 
