@@ -146,6 +146,10 @@ describe('npm run conformance', () => {
           /^✓ GET payments\/KOR-[0-9A-F]+\/status +200 +conforme$/m,
           /^✓ GET documents\/receipts\/\d+ +200 +conforme$/m,
           /^✓ GET me \(jeton inconnu\) +401 +conforme$/m,
+          /^✓ cohérence : accueil et réclamations +— +conforme$/m,
+          /^✓ cohérence : accueil et échéances +— +conforme$/m,
+          /^✓ cohérence : réclamation envoyée et liste +— +conforme$/m,
+          /^✓ cohérence : accueil et réclamations \(après l’envoi\) +— +conforme$/m,
           /^✓ GET complaints\/2147483647 +404 +conforme$/m,
           /^✓ GET payments\/INCONNU-[0-9A-F]{8}\/status +404 +conforme$/m,
           /^✓ GET documents\/leases\/2147483647 +404 +conforme$/m,
@@ -260,6 +264,60 @@ describe('npm run conformance', () => {
         expect(run.out).toContain(`> tsx conformance.ts --base-url ${server.origin} --login ${DEMO.login}`);
         expect(run.err).toContain('npm error command sh -c tsx conformance.ts --base-url');
         expect(`${run.out}${run.err}`).not.toContain(DEMO.password);
+      }),
+    60_000,
+  );
+
+  it(
+    'finds an empty list where the home page counts records, and a filed complaint missing from the list',
+    () =>
+      withServer(async (server) => {
+        await fault(server, { path: 'complaints', method: 'GET', status: 200, body: { data: null } });
+        const run = await against(server, '--write');
+        expect(run.code).toBe(1);
+        expect(failing(run.out)).toEqual([
+          'cohérence : accueil et réclamations',
+          'cohérence : réclamation envoyée et liste',
+          'cohérence : accueil et réclamations (après l’envoi)',
+        ]);
+        const found = mismatches(run.out);
+        expect(found).toContainEqual({
+          route: 'cohérence : accueil et réclamations',
+          where: '$.data.open_complaints (GET dashboard)',
+          expected: '0, les réclamations en cours de la liste',
+          got: '3',
+          sees: 'l’accueil affiche 3 sur « Mes réclamations », qui affiche « Aucune réclamation »',
+        });
+        expect(found).toContainEqual(
+          expect.objectContaining({
+            route: 'cohérence : réclamation envoyée et liste',
+            got: 'aucune réclamation',
+            sees: 'la page « Mes réclamations » ne montre pas « Vérification de conformité », tout juste envoyée',
+          }),
+        );
+      }),
+    60_000,
+  );
+
+  it(
+    'finds a home page count that disagrees with the list',
+    () =>
+      withServer(async (server) => {
+        const token = await signIn(server);
+        const home = (await (
+          await fetch(`${server.origin}/api/tenant/dashboard`, { headers: { authorization: `Bearer ${token}` } })
+        ).json()) as { data: Record<string, unknown> };
+        await fault(server, { path: 'dashboard', status: 200, body: { data: { ...home.data, open_complaints: 0 } } });
+        const run = await against(server);
+        expect(run.code).toBe(1);
+        expect(failing(run.out)).toEqual(['cohérence : accueil et réclamations']);
+        expect(mismatches(run.out)).toContainEqual({
+          route: 'cohérence : accueil et réclamations',
+          where: '$.data.open_complaints (GET dashboard)',
+          expected: '3, les réclamations en cours de la liste',
+          got: '0',
+          sees: 'l’accueil affiche 0 sur « Mes réclamations », qui en montre 3 en cours',
+        });
       }),
     60_000,
   );

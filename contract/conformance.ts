@@ -7,6 +7,16 @@ import { read as ask } from 'read';
 
 import { checkAnswer, contractOf, shown, unknownStatuses, type Contract, type Mismatch } from './answer-check';
 import { failureText, operation, SESSION_EXPIRED, type Asked, type Operation } from './app-reading';
+import { compare, filedComplaintListed, type Comparison, type Views } from './consistency';
+import type {
+  Complaint,
+  Dashboard,
+  DepartureInfo,
+  Lease,
+  Paged,
+  PaymentRecord,
+  Schedule,
+} from '../korvane_locataire/src/models/models';
 
 // `npm run conformance`: a back office checked against the contract, as a test tenant meets it.
 
@@ -166,6 +176,15 @@ class Check {
 
   private record(row: Row): void {
     this.rows.push(row);
+  }
+
+  /** The home page against the lists it leads to: one row per comparison. */
+  compare(views: Views, label?: string): void {
+    for (const { route, mismatches } of compare(views, label)) this.record({ route, status: '—', mismatches });
+  }
+
+  compared({ route, mismatches }: Comparison): void {
+    this.record({ route, status: '—', mismatches });
   }
 
   skip(route: string, why: string): void {
@@ -394,21 +413,22 @@ interface Options {
   readonly write: boolean;
 }
 
-type Lease = { id: number; documents: { id: number }[] };
-type Complaint = { id: number; number: string; photos: { id: number }[]; workOrders: WorkOrder[] };
-type WorkOrder = { id: number; canValidate: boolean };
-type Payment = { id: number; hasReceipt: boolean };
+const NOTHING_READ: Views = {
+  dashboard: null,
+  complaints: null,
+  schedules: null,
+  history: null,
+  leases: null,
+  departure: null,
+};
 
 /** Every read route, and one document of each kind. */
 async function reads(c: Check): Promise<{ online: boolean }> {
   await c.expect('me', 'me');
-  const dashboard = await c.expect<{ onlinePaymentEnabled: boolean; recentPayments: Payment[] }>(
-    'dashboard',
-    'dashboard',
-  );
+  const dashboard = await c.expect<Dashboard>('dashboard', 'dashboard');
   const leases = await c.expect<Lease[]>('leases', 'leases');
-  await c.expect('schedules', 'schedules?status=outstanding');
-  const history = await c.expect<{ items: Payment[]; lastPage: number }>('payments', 'payments?page=1&per_page=20', {
+  const schedules = await c.expect<Schedule[]>('schedules', 'schedules?status=outstanding');
+  const history = await c.expect<Paged<PaymentRecord>>('payments', 'payments?page=1&per_page=20', {
     asked: { page: 1 },
   });
   if (history.value && history.value.lastPage > 1)
@@ -419,7 +439,15 @@ async function reads(c: Check): Promise<{ online: boolean }> {
   else c.skip('GET complaints/{id}', complaints.value ? 'aucune réclamation à ouvrir' : complaints.why);
   await c.expect('complaintOptions', 'complaints/categories');
   const inspections = await c.expect<{ id: number }[]>('inspections', 'inspections');
-  await c.expect('departure', 'departure');
+  const departure = await c.expect<DepartureInfo>('departure', 'departure');
+  c.compare({
+    dashboard: dashboard.value,
+    complaints: complaints.value,
+    schedules: schedules.value,
+    history: history.value,
+    leases: leases.value,
+    departure: departure.value,
+  });
 
   const pdf = { accept: 'application/pdf' };
   const lease = leases.value?.[0];
@@ -469,6 +497,12 @@ async function writes(c: Check, online: boolean): Promise<void> {
         await c.expect('complaintPhoto', `documents/complaints/${created.id}/photos/${photo.id}`, {
           accept: 'image/*',
         });
+      // The list and the home page's count, read right after, hold it.
+      const after = 'après l’envoi';
+      const listed = await c.expect<Complaint[]>('complaints', 'complaints', { label: after });
+      if (listed.value) c.compared(filedComplaintListed(created, listed.value));
+      const home = await c.expect<Dashboard>('dashboard', 'dashboard', { label: after });
+      c.compare({ ...NOTHING_READ, dashboard: home.value, complaints: listed.value }, after);
     }
   } else c.skip('POST complaints', options.value ? 'aucune catégorie à choisir' : options.why);
 
@@ -530,6 +564,18 @@ async function departure(c: Check): Promise<void> {
   });
   if (!given.value) return;
   const after = await c.expect<Situation>('departure', 'departure', { label: 'après l’avis' });
+  if (after.value && after.value.termination === null)
+    c.compared({
+      route: 'cohérence : avis donné et « Mon départ »',
+      mismatches: [
+        {
+          where: '$.data.termination (GET departure)',
+          expected: 'l’avis tout juste donné',
+          got: 'aucun avis',
+          sees: 'la page « Mon départ » propose encore de donner un avis que le locataire vient d’envoyer',
+        },
+      ],
+    });
   const notice = after.value?.termination;
   if (notice?.canCancel) {
     const withdrawn = await c.expect('cancelDeparture', `departure/${notice.id}/cancel`);
