@@ -201,6 +201,11 @@ describe('npm run conformance', () => {
         // Unknown records answered as if they were there.
         await fault(server, { path: 'payments/INCONNU-*', status: 200, body: { data: { status: 'pending' } } });
         await fault(server, { path: 'documents/receipts/2147483647', html: '<h1>Reçu</h1>', status: 200 });
+        await fault(server, {
+          path: 'me/password',
+          status: 422,
+          body: { message: 'Refusé.', errors: { current_password: 'Incorrect.', password: ['Trop court.'] } },
+        });
 
         const run = await documented(server);
         expect(run.code).toBe(1);
@@ -214,6 +219,7 @@ describe('npm run conformance', () => {
           'GET complaints/2147483647',
           expect.stringMatching(/^GET payments\/INCONNU-[0-9A-F]{8}\/status$/),
           'GET documents/receipts/2147483647',
+          'PUT me/password (corps refusé)',
         ]);
         const named = mismatches(run.out);
         for (const expected of [
@@ -249,6 +255,12 @@ describe('npm run conformance', () => {
           },
           { route: 'GET inspections', where: '$.data[0].type_label', got: '{"note":"•••"}' },
           { route: 'GET complaints/2147483647', where: 'statut HTTP', expected: '404', got: '200' },
+          {
+            route: 'PUT me/password (corps refusé)',
+            where: '$.errors.current_password',
+            got: '"Incorrect."',
+            sees: 'le message sous « Mot de passe actuel » ne s’affiche pas',
+          },
           {
             route: 'GET documents/receipts/2147483647',
             where: 'statut HTTP',

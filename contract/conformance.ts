@@ -8,6 +8,7 @@ import { read as ask } from 'read';
 import { checkAnswer, contractOf, shown, unknownStatuses, type Contract, type Mismatch } from './answer-check';
 import { failureText, operation, SESSION_EXPIRED, type Asked, type Operation } from './app-reading';
 import { compare, filedComplaintListed, type Comparison, type Views } from './consistency';
+import { fieldMessageLost } from './tenant-sees';
 import type {
   Complaint,
   Dashboard,
@@ -362,7 +363,7 @@ function failureMismatches(op: Operation, reply: Reply): Mismatch[] {
         where: `$.errors.${field}`,
         expected: 'une liste de textes',
         got: shown(messages),
-        sees: `le message sous le champ « ${field} » ne s’affiche pas`,
+        sees: fieldMessageLost(op.id, field),
       });
   }
   return out;

@@ -306,7 +306,7 @@ const INTRODUCTION = `The tenant API as the Espace Locataire app reads it. Each 
 
 **Failures.** Every refusal carries \`{"message": "…", "errors": {"field": ["…"]}}\` in French; the responses below say which text the app shows for each status.
 
-**Checking a back office.** \`npm run conformance -- --base-url URL --login ID --password PW [--write]\` signs in as a test tenant and checks every answer against this document and the app's own readers.`;
+**Checking a back office.** \`npm run conformance -- --base-url URL --login ID [--write] [--strict]\`, with the test tenant's password in \`CONFORMANCE_PASSWORD\` (or typed when asked), signs in as a test tenant and checks every answer against this document and the app's own readers.`;
 
 /** The contract: the route document, its records and answers named, what the app reads written into it. */
 export async function buildDocument(): Promise<Document> {

@@ -431,3 +431,28 @@ export function leafWords(operationId: string, record: unknown, leaf: string): s
   if (path.length === 0 && typeof value === 'string') return `affiche ${q(value)}`;
   return undefined;
 }
+
+/** The form fields under which a page shows the server's messages, by the names sent. */
+const FIELD_LABELS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  login: { login: 'E-mail ou téléphone', password: 'Mot de passe' },
+  updateProfile: { email: 'Adresse e-mail', phone: 'Téléphone' },
+  updatePassword: {
+    current_password: 'Mot de passe actuel',
+    password: 'Nouveau mot de passe',
+    password_confirmation: 'Confirmer le nouveau mot de passe',
+  },
+  createComplaint: {
+    intervention_category_id: 'Type de problème',
+    title: 'Objet',
+    description: 'Description détaillée',
+  },
+  submitDeparture: { requested_move_out_date: 'Date de départ souhaitée', reason: 'Motif (facultatif)' },
+};
+
+/** What the tenant misses when a field's messages cannot be read: the message under that field. */
+export function fieldMessageLost(operationId: string, field: string): string {
+  const label = FIELD_LABELS[operationId]?.[field];
+  return label === undefined
+    ? 'le message de ce champ ne s’affiche nulle part'
+    : `le message sous « ${label} » ne s’affiche pas`;
+}
