@@ -53,6 +53,19 @@ const lease = () => ({
   charges: [],
   documents: [],
 });
+const schedule = (due: unknown, more: object = {}) => ({
+  id: 3,
+  label: 'Loyer mars 2026',
+  due_date: due,
+  amount: 150000,
+  paid_amount: 0,
+  outstanding: 150000,
+  status: 'overdue',
+  is_overdue: true,
+  is_prior_arrears: false,
+  payable: true,
+  ...more,
+});
 const meta = { current_page: 1, last_page: 1, per_page: 20, total: 1, total_paid: 150000 };
 
 const json = (body: unknown, status = 200) => ({
@@ -149,22 +162,7 @@ describe('an answer against the contract and the app’s reading of it', () => {
     [
       'a flag of the instalment as a text',
       'schedules',
-      {
-        data: [
-          {
-            id: 3,
-            label: 'Loyer mars 2026',
-            due_date: '2026-03-05',
-            amount: 150000,
-            paid_amount: 0,
-            outstanding: 150000,
-            status: 'overdue',
-            is_overdue: true,
-            is_prior_arrears: false,
-            payable: 'true',
-          },
-        ],
-      },
+      { data: [schedule('2026-03-05', { payable: 'true' })] },
       [
         [
           '$.data[0].payable',
@@ -251,19 +249,6 @@ describe('a date the app cannot read, where the app falls back to the current ti
   });
   afterEach(() => {
     globalThis.Date = RealDate;
-  });
-
-  const schedule = (due: unknown) => ({
-    id: 3,
-    label: 'Loyer mars 2026',
-    due_date: due,
-    amount: 150000,
-    paid_amount: 0,
-    outstanding: 150000,
-    status: 'overdue',
-    is_overdue: true,
-    is_prior_arrears: false,
-    payable: true,
   });
 
   it.each<[string, string, unknown, string]>([

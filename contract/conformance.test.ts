@@ -107,6 +107,12 @@ async function slowDown(server: ServerProcess, seconds: number): Promise<number>
   throw new Error('the back office never held the sign-ins back');
 }
 
+/** What the back office answers the demo tenant on a route, as JSON. */
+async function readAs<T>(server: ServerProcess, token: string, path: string): Promise<{ data: T }> {
+  const res = await fetch(`${server.origin}/api/tenant/${path}`, { headers: { authorization: `Bearer ${token}` } });
+  return (await res.json()) as { data: T };
+}
+
 async function withServer<T>(body: (server: ServerProcess) => Promise<T>): Promise<T> {
   const server = await startServer({ SETTLE_DELAY_MS: '0' });
   try {
@@ -121,18 +127,9 @@ describe('npm run conformance', () => {
     'passes against the local back office, writes included, and puts back what it changed',
     () =>
       withServer(async (server) => {
-        const signIn = await fetch(`${server.origin}/api/tenant/login`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ login: DEMO.login, password: DEMO.password }),
-        });
-        const { token, user } = (await signIn.json()) as { token: string; user: { email: string } };
-        const read = async (path: string) =>
-          (await (
-            await fetch(`${server.origin}/api/tenant/${path}`, { headers: { authorization: `Bearer ${token}` } })
-          ).json()) as {
-            data: Record<string, unknown>;
-          };
+        const token = await signIn(server);
+        const read = (path: string) => readAs<Record<string, unknown>>(server, token, path);
+        const user = (await read('me')).data;
 
         const run = await documented(server, '--write');
         expect(failing(run.out)).toEqual([]);
@@ -315,10 +312,7 @@ describe('npm run conformance', () => {
     'finds a home page count that disagrees with the list',
     () =>
       withServer(async (server) => {
-        const token = await signIn(server);
-        const home = (await (
-          await fetch(`${server.origin}/api/tenant/dashboard`, { headers: { authorization: `Bearer ${token}` } })
-        ).json()) as { data: Record<string, unknown> };
+        const home = await readAs<Record<string, unknown>>(server, await signIn(server), 'dashboard');
         await fault(server, { path: 'dashboard', status: 200, body: { data: { ...home.data, open_complaints: 0 } } });
         const run = await against(server);
         expect(run.code).toBe(1);
@@ -358,11 +352,7 @@ describe('npm run conformance', () => {
     (_, more, code, mark) =>
       withServer(async (server) => {
         const token = await signIn(server);
-        const get = async (path: string) =>
-          (await (
-            await fetch(`${server.origin}/api/tenant/${path}`, { headers: { authorization: `Bearer ${token}` } })
-          ).json()) as { data: Record<string, unknown>[] };
-        const first = (await get('complaints')).data[0]!;
+        const first = (await readAs<Record<string, unknown>[]>(server, token, 'complaints')).data[0]!;
         await fault(server, {
           path: `complaints/${String(first.id)}`,
           method: 'GET',

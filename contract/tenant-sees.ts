@@ -23,7 +23,7 @@ import {
 // check says it instead of the app's field names. The words follow the app's pages as they are.
 
 /** The colours a page gives a status, by the name a tenant would use. */
-export type Colour = 'bleu' | 'vert' | 'orange' | 'rouge' | 'gris';
+type Colour = 'bleu' | 'vert' | 'orange' | 'rouge' | 'gris';
 
 const IN_ENGLISH: Readonly<Record<Colour, string>> = {
   bleu: 'blue',
