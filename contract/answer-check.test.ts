@@ -190,7 +190,7 @@ describe('an answer against the contract and the app’s reading of it', () => {
           '-150000',
           /^la page « Mon bail » affiche « -150 000 FCFA » comme « Loyer mensuel »$/,
         ],
-        ['$.data[0].payment_day', '"45"', /^la page « Mon bail » affiche « Paiement avant le » « 45 du mois »$/],
+        ['$.data[0].payment_day', '"45"', /^la page « Mon bail » affiche « 45 du mois » sous « Paiement avant le »$/],
       ],
     ],
   ])('%s is named, with what the tenant would see', (_, id, body, expected) => {

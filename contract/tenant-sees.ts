@@ -169,11 +169,14 @@ const day =
   (what: string, long = false): Words =>
   (v) =>
     `affiche ${q(isDate(v) ? (long ? Fmt.dateLong(v) : Fmt.date(v)) : '—')} ${what}`;
-/** A text the page shows, or leaves out when there is none. */
-const text =
-  (what: string, absent = `n’affiche pas ${what.replace(/^comme /, '')}`): Words =>
-  (v) =>
-    v === null || v === undefined ? absent : `affiche ${q(String(v))} ${what}`;
+/** "de numéro", "d’urgence". */
+const de = (noun: string) => (/^[aeiouyéèêh]/i.test(noun) ? `d’${noun}` : `de ${noun}`);
+/** A text the page shows, or leaves out when there is none or it is empty. */
+const text = (what: string, absent?: string): Words => {
+  const empty = `n’affiche pas ${de(what.replace(/^comme /, ''))}`;
+  return (v) =>
+    v === null || v === undefined ? (absent ?? empty) : v === '' ? empty : `affiche ${q(String(v))} ${what}`;
+};
 const flag =
   (yes: string, no: string): Words =>
   (v) =>
@@ -211,7 +214,7 @@ const WORDS: Readonly<Record<string, Words>> = {
     v === 'active' ? 'présente le bail comme actif' : `ne présente pas le bail comme actif (${q(String(v))})`,
   'Lease.statusLabel': text('comme statut du bail'),
   'Lease.rentAmount': money('comme « Loyer mensuel »'),
-  'Lease.paymentDay': (v) => `affiche « Paiement avant le » ${q(`${String(v)} du mois`)}`,
+  'Lease.paymentDay': (v) => `affiche ${q(`${String(v)} du mois`)} sous « Paiement avant le »`,
   'Lease.noticePeriodMonths': (v) => `affiche ${q(`${String(v)} mois`)} de préavis`,
   'Lease.startDate': day('comme « Début du bail »'),
   'Lease.endDate': (v) => (isDate(v) ? day('comme « Fin du bail »')(v) : 'n’affiche pas « Fin du bail »'),
@@ -254,7 +257,10 @@ const WORDS: Readonly<Record<string, Words>> = {
   'PaymentRecord.receiptKind': (v) => `nomme le document ${v === 'recu' ? '« Reçu »' : '« Quittance »'}`,
   'PaymentRecord.isOnline': flag('marque le paiement « En ligne »', 'ne marque pas le paiement « En ligne »'),
   'PaymentRecord.date': day('comme date du paiement'),
-  'PaymentRecord.period': text('dans le titre « Loyer — … »', 'titre le paiement sans sa période'),
+  'PaymentRecord.period': (v) =>
+    v === null || v === ''
+      ? 'titre le paiement sans sa période'
+      : `affiche ${q(String(v))} dans le titre « Loyer — … »`,
   'Paged.items': either('affiche « Aucun paiement »', 'affiche d’autres paiements'),
   'Paged.currentPage': (v) => `prend ces paiements pour ceux de la page ${String(v)}`,
   'Paged.lastPage': (v) => `ne charge pas l’historique au-delà de la page ${String(v)}`,
