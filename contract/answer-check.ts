@@ -4,7 +4,9 @@ import addFormats from 'ajv-formats';
 import { asAnswer, failureText, UNEXPECTED, type Asked, type Operation } from './app-reading';
 import { changed, formatPath, has, leaves, valueAt, withValue, type JsonPath } from './json-paths';
 import { sampleOf } from './probe';
-import { kindOf, nonNull, resolve, type Schema, type Schemas } from './schema';
+import { kindOf, nonNull, rangeOf, refName, resolve, type Schema, type Schemas } from './schema';
+import { atStoppedClock } from './stopped-clock';
+import { leafWords, statusWords, vocabularyOf } from './tenant-sees';
 
 // One answer of a back office against the contract: the schema of the document, and the app's
 // own reading of it. A departure from the schema counts only where the app reads the field and
@@ -65,11 +67,12 @@ export function contractOf(document: unknown): Contract {
   };
 }
 
-type Reading = { ok: true; leaves: Map<string, unknown> } | { ok: false; error: string };
+type Reading = { ok: true; leaves: Map<string, unknown>; record: unknown } | { ok: false; error: string };
 
 function readWith(op: Operation, json: unknown, asked: Asked): Reading {
   try {
-    return { ok: true, leaves: leaves(op.read!(asAnswer(json), asked)) };
+    const record = op.read!(asAnswer(json), asked);
+    return { ok: true, leaves: leaves(record), record };
   } catch (e) {
     return { ok: false, error: e instanceof Error ? e.message : String(e) };
   }
@@ -113,12 +116,17 @@ function expectedAt(schema: Schema | undefined, schemas: Schemas): string {
   const { schema: own, nullable } = nonNull(schema);
   const s = resolve(own, schemas);
   let words: string;
-  if (s.anyOf && s.anyOf.every((m) => m.const !== undefined))
+  if (s.enum) words = `l’une des valeurs ${s.enum.map((v) => JSON.stringify(v)).join(', ')}`;
+  else if (s.anyOf && s.anyOf.every((m) => m.const !== undefined))
     words = `l’une des valeurs ${s.anyOf.map((m) => JSON.stringify(m.const)).join(', ')}`;
   else if (s.anyOf && s.anyOf.some((m) => m.pattern !== undefined))
     words = 'un nombre entier (ou ses chiffres en texte)';
   else words = KIND_WORDS[kindOf(s, schemas)] ?? 'une valeur du schéma';
   if (s.minLength !== undefined) words += ` d’au moins ${String(s.minLength)} caractère(s)`;
+  const { min, max } = rangeOf(s, schemas);
+  if (min !== undefined && max !== undefined) words += `, de ${min} à ${max}`;
+  else if (min === 0) words += ', positif ou nul';
+  else if (min !== undefined) words += `, d’au moins ${min}`;
   return nullable ? `${words} (ou null)` : words;
 }
 
@@ -126,33 +134,28 @@ function expectedAt(schema: Schema | undefined, schemas: Schemas): string {
 function meant(value: unknown, schema: Schema | undefined, schemas: Schemas): unknown {
   if (!schema) return undefined;
   const kind = kindOf(schema, schemas);
-  if ((kind === 'integer' || kind === 'number') && typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value))
-    return Number(value);
+  if ((kind === 'integer' || kind === 'number') && typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    // Digits out of the field's range mean a wrong number, however they are written.
+    const n = Number(value);
+    const { min, max } = rangeOf(schema, schemas);
+    return (min === undefined || n >= min) && (max === undefined || n <= max) ? n : undefined;
+  }
   if (kind === 'string' && typeof value === 'number') return String(value);
   return undefined;
 }
 
-/** What the app's record holds at the leaves a field feeds, in words. */
-function effect(actual: Reading & { ok: true }, other: Reading): string {
+/** What the tenant sees of the leaves a field feeds, in the page's words. */
+function effect(op: Operation, actual: Reading & { ok: true }, other: Reading): string {
   if (!other.ok) return '';
   const diff = [...changed(other.leaves, actual.leaves)].filter(([, v]) => v !== undefined);
-  if (diff.length === 0) return '';
-  const words = (v: unknown) =>
-    v === null
-      ? 'rien'
-      : v === true
-        ? 'vrai'
-        : v === false
-          ? 'faux'
-          : Array.isArray(v)
-            ? 'une liste vide'
-            : JSON.stringify(v);
-  // "items.0.amount" as "items[0].amount": the app's own field names, in the notation of paths.
-  const name = (k: string) => k.replace(/(^|\.)(\d+)(?=\.|$)/g, '[$2]').replace(/^\./, '');
-  return diff
-    .slice(0, 3)
-    .map(([k, v]) => `${k === '' ? 'la valeur' : name(k)} = ${words(v)}`)
-    .join(', ');
+  const words = diff.map(
+    ([leaf, value]) =>
+      leafWords(op.id, actual.record, leaf) ??
+      (leaf === '' && Array.isArray(value) && value.length === 0 && op.empty
+        ? `affiche « ${op.empty} »`
+        : 'lit une valeur fausse'),
+  );
+  return [...new Set(words)].slice(0, 3).join(' ; ');
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -195,8 +198,16 @@ interface AnswerInput {
   readonly asked?: Asked;
 }
 
-/** What differs between a JSON answer and the contract of its operation, as the tenant meets it. */
+/**
+ * What differs between a JSON answer and the contract of its operation, as the tenant meets it.
+ * Every reading runs at one stopped instant, so that a field the app falls back to "now" for reads
+ * the same in each of them, and an unreadable value stands apart from a readable one every time.
+ */
 export function checkAnswer(contract: Contract, op: Operation, input: AnswerInput): Mismatch[] {
+  return atStoppedClock(Date.now(), () => judge(contract, op, input));
+}
+
+function judge(contract: Contract, op: Operation, input: AnswerInput): Mismatch[] {
   const { statuses, schema } = contract.answerOf(op);
   const asked = input.asked ?? {};
   let json: unknown;
@@ -285,7 +296,7 @@ export function checkAnswer(contract: Contract, op: Operation, input: AnswerInpu
         ? unreadable
         : emptyList
           ? `${op.page} affiche « ${op.empty} »`
-          : `${op.page} lit ${effect(mine, baseline) || 'une valeur fausse'}`;
+          : `${op.page} ${effect(op, mine, baseline) || 'lit une valeur fausse'}`;
     found.push({
       path,
       where: formatPath(path),
@@ -297,5 +308,54 @@ export function checkAnswer(contract: Contract, op: Operation, input: AnswerInpu
   if (!actual.ok && found.length === 0) {
     return [{ where: '$', expected: 'une réponse que l’app sait lire', got: actual.error, sees: unreadable }];
   }
+  return grouped(found);
+}
+
+/**
+ * The statuses of an answer that the app does not tell apart, where another value stays valid:
+ * the page shows them neutrally, so each is a warning that says what the tenant sees.
+ */
+export function unknownStatuses(contract: Contract, op: Operation, input: AnswerInput): Mismatch[] {
+  const { schema } = contract.answerOf(op);
+  if (!schema || input.status < 200 || input.status > 299) return [];
+  let json: unknown;
+  try {
+    json = JSON.parse(input.text);
+  } catch {
+    return [];
+  }
+  const found: (Mismatch & { path: JsonPath })[] = [];
+  const walk = (value: unknown, node: Schema, path: JsonPath, record?: string) => {
+    let s = node;
+    for (;;) {
+      const name = refName(s);
+      if (name !== undefined) {
+        record = name;
+        s = contract.schemas[name]!;
+      } else if (nonNull(s).schema !== s) s = nonNull(s).schema;
+      else break;
+    }
+    if (s.anyOf && Array.isArray(value)) s = s.anyOf.find((m) => kindOf(m, contract.schemas) === 'array') ?? s;
+    else if (s.anyOf && isObject(value)) s = s.anyOf.find((m) => kindOf(m, contract.schemas) === 'object') ?? s;
+    if (s.$ref !== undefined || nonNull(s).schema !== s) return walk(value, s, path, record);
+    if (isObject(value) && s.properties) {
+      for (const [key, child] of Object.entries(s.properties)) {
+        const vocabulary = record === undefined ? undefined : vocabularyOf(record, key);
+        const v = value[key];
+        if (vocabulary?.open && typeof v === 'string' && !Object.hasOwn(vocabulary.values, v))
+          found.push({
+            path: [...path, key],
+            where: formatPath([...path, key]),
+            expected: `l’une des valeurs que l’app distingue : ${Object.keys(vocabulary.values)
+              .map((k) => JSON.stringify(k))
+              .join(', ')}`,
+            got: shown(v),
+            sees: `${vocabulary.page} ${statusWords(vocabulary, v)}`,
+          });
+        else if (Object.hasOwn(value, key)) walk(v, child, [...path, key], undefined);
+      }
+    } else if (Array.isArray(value) && s.items) value.forEach((v, i) => walk(v, s.items!, [...path, i], undefined));
+  };
+  walk(Array.isArray(json) ? { data: json } : json, schema, []);
   return grouped(found);
 }

@@ -3,18 +3,36 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { checkAnswer, contractOf, shown, type Contract, type Mismatch } from './answer-check';
+import { read as ask } from 'read';
+
+import { checkAnswer, contractOf, shown, unknownStatuses, type Contract, type Mismatch } from './answer-check';
 import { failureText, operation, SESSION_EXPIRED, type Asked, type Operation } from './app-reading';
+import { compare, filedComplaintListed, type Comparison, type Views } from './consistency';
+import { fieldMessageLost } from './tenant-sees';
+import type {
+  Complaint,
+  Dashboard,
+  DepartureInfo,
+  Lease,
+  Paged,
+  PaymentRecord,
+  Schedule,
+} from '../korvane_locataire/src/models/models';
 
 // `npm run conformance`: a back office checked against the contract, as a test tenant meets it.
 
-const USAGE = 'npm run conformance -- --base-url URL --login ID --password PW [--write]';
+const USAGE = 'npm run conformance -- --base-url URL --login ID [--write] [--strict]';
+/** Where the password comes from: never the command line, which npm prints and the shell keeps. */
+const PASSWORD_VARIABLE = 'CONFORMANCE_PASSWORD';
+const HOW_TO_GIVE_IT = `Donnez le mot de passe du locataire de test par la variable ${PASSWORD_VARIABLE} (read -rs ${PASSWORD_VARIABLE} && export ${PASSWORD_VARIABLE}), ou lancez la commande dans un terminal, qui le demandera.`;
 const DOCUMENT = join(__dirname, '..', 'docs', 'tenant-api.openapi.json');
 /** The app's longest wait for an answer (an upload's). */
 const TIMEOUT_MS = 60_000;
 /** Wrong sign-ins tried, at most, before the back office is expected to slow them down. */
 const MAX_TRIES = 30;
 const BIGGEST_ID = 2_147_483_647;
+/** How long the sign-in waits, at most, for a back office that slows it down: its own longest delay. */
+const MAX_WAIT_S = 900;
 /** A small PNG, the photo of the test complaint. */
 const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGOQjlOAIwbiOAD4hAmRcQv3UQAAAABJRU5ErkJggg==',
@@ -37,8 +55,12 @@ interface Row {
   readonly route: string;
   readonly status: string;
   readonly mismatches: readonly Mismatch[];
+  /** Conforming, but shown otherwise than the values the app tells apart. */
+  readonly warnings?: readonly Mismatch[];
   /** Not checked, and why. */
   readonly skipped?: string;
+  /** What the tenant sees of a refusal, conforming or not. */
+  readonly shows?: string;
 }
 
 interface Reply {
@@ -157,6 +179,15 @@ class Check {
     this.rows.push(row);
   }
 
+  /** The home page against the lists it leads to: one row per comparison. */
+  compare(views: Views, label?: string): void {
+    for (const { route, mismatches } of compare(views, label)) this.record({ route, status: '—', mismatches });
+  }
+
+  compared({ route, mismatches }: Comparison): void {
+    this.record({ route, status: '—', mismatches });
+  }
+
   skip(route: string, why: string): void {
     this.record({ route, status: '—', mismatches: [], skipped: why });
   }
@@ -181,21 +212,31 @@ class Check {
   async expect<T>(
     id: string,
     path: string,
-    options: CallOptions & { asked?: Asked; label?: string } = {},
+    options: CallOptions & { asked?: Asked; label?: string; patient?: boolean } = {},
   ): Promise<Read<T>> {
     const op = operation(id);
     const route = `${op.method} ${path}${options.label ? ` (${options.label})` : ''}`;
     let reply: Reply;
     try {
       reply = await this.call(op.method, path, options);
+      // Slowed down, as the 429 check of a run just before leaves this address: wait as asked.
+      let waited = 0;
+      for (let s = retryAfter(reply); options.patient && s !== null && waited + s <= MAX_WAIT_S;) {
+        const seconds = s;
+        process.stderr.write(`Connexion freinée : nouvel essai dans ${seconds} s, comme le demande Retry-After.\n`);
+        await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+        waited += seconds;
+        reply = await this.call(op.method, path, options);
+        s = retryAfter(reply);
+      }
     } catch (e) {
       this.noAnswer(route, op, e);
       return { value: null, why: `${route} n’a pas eu de réponse`, reply: null };
     }
-    const mismatches = op.file
-      ? fileMismatches(op, reply)
-      : checkAnswer(this.contract, op, { ...reply, asked: options.asked });
-    this.record({ route, status: String(reply.status), mismatches });
+    const answer = { ...reply, asked: options.asked };
+    const mismatches = op.file ? fileMismatches(op, reply) : checkAnswer(this.contract, op, answer);
+    const warnings = op.file ? [] : unknownStatuses(this.contract, op, answer);
+    this.record({ route, status: String(reply.status), mismatches, warnings });
     return read<T>(op, route, reply, options.asked);
   }
 
@@ -210,14 +251,48 @@ class Check {
     }
   }
 
+  /**
+   * A wrong password: any refusal that the sign-in page shows with its message. A 401 is not one:
+   * the page shows the expiry text for it, whatever the body says.
+   */
+  async wrongPassword(login: string): Promise<void> {
+    const op = operation('login');
+    const route = 'POST login (mauvais mot de passe)';
+    const wrong = `mauvais-${randomBytes(6).toString('hex')}`;
+    let reply: Reply;
+    try {
+      reply = await this.call('POST', 'login', { body: { login, password: wrong, device_name: DEVICE }, token: null });
+    } catch (e) {
+      this.noAnswer(route, op, e);
+      return;
+    }
+    const shows = refusalSeen(op, 422, reply);
+    const refused = reply.status >= 400 && reply.status < 500 && reply.status !== 401;
+    const mismatches = refused
+      ? failureMismatches(op, reply)
+      : [
+          {
+            where: 'statut HTTP',
+            expected: 'un refus 4XX autre que 401, avec son message (422 comme pour un corps refusé)',
+            got: String(reply.status),
+            sees:
+              reply.status >= 200 && reply.status < 300
+                ? `${op.page} ouvre une session avec un mauvais mot de passe`
+                : shows,
+          },
+        ];
+    this.record({ route, status: String(reply.status), mismatches, shows });
+  }
+
   /** A refusal in the contract's shape: the status asked for, and the French failure body. */
   async expectRefusal(
     route: string,
     id: string,
     status: number,
     send: () => Promise<Reply>,
-    extra: (reply: Reply) => Mismatch[] = () => [],
+    more: { extra?: (reply: Reply) => Mismatch[]; body?: boolean } = {},
   ): Promise<void> {
+    const { extra = () => [], body = true } = more;
     const op = operation(id);
     let reply: Reply;
     try {
@@ -236,11 +311,20 @@ class Check {
       });
     } else {
       // The app shows the same text after a 401 whatever its body; every other refusal shows its message.
-      if (status !== 401) mismatches.push(...failureMismatches(op, reply));
+      if (status !== 401 && body) mismatches.push(...failureMismatches(op, reply));
       mismatches.push(...extra(reply));
     }
     this.record({ route, status: String(reply.status), mismatches });
   }
+}
+
+/** The seconds a 429 asks to wait (its Retry-After, in seconds or as a date); null for any other answer. */
+function retryAfter(reply: Reply): number | null {
+  const after = reply.headers.get('retry-after')?.trim();
+  if (reply.status !== 429 || after === undefined) return null;
+  if (/^\d+$/.test(after)) return Math.max(1, Number(after));
+  const at = Date.parse(after);
+  return Number.isNaN(at) ? null : Math.max(1, Math.ceil((at - Date.now()) / 1000));
 }
 
 function read<T>(op: Operation, route: string, reply: Reply, asked: Asked = {}): Read<T> {
@@ -279,7 +363,7 @@ function failureMismatches(op: Operation, reply: Reply): Mismatch[] {
         where: `$.errors.${field}`,
         expected: 'une liste de textes',
         got: shown(messages),
-        sees: `le message sous le champ « ${field} » ne s’affiche pas`,
+        sees: fieldMessageLost(op.id, field),
       });
   }
   return out;
@@ -330,21 +414,22 @@ interface Options {
   readonly write: boolean;
 }
 
-type Lease = { id: number; documents: { id: number }[] };
-type Complaint = { id: number; number: string; photos: { id: number }[]; workOrders: WorkOrder[] };
-type WorkOrder = { id: number; canValidate: boolean };
-type Payment = { id: number; hasReceipt: boolean };
+const NOTHING_READ: Views = {
+  dashboard: null,
+  complaints: null,
+  schedules: null,
+  history: null,
+  leases: null,
+  departure: null,
+};
 
 /** Every read route, and one document of each kind. */
 async function reads(c: Check): Promise<{ online: boolean }> {
   await c.expect('me', 'me');
-  const dashboard = await c.expect<{ onlinePaymentEnabled: boolean; recentPayments: Payment[] }>(
-    'dashboard',
-    'dashboard',
-  );
+  const dashboard = await c.expect<Dashboard>('dashboard', 'dashboard');
   const leases = await c.expect<Lease[]>('leases', 'leases');
-  await c.expect('schedules', 'schedules?status=outstanding');
-  const history = await c.expect<{ items: Payment[]; lastPage: number }>('payments', 'payments?page=1&per_page=20', {
+  const schedules = await c.expect<Schedule[]>('schedules', 'schedules?status=outstanding');
+  const history = await c.expect<Paged<PaymentRecord>>('payments', 'payments?page=1&per_page=20', {
     asked: { page: 1 },
   });
   if (history.value && history.value.lastPage > 1)
@@ -355,7 +440,15 @@ async function reads(c: Check): Promise<{ online: boolean }> {
   else c.skip('GET complaints/{id}', complaints.value ? 'aucune réclamation à ouvrir' : complaints.why);
   await c.expect('complaintOptions', 'complaints/categories');
   const inspections = await c.expect<{ id: number }[]>('inspections', 'inspections');
-  await c.expect('departure', 'departure');
+  const departure = await c.expect<DepartureInfo>('departure', 'departure');
+  c.compare({
+    dashboard: dashboard.value,
+    complaints: complaints.value,
+    schedules: schedules.value,
+    history: history.value,
+    leases: leases.value,
+    departure: departure.value,
+  });
 
   const pdf = { accept: 'application/pdf' };
   const lease = leases.value?.[0];
@@ -405,6 +498,12 @@ async function writes(c: Check, online: boolean): Promise<void> {
         await c.expect('complaintPhoto', `documents/complaints/${created.id}/photos/${photo.id}`, {
           accept: 'image/*',
         });
+      // The list and the home page's count, read right after, hold it.
+      const after = 'après l’envoi';
+      const listed = await c.expect<Complaint[]>('complaints', 'complaints', { label: after });
+      if (listed.value) c.compared(filedComplaintListed(created, listed.value));
+      const home = await c.expect<Dashboard>('dashboard', 'dashboard', { label: after });
+      c.compare({ ...NOTHING_READ, dashboard: home.value, complaints: listed.value }, after);
     }
   } else c.skip('POST complaints', options.value ? 'aucune catégorie à choisir' : options.why);
 
@@ -466,6 +565,18 @@ async function departure(c: Check): Promise<void> {
   });
   if (!given.value) return;
   const after = await c.expect<Situation>('departure', 'departure', { label: 'après l’avis' });
+  if (after.value && after.value.termination === null)
+    c.compared({
+      route: 'cohérence : avis donné et « Mon départ »',
+      mismatches: [
+        {
+          where: '$.data.termination (GET departure)',
+          expected: 'l’avis tout juste donné',
+          got: 'aucun avis',
+          sees: 'la page « Mon départ » propose encore de donner un avis que le locataire vient d’envoyer',
+        },
+      ],
+    });
   const notice = after.value?.termination;
   if (notice?.canCancel) {
     const withdrawn = await c.expect('cancelDeparture', `departure/${notice.id}/cancel`);
@@ -505,21 +616,23 @@ async function throttle(c: Check, login: string): Promise<void> {
       last = await c.call('POST', 'login', { body: { login, password: wrong, device_name: DEVICE }, token: null });
     return last!;
   };
-  await c.expectRefusal(`POST login (${MAX_TRIES} essais au plus)`, 'login', 429, send, (reply) => {
-    const after = reply.headers.get('retry-after')?.trim();
-    const ok = after !== undefined && (/^\d+$/.test(after) ? Number(after) > 0 : !Number.isNaN(Date.parse(after)));
-    if (ok) return [];
-    return [
-      {
-        where: 'en-tête Retry-After',
-        expected: 'un nombre de secondes, ou une date',
-        got: shown(after),
-        sees: 'rien ne dit au bout de combien de temps réessayer',
-      },
-    ];
+  await c.expectRefusal(`POST login (${MAX_TRIES} essais au plus)`, 'login', 429, send, {
+    extra: (reply) => {
+      const after = reply.headers.get('retry-after')?.trim();
+      const ok = after !== undefined && (/^\d+$/.test(after) ? Number(after) > 0 : !Number.isNaN(Date.parse(after)));
+      if (ok) return [];
+      return [
+        {
+          where: 'en-tête Retry-After',
+          expected: 'un nombre de secondes, ou une date',
+          got: shown(after),
+          sees: 'rien ne dit au bout de combien de temps réessayer',
+        },
+      ];
+    },
   });
   c.notes.push(
-    'Les connexions du locataire de test depuis cette adresse sont freinées quelque temps (le contrôle du 429).',
+    'Les connexions du locataire de test depuis cette adresse sont freinées quelque temps (le contrôle du 429) : une vérification lancée juste après attend ce que demande Retry-After.',
   );
 }
 
@@ -528,6 +641,7 @@ async function run(options: Options, contract: Contract): Promise<Check> {
   const signedIn = await c.expect<{ token: string }>('login', 'login', {
     body: { login: options.login, password: options.password, device_name: DEVICE },
     token: null,
+    patient: true,
   });
   if (!signedIn.value) {
     c.notes.push(`Le locataire de test n’a pas pu se connecter (${signedIn.why}) : rien d’autre n’a été vérifié.`);
@@ -548,25 +662,47 @@ async function run(options: Options, contract: Contract): Promise<Check> {
   await c.expectRefusal(`GET complaints/${BIGGEST_ID}`, 'complaint', 404, () =>
     c.call('GET', `complaints/${BIGGEST_ID}`),
   );
+  const unknown = `INCONNU-${randomBytes(4).toString('hex').toUpperCase()}`;
+  await c.expectRefusal(`GET payments/${unknown}/status`, 'paymentStatus', 404, () =>
+    c.call('GET', `payments/${unknown}/status`),
+  );
+  const pdf = { accept: 'application/pdf' };
+  for (const [id, path] of [
+    ['leaseContract', `documents/leases/${BIGGEST_ID}`],
+    ['leaseFile', `documents/leases/${BIGGEST_ID}/files/${BIGGEST_ID}`],
+    ['receipt', `documents/receipts/${BIGGEST_ID}`],
+    ['inspectionReport', `documents/inspections/${BIGGEST_ID}`],
+  ] as const)
+    await c.expectRefusal(`GET ${path}`, id, 404, () => c.call('GET', path, pdf));
+  // A missing photo shows the broken-image box, whatever the body of its refusal.
+  const photo = `documents/complaints/${BIGGEST_ID}/photos/${BIGGEST_ID}`;
+  await c.expectRefusal(`GET ${photo}`, 'complaintPhoto', 404, () => c.call('GET', photo, { accept: 'image/*' }), {
+    body: false,
+  });
   const refused = { current_password: '', password: 'court', password_confirmation: 'autre' };
   await c.expectRefusal(
     'PUT me/password (corps refusé)',
     'updatePassword',
     422,
     () => c.call('PUT', 'me/password', { body: refused }),
-    (reply) => {
-      const errors = isMap(reply.json) ? reply.json.errors : undefined;
-      if (isMap(errors) && Object.values(errors).some((m) => Array.isArray(m) && m.length > 0)) return [];
-      return [
-        {
-          where: '$.errors',
-          expected: 'au moins un champ avec ses messages',
-          got: shown(errors),
-          sees: 'le formulaire ne montre aucun message sous ses champs',
-        },
-      ];
+    {
+      extra: (reply) => {
+        const errors = isMap(reply.json) ? reply.json.errors : undefined;
+        if (isMap(errors) && Object.values(errors).some((m) => Array.isArray(m) && m.length > 0)) return [];
+        return [
+          {
+            where: '$.errors',
+            expected: 'au moins un champ avec ses messages',
+            got: shown(errors),
+            sees: 'le formulaire ne montre aucun message sous ses champs',
+          },
+        ];
+      },
     },
   );
+
+  // A wrong password, as the sign-in page meets it.
+  await c.wrongPassword(options.login);
 
   // Signing out ends the token.
   await c.expect('logout', 'logout');
@@ -586,27 +722,56 @@ const clip = (text: string) => {
   return masked.length > 100 ? `${masked.slice(0, 99)}…` : masked;
 };
 
-function table(rows: readonly Row[]): string {
+function table(rows: readonly Row[], strict: boolean): string {
   const width = Math.max(...rows.map((r) => r.route.length));
   const lines: string[] = [];
   for (const r of rows) {
-    const mark = r.skipped ? '–' : r.mismatches.length === 0 ? '✓' : '✗';
+    const warnings = r.warnings ?? [];
+    const mark = r.skipped ? '–' : r.mismatches.length > 0 || (strict && warnings.length > 0) ? '✗' : '✓';
+    const parts = [
+      ...(r.mismatches.length > 0 ? [plural(r.mismatches.length, 'écart', 'écarts')] : []),
+      ...(warnings.length > 0 ? [plural(warnings.length, 'avertissement', 'avertissements')] : []),
+    ];
     const outcome = r.skipped
       ? `non vérifié : ${r.skipped}`
       : r.mismatches.length === 0
-        ? 'conforme'
-        : plural(r.mismatches.length, 'écart', 'écarts');
-    lines.push(`${mark} ${r.route.padEnd(width)}  ${r.status.padStart(3)}  ${outcome}`);
-    for (const m of r.mismatches) {
-      lines.push(`      ${m.where}`, `        attendu : ${m.expected}`, `        reçu : ${clip(m.got)}`);
+        ? ['conforme', ...parts].join(', ')
+        : parts.join(', ');
+    const shows = r.shows && r.mismatches.length === 0 ? ` (le locataire voit : ${r.shows})` : '';
+    lines.push(`${mark} ${r.route.padEnd(width)}  ${r.status.padStart(3)}  ${outcome}${shows}`);
+    for (const [m, warning] of [
+      ...r.mismatches.map((m) => [m, false] as const),
+      ...warnings.map((m) => [m, true] as const),
+    ]) {
+      lines.push(
+        `      ${warning ? 'avertissement : ' : ''}${m.where}`,
+        `        attendu : ${m.expected}`,
+        `        reçu : ${clip(m.got)}`,
+      );
       lines.push(`        le locataire voit : ${clip(m.sees)}`);
     }
   }
   return lines.join('\n');
 }
 
+/** The test tenant's password: from the environment, else typed at a terminal without echo. */
+async function passwordOf(env: NodeJS.ProcessEnv): Promise<string | null> {
+  const given = env[PASSWORD_VARIABLE];
+  if (given !== undefined && given !== '') return given;
+  if (!process.stdin.isTTY || !process.stderr.isTTY) return null;
+  const typed = await ask({ prompt: 'Mot de passe du locataire de test : ', silent: true, output: process.stderr });
+  return typed === '' ? null : typed;
+}
+
 async function main(): Promise<number> {
-  let values: { 'base-url'?: string; login?: string; password?: string; write?: boolean; help?: boolean };
+  let values: {
+    'base-url'?: string;
+    login?: string;
+    password?: string;
+    write?: boolean;
+    strict?: boolean;
+    help?: boolean;
+  };
   try {
     ({ values } = parseArgs({
       options: {
@@ -614,6 +779,7 @@ async function main(): Promise<number> {
         login: { type: 'string' },
         password: { type: 'string' },
         write: { type: 'boolean', default: false },
+        strict: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -625,35 +791,48 @@ async function main(): Promise<number> {
     console.log(`Usage : ${USAGE}`);
     return 0;
   }
-  const { 'base-url': base, login, password } = values;
-  if (password !== undefined) keep(password);
-  if (!base || !login || !password) {
+  const { 'base-url': base, login } = values;
+  if (values.password !== undefined) {
+    keep(values.password);
     console.error(
-      `Indiquez l’adresse du back office, l’identifiant et le mot de passe d’un locataire de test.\nUsage : ${USAGE}`,
+      `--password n’est pas accepté : la ligne de commande se lit dans l’historique, la liste des processus et les messages de npm.\n${HOW_TO_GIVE_IT}`,
     );
+    return 2;
+  }
+  if (!base || !login) {
+    console.error(`Indiquez l’adresse du back office et l’identifiant d’un locataire de test.\nUsage : ${USAGE}`);
     return 2;
   }
   if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(base)) {
     console.error(`Adresse invalide : ${base} (attendue : http://… ou https://…).`);
     return 2;
   }
+  const password = await passwordOf(process.env);
+  if (password === null) {
+    console.error(HOW_TO_GIVE_IT);
+    return 2;
+  }
+  keep(password);
   const contract = contractOf(JSON.parse(readFileSync(DOCUMENT, 'utf8')));
   const options = { base: base.replace(/\/$/, ''), login, password, write: values.write === true };
   console.error(
     `Vérification de ${options.base}/api/tenant/ contre docs/tenant-api.openapi.json${options.write ? ', écritures comprises' : ''}.`,
   );
   const c = await run(options, contract);
-  const failed = c.rows.filter((r) => r.mismatches.length > 0).length;
+  // With --strict a value shown otherwise than the app's own counts against the back office.
+  const strict = values.strict === true;
+  const warned = c.rows.filter((r) => (r.warnings ?? []).length > 0).length;
+  const failed = c.rows.filter((r) => r.mismatches.length > 0 || (strict && (r.warnings ?? []).length > 0)).length;
   const skipped = c.rows.filter((r) => r.skipped).length;
   const checked = c.rows.length - skipped;
   console.log(
     redact(
       [
         '',
-        table(c.rows),
+        table(c.rows, strict),
         ...(c.notes.length > 0 ? ['', ...c.notes.map((n) => `• ${n}`)] : []),
         '',
-        `${plural(checked, 'vérification', 'vérifications')} : ${plural(checked - failed, 'conforme', 'conformes')}, ${plural(failed, 'non conforme', 'non conformes')} ; ${plural(skipped, 'non vérifiée', 'non vérifiées')}.`,
+        `${plural(checked, 'vérification', 'vérifications')} : ${plural(checked - failed, 'conforme', 'conformes')}, ${plural(failed, 'non conforme', 'non conformes')} ; ${plural(skipped, 'non vérifiée', 'non vérifiées')}${warned > 0 ? ` ; ${plural(warned, 'avec avertissement', 'avec avertissements')}${strict ? ' (--strict)' : ' (--strict les compte comme non conformes)'}` : ''}.`,
         failed === 0
           ? 'Le back office est conforme au contrat de l’app.'
           : 'Le back office n’est pas conforme au contrat de l’app.',

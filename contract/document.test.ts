@@ -50,7 +50,12 @@ describe('what the document says the app reads', () => {
     ['Payment', 'category', /takes "Paiement"\.$/],
     ['Payment', 'receipt_kind', /takes "quittance"\.$/],
     ['Schedule', 'due_date', /takes the current date and time\.$/],
-    ['Termination', 'refund_amount', /^A whole number.*Optional: absent or null, the app takes none\.$/],
+    [
+      'Termination',
+      'refund_amount',
+      /^Never below 0\. A whole number.*Optional: absent or null, the app takes none\.$/,
+    ],
+    ['Lease', 'payment_day', /^From 1 to 31\. A whole number/],
     ['PaymentStatus', 'status', /takes "pending"\.$/],
     ['ComplaintOptionsAnswer', 'urgencies', /takes \["Faible","Moyenne","Haute","Urgente"\]\.$/],
     ['LeasesAnswer', 'data', /takes an empty list\.$/],
@@ -119,6 +124,42 @@ describe('what the document says the app reads', () => {
     expect(check('User', { name: 'Awa', display_name: 'Awa' })).toBe(true);
     expect(check('User', { name: 'Awa' })).toBe(false);
   });
+
+  it.each<[string, string, unknown[], unknown[]]>([
+    ['Lease', 'payment_day', [1, 31, '5', '+05'], [0, 32, 45, -5, '45', '0', '-5']],
+    ['Lease', 'rent_amount', [0, 150000, '150000', '0'], [-1, -150000, '-150000']],
+    ['Dashboard', 'balance.total_due', [0, '00', 150000], [-1, '-150000']],
+    ['Dashboard', 'penalty_rate', [0, 10, 100, '100'], [101, -1, '101']],
+    ['PaymentsAnswer', 'meta.current_page', [1, 7], [0, -1]],
+  ])('%s %s keeps to its range, in digits too', (component, path, inside, outside) => {
+    const ajv = new Ajv2020({ strict: false });
+    const { schema } = field(component, path);
+    for (const v of inside) expect([v, ajv.validate(schema, v)]).toEqual([v, true]);
+    for (const v of outside) expect([v, ajv.validate(schema, v)]).toEqual([v, false]);
+  });
+});
+
+describe('the status vocabularies', () => {
+  const status = (component: string) => doc.components.schemas[component]!.properties!.status!;
+
+  it.each<[string, string, string, boolean, RegExp]>([
+    ['Inspection', 'validated', 'signed_off', false, /"validated" shows « Validé » in green.*would show « Brouillon »/],
+    ['PaymentStatus', 'paid', 'succeeded', false, /"paid" shows « Paiement confirmé ».*does not conform/],
+    [
+      'Complaint',
+      'en attente',
+      'Annulée',
+      true,
+      /"en attente" is shown as it is, in blue.*stays valid: it is shown as it is, in grey/,
+    ],
+    ['WorkOrder', 'Planifié', 'Reporté', true, /"Planifié" is shown as it is, in blue/],
+    ['Termination', 'pending', 'under_review', true, /stays valid: it is shown by its "status_label", in blue/],
+  ])('%s lists the values the app tells apart', (component, known, other, open, words) => {
+    const ajv = new Ajv2020({ strict: false });
+    expect(ajv.validate(status(component), known)).toBe(true);
+    expect(ajv.validate(status(component), other)).toBe(open);
+    expect(status(component).description).toMatch(words);
+  });
 });
 
 describe('the operations', () => {
@@ -155,6 +196,15 @@ describe('the operations', () => {
     expect(doc.components.schemas.CreateComplaintRequest!.properties).toHaveProperty(['photos[]']);
   });
 
+  it('keep the back office’s French validation messages under an extension keyword', () => {
+    const text = JSON.stringify(doc);
+    expect(text).not.toContain('"errorMessage"');
+    expect(doc.components.schemas.LoginRequest!.properties!.login).toHaveProperty(
+      'x-errorMessage',
+      'Saisissez votre e-mail ou téléphone.',
+    );
+  });
+
   it('tell the French texts of each failure and how long to wait after a 429', () => {
     const responses = doc.components.responses as Record<string, { description: string; headers?: object }>;
     expect(responses.SessionExpired!.description).toContain('"Votre session a expiré. Veuillez vous reconnecter."');
@@ -164,6 +214,12 @@ describe('the operations', () => {
     expect(responses.ClientError!.description).toContain('"Accès refusé." for 403 and "Une erreur est survenue."');
     expect(responses.ServerError!.description).toContain('"Erreur du serveur. Réessayez plus tard."');
     expect(doc.paths['/api/tenant/login']!.post!.responses).toHaveProperty('429');
+    expect(doc.paths['/api/tenant/login']!.post!.responses).toHaveProperty('401', {
+      $ref: '#/components/responses/SignInUnauthorized',
+    });
+    expect(responses.SignInUnauthorized!.description).toMatch(
+      /^Not the answer to a wrong identifier or password: for any 401 the sign-in page shows "Votre session a expiré\. Veuillez vous reconnecter\."/,
+    );
     expect(doc.paths['/api/tenant/documents/receipts/{id}']!.get!.responses).toHaveProperty(
       '200.content.application/pdf',
     );

@@ -1,6 +1,9 @@
+import toRegexRange from 'to-regex-range';
+
 import { asAnswer, failureText, OPERATIONS, RECORDS, SESSION_EXPIRED, UNEXPECTED, type Operation } from './app-reading';
 import { probe, type FieldFacts } from './probe';
-import { nonNull, ref, type Schema, type Schemas } from './schema';
+import { nonNull, rangeOf, ref, type Schema, type Schemas } from './schema';
+import { statusWordsInEnglish, VOCABULARIES, type Vocabulary } from './tenant-sees';
 import { buildApp } from '../backoffice/src/app';
 import { loadSettings } from '../backoffice/src/lib/settings';
 import { routeDocument as collected } from '../backoffice/src/plugins/openapi';
@@ -81,6 +84,27 @@ function lift(node: unknown, names: ReadonlyMap<string, string>, self?: string):
 
 const upperFirst = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
+const TAGS: Readonly<Record<string, string>> = {
+  'Session and account': 'Signing in and out, the tenant’s own record, the contact details and the password.',
+  'Dashboard, lease and payments':
+    'The home page’s summary, the leases, the instalments, the history and the online payment.',
+  Complaints: 'Maintenance complaints with their photos and work orders, and the confirmation of work done.',
+  'Inspections and departure': 'The inspection reports of the dwelling and the notice of departure.',
+  Documents: 'The files the app downloads with the token: lease contract and files, receipts, reports, photos.',
+};
+
+/**
+ * The back office's validation messages, under an extension keyword: JSON Schema has none of
+ * its own for them, and a keyword it does not know makes the document fail strict tools.
+ */
+function extensionKeywords(node: unknown): unknown {
+  if (Array.isArray(node)) return node.map(extensionKeywords);
+  if (typeof node !== 'object' || node === null) return node;
+  return Object.fromEntries(
+    Object.entries(node).map(([k, v]) => [k === 'errorMessage' ? 'x-errorMessage' : k, extensionKeywords(v)]),
+  );
+}
+
 function tagOf(path: string): string {
   if (path.startsWith('documents/')) return 'Documents';
   if (/^(login|logout|me)\b/.test(path)) return 'Session and account';
@@ -151,7 +175,16 @@ function propertyAt(root: Schema, path: readonly (string | number)[]): { parent:
   return undefined;
 }
 
-const DIGITS = { type: 'string', pattern: '^[+-]?[0-9]+$' };
+/** The digits of a whole number in a text, as the app reads them, within the number's own range. */
+function digits(own: Schema): Schema {
+  const min = typeof own.minimum === 'number' ? own.minimum : undefined;
+  const max = typeof own.maximum === 'number' ? own.maximum : undefined;
+  if (min === undefined || min < 0) return { type: 'string', pattern: '^[+-]?[0-9]+$' };
+  if (max === undefined && min > 1) throw new Error(`no pattern for the whole numbers from ${min}`);
+  const positive = max === undefined ? '[1-9][0-9]*' : toRegexRange(Math.max(min, 1), max);
+  // A plus sign and leading zeros are read the same; zero is any run of zeros.
+  return { type: 'string', pattern: `^\\+?${min === 0 ? `(?:0+|0*${positive})` : `0*${positive}`}$` };
+}
 
 /** Writes what the reader does into the schema: descriptions, accepted spellings, what is required. */
 function annotate(root: Schema, facts: readonly FieldFacts[]): void {
@@ -164,13 +197,22 @@ function annotate(root: Schema, facts: readonly FieldFacts[]): void {
     if (f.read && f.kind === 'integer' && f.numericText) {
       const { description, ...own } = nonNull(field).schema;
       field = {
-        anyOf: [own, DIGITS, ...(nullable ? [{ type: 'null' }] : [])],
+        anyOf: [own, digits(own), ...(nullable ? [{ type: 'null' }] : [])],
         ...(description ? { description } : {}),
       };
     }
     if (f.read && f.kind === 'array' && f.nullAsAbsent && !f.required && !nullable)
       field = { anyOf: [field, { type: 'null' }] };
-    const text = readingText(f, nullable);
+    const { min, max } = f.kind === 'integer' ? rangeOf(field, {}) : {};
+    const range =
+      min !== undefined && max !== undefined
+        ? `From ${min} to ${max}. `
+        : min === 0
+          ? 'Never below 0. '
+          : min !== undefined
+            ? `At least ${min}. `
+            : '';
+    const text = `${f.read ? range : ''}${readingText(f, nullable)}`;
     field.description = field.description ? `${field.description} ${text}` : text;
     parent.properties![key] = field;
     const optional = !f.read || (nullable && f.nullAsAbsent && !f.required);
@@ -179,6 +221,35 @@ function annotate(root: Schema, facts: readonly FieldFacts[]): void {
       if (parent.required.length === 0) delete parent.required;
     }
   }
+}
+
+/** The values a schema allows, when it names them: an enum, or a choice of constants. */
+function namedValues(schema: Schema): unknown[] {
+  if (schema.enum) return schema.enum;
+  if (schema.anyOf?.every((m) => m.const !== undefined)) return schema.anyOf.map((m) => m.const);
+  return [];
+}
+
+/**
+ * A status as the app reads it: the values it tells apart, each with what it shows, and what
+ * becomes of another value. The back office may send only values that the app knows.
+ */
+function vocabularySchema(vocabulary: Vocabulary, declared: Schema): Schema {
+  const known = Object.keys(vocabulary.values);
+  const strange = namedValues(declared).filter((v) => typeof v !== 'string' || !known.includes(v));
+  if (strange.length > 0)
+    throw new Error(
+      `${vocabulary.record}.${vocabulary.key}: the back office sends ${strange.map((v) => JSON.stringify(v)).join(', ')}, which the app does not tell apart`,
+    );
+  const each = Object.entries(vocabulary.values)
+    .map(([value, shown]) => `"${value}" ${statusWordsInEnglish(vocabulary, shown)}`)
+    .join('; ');
+  const other = statusWordsInEnglish(vocabulary, vocabulary.other);
+  const description = vocabulary.open
+    ? `The app tells these apart: ${each}. Any other text stays valid: it ${other}.`
+    : `The app tells these apart: ${each}. Any other value ${other.replace(/^shows/, 'would show')}, which tells the tenant something else: it does not conform.`;
+  const values = { type: 'string', enum: known };
+  return vocabulary.open ? { anyOf: [values, { type: 'string' }], description } : { ...values, description };
 }
 
 const failure = (description: string, headers?: Json) => ({
@@ -191,6 +262,9 @@ const failure = (description: string, headers?: Json) => ({
 const RESPONSES = {
   SessionExpired: failure(
     `The token is missing, wrong, expired or revoked. Whatever the body says, the app shows "${SESSION_EXPIRED}"; on any route but login it also forgets the session and shows the sign-in page.`,
+  ),
+  SignInUnauthorized: failure(
+    `Not the answer to a wrong identifier or password: for any 401 the sign-in page shows "${SESSION_EXPIRED}", whatever the body says, as after an expired session. Refuse them with 422 and a French "message", which the page shows.`,
   ),
   NotFound: failure(`No such record. The app shows "message", or "${failureText(404, null)}" without one.`),
   Refused: failure(
@@ -212,6 +286,7 @@ function failuresOf(op: Operation, method: Json, isPublic: boolean): Record<stri
   const out: Record<string, Json> = {};
   const responseRef = (name: keyof typeof RESPONSES) => ({ $ref: `#/components/responses/${name}` });
   if (!isPublic) out['401'] = responseRef('SessionExpired');
+  else if (op.id === 'login') out['401'] = responseRef('SignInUnauthorized');
   const parameters = (method.parameters as { in: string }[] | undefined) ?? [];
   if (parameters.some((p) => p.in === 'path')) out['404'] = responseRef('NotFound');
   if (method.requestBody || parameters.some((p) => p.in === 'query')) out['422'] = responseRef('Refused');
@@ -231,7 +306,7 @@ const INTRODUCTION = `The tenant API as the Espace Locataire app reads it. Each 
 
 **Failures.** Every refusal carries \`{"message": "…", "errors": {"field": ["…"]}}\` in French; the responses below say which text the app shows for each status.
 
-**Checking a back office.** \`npm run conformance -- --base-url URL --login ID --password PW [--write]\` signs in as a test tenant and checks every answer against this document and the app's own readers.`;
+**Checking a back office.** \`npm run conformance -- --base-url URL --login ID [--write] [--strict]\`, with the test tenant's password in \`CONFORMANCE_PASSWORD\` (or typed when asked), signs in as a test tenant and checks every answer against this document and the app's own readers.`;
 
 /** The contract: the route document, its records and answers named, what the app reads written into it. */
 export async function buildDocument(): Promise<Document> {
@@ -242,6 +317,10 @@ export async function buildDocument(): Promise<Document> {
   const schemas: Record<string, Schema> = {};
   for (const [name, s] of Object.entries(RECORD_SCHEMAS))
     schemas[name] = lift(JSON.parse(JSON.stringify(s)), names, name) as Schema;
+  for (const vocabulary of VOCABULARIES) {
+    const record = schemas[vocabulary.record]!;
+    record.properties![vocabulary.key] = vocabularySchema(vocabulary, record.properties![vocabulary.key]!);
+  }
 
   const answers: { op: Operation; name: string }[] = [];
   const seen = new Set<string>();
@@ -298,7 +377,13 @@ export async function buildDocument(): Promise<Document> {
 
   return {
     openapi: doc.openapi,
-    info: { ...doc.info, description: INTRODUCTION },
+    info: {
+      ...doc.info,
+      description: INTRODUCTION,
+      contact: { name: 'SCI KORVANE, la gestion' },
+      // Not open source: the tenant API is the management's own.
+      license: { name: 'Propriétaire : SCI KORVANE', identifier: 'LicenseRef-KORVANE-Proprietary' },
+    },
     servers: [
       {
         url: '{origin}',
@@ -306,10 +391,12 @@ export async function buildDocument(): Promise<Document> {
         variables: { origin: { default: 'http://127.0.0.1:8080', description: 'Its base address.' } },
       },
     ],
-    tags: [...new Set(OPERATIONS.map((o) => tagOf(o.path)))].map((name) => ({ name })),
-    paths: doc.paths,
+    tags: [...new Set(OPERATIONS.map((o) => tagOf(o.path)))].map((name) => ({ name, description: TAGS[name] })),
+    paths: extensionKeywords(doc.paths) as Document['paths'],
     components: {
-      schemas: Object.fromEntries(Object.entries(schemas).sort(([a], [b]) => (a < b ? -1 : 1))),
+      schemas: extensionKeywords(
+        Object.fromEntries(Object.entries(schemas).sort(([a], [b]) => (a < b ? -1 : 1))),
+      ) as Record<string, Schema>,
       responses: RESPONSES,
       securitySchemes: {
         bearer: { type: 'http', scheme: 'bearer', description: 'The token of the sign-in answer.' },

@@ -1,5 +1,6 @@
 import { changed, has, leaves, valueAt, withValue, type JsonPath } from './json-paths';
 import { kindOf, nonNull, refName, resolve, type Kind, type Schema, type Schemas } from './schema';
+import { atStoppedClock } from './stopped-clock';
 
 // What the app does with each field of an answer, learnt by running its reader on variants of a
 // sample answer: a field it reads changes the record it builds; one it needs makes it fail when absent.
@@ -22,8 +23,12 @@ export function sampleOf(schema: Schema, schemas: Schemas): unknown {
       case 'array':
         return s.items ? [make(s.items)] : [];
       case 'integer':
-      case 'number':
-        return 100 + n;
+      case 'number': {
+        // Within the field's range: a day of the month stays a day of the month.
+        const min = typeof s.minimum === 'number' ? s.minimum : 0;
+        const max = typeof s.maximum === 'number' ? s.maximum : undefined;
+        return max !== undefined && 100 + n > max ? min + (n % (max - min + 1)) : 100 + n;
+      }
       case 'boolean':
         return true;
       case 'date':
@@ -158,27 +163,6 @@ function otherValue(kind: Kind, value: unknown, schema: Schema, schemas: Schemas
       return '2025-11-17T15:45:00.000Z';
     default:
       return `${String(value)}-autre`;
-  }
-}
-
-/**
- * Runs `run` with the clock stopped at `at`: `new Date()` and `Date.now()` give that instant, so a reader
- * that defaults to the current time builds the same record in every reading of one probe.
- */
-function atStoppedClock<T>(at: number, run: () => T): T {
-  const RealDate = globalThis.Date;
-  function Stopped(this: unknown, ...args: unknown[]): unknown {
-    if (new.target === undefined) return new RealDate(at).toString();
-    return Reflect.construct(RealDate, args.length === 0 ? [at] : args, new.target);
-  }
-  Stopped.prototype = RealDate.prototype;
-  Object.setPrototypeOf(Stopped, RealDate);
-  Object.defineProperty(Stopped, 'now', { value: () => at });
-  globalThis.Date = Stopped as unknown as DateConstructor;
-  try {
-    return run();
-  } finally {
-    globalThis.Date = RealDate;
   }
 }
 

@@ -46,6 +46,16 @@ export function nonNull(schema: Schema): { schema: Schema; nullable: boolean } {
   return { schema, nullable: false };
 }
 
+/** The range of a whole number, through "or null" and its other spellings; undefined ends are open. */
+export function rangeOf(schema: Schema, schemas: Schemas): { min?: number; max?: number } {
+  const s = resolve(nonNull(schema).schema, schemas);
+  const own = s.anyOf ? resolve(s.anyOf[0]!, schemas) : s;
+  return {
+    ...(typeof own.minimum === 'number' ? { min: own.minimum } : {}),
+    ...(typeof own.maximum === 'number' ? { max: own.maximum } : {}),
+  };
+}
+
 /** What a schema holds, for reading rules: one of the JSON kinds, or a date. */
 export type Kind = 'object' | 'array' | 'integer' | 'number' | 'boolean' | 'string' | 'date' | 'date-time' | 'other';
 

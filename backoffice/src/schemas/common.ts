@@ -17,6 +17,11 @@ export const Failure = Type.Object({
 
 export const Message = Type.Object({ message: Type.String() });
 
+/** An amount in whole francs, never below zero: what is owed, paid or kept is counted apart. */
+export const Amount = Type.Integer({ minimum: 0 });
+/** How many of something. */
+export const Count = Type.Integer({ minimum: 0 });
+
 /** The envelope of what the tenant API reads out: {"data": …}, then any fields of its own (paging, lists). */
 export const Data = <T extends TSchema, P extends TProperties = Record<never, never>>(data: T, more?: P) =>
   Type.Object({ data, ...(more as P) });

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { Day, Nullable } from './common';
+import { Amount, Day, Nullable } from './common';
 import { Lease } from './lease';
 
 export const Termination = Type.Object({
@@ -13,7 +13,7 @@ export const Termination = Type.Object({
   actual_move_out_date: Nullable(Day),
   reason: Nullable(Type.String()),
   rejection_reason: Nullable(Type.String()),
-  refund_amount: Nullable(Type.Integer()),
+  refund_amount: Nullable(Amount),
   refund_eligible_date: Nullable(Day),
   refunded_at: Nullable(Day),
 });

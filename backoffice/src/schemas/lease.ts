@@ -1,29 +1,30 @@
 import { Type } from 'typebox';
 
-import { Day, Nullable } from './common';
+import { Amount, Count, Day, Nullable } from './common';
 
 export const Lease = Type.Object({
   id: Type.Integer(),
   contract_number: Type.String(),
   status: Type.String(),
   status_label: Type.String(),
-  rent_amount: Type.Integer(),
-  payment_day: Type.Integer(),
-  notice_period_months: Type.Integer(),
+  rent_amount: Amount,
+  /** The day of the month by which the rent is due. */
+  payment_day: Type.Integer({ minimum: 1, maximum: 31 }),
+  notice_period_months: Count,
   start_date: Day,
   end_date: Nullable(Day),
   unit: Type.Object({
     reference: Type.String(),
     type: Nullable(Type.String()),
-    rooms_count: Nullable(Type.Integer()),
+    rooms_count: Nullable(Count),
     floor: Nullable(Type.Integer()),
   }),
   property: Type.Object({ name: Type.String(), address: Nullable(Type.String()), city: Nullable(Type.String()) }),
-  deposit_amount: Type.Integer(),
-  advance_amount: Type.Integer(),
-  agency_fee: Type.Integer(),
+  deposit_amount: Amount,
+  advance_amount: Amount,
+  agency_fee: Amount,
   usage_type: Nullable(Type.String()),
-  charges: Type.Array(Type.Object({ name: Type.String(), amount: Type.Integer(), periodicity: Type.String() })),
+  charges: Type.Array(Type.Object({ name: Type.String(), amount: Amount, periodicity: Type.String() })),
   documents: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
 });
 

@@ -1,14 +1,14 @@
 import { Type } from 'typebox';
 
-import { Data, Day, Instant, Nullable } from './common';
+import { Amount, Count, Data, Day, Instant, Nullable } from './common';
 
 export const Schedule = Type.Object({
   id: Type.Integer(),
   label: Type.String(),
   due_date: Day,
-  amount: Type.Integer(),
-  paid_amount: Type.Integer(),
-  outstanding: Type.Integer(),
+  amount: Amount,
+  paid_amount: Amount,
+  outstanding: Amount,
   status: Type.Union([
     Type.Literal('paid'),
     Type.Literal('partial'),
@@ -23,7 +23,7 @@ export const Schedule = Type.Object({
 export const Payment = Type.Object({
   id: Type.Integer(),
   reference: Type.String(),
-  amount: Type.Integer(),
+  amount: Amount,
   category: Type.String(),
   period: Nullable(Type.String()),
   date: Instant,
@@ -52,11 +52,11 @@ export const PaymentsQuery = Type.Object({
 
 export const PaymentsPage = Data(Type.Array(Payment), {
   meta: Type.Object({
-    current_page: Type.Integer(),
-    last_page: Type.Integer(),
-    per_page: Type.Integer(),
-    total: Type.Integer(),
-    total_paid: Type.Integer(),
+    current_page: Type.Integer({ minimum: 1 }),
+    last_page: Type.Integer({ minimum: 1 }),
+    per_page: Type.Integer({ minimum: 1 }),
+    total: Count,
+    total_paid: Amount,
   }),
 });
 
@@ -71,7 +71,7 @@ export const PaymentBody = Type.Object({
 
 export const PaymentSession = Type.Object({
   reference: Type.String(),
-  amount: Type.Integer(),
+  amount: Amount,
   checkout_url: Type.String(),
   return_url: Type.String(),
 });
@@ -82,6 +82,6 @@ export const ReferenceParams = Type.Object({ reference: Type.String({ maxLength:
 export const PaymentStatus = Type.Object({
   reference: Type.String(),
   status: Type.Union([Type.Literal('pending'), Type.Literal('paid'), Type.Literal('failed')]),
-  amount: Type.Integer(),
+  amount: Amount,
   transaction: Nullable(Payment),
 });
