@@ -52,16 +52,26 @@ function androidActivities() {
       viewer = () => resolve({ resultCode: 0 });
     });
   });
-  jest.mocked(Sharing.shareAsync).mockImplementation(() => {
+  /** The share intents as the patched module builds them (patches/expo-sharing+…). */
+  const sent: Record<string, string | undefined>[] = [];
+  jest.mocked(Sharing.shareAsync).mockImplementation((url, options) => {
     if (sheet !== null) {
       return Promise.reject(new CodedError('ERR_SHARING_IN_PROGRESS', 'Another share request is being processed now.'));
     }
+    const extras = options as (Sharing.SharingOptions & { subject?: string }) | undefined;
+    sent.push({
+      'android.intent.extra.STREAM': url,
+      'android.intent.extra.SUBJECT': extras?.subject ?? undefined,
+      type: extras?.mimeType,
+      chooserTitle: extras?.dialogTitle,
+    });
     return new Promise((resolve) => {
       sheet = () => resolve(undefined);
     });
   });
   return {
     readers,
+    sent,
     closeViewer() {
       viewer?.();
       viewer = null;
@@ -94,6 +104,21 @@ describe('the documents handed to other apps', () => {
     const device = androidActivities();
     device.readers.clear();
     await expect(createDocumentFiles().open(lease, 'application/pdf')).resolves.toBe('no-app');
+  });
+
+  it('a shared document goes as one PDF whose subject is its file name', async () => {
+    const device = androidActivities();
+    const shared = createDocumentFiles().share(lease, 'application/pdf', 'bail_3.pdf');
+    device.closeSheet();
+    await expect(shared).resolves.toBe('shared');
+    expect(device.sent).toEqual([
+      {
+        'android.intent.extra.STREAM': 'file:///data/user/0/ci.korvane.locataire/files/documents/bail_3.pdf',
+        'android.intent.extra.SUBJECT': 'bail_3.pdf',
+        type: 'application/pdf',
+        chooserTitle: 'bail_3.pdf',
+      },
+    ]);
   });
 
   it('a second share while the sheet is open is set aside', async () => {

@@ -53,7 +53,15 @@ export function createDocumentFiles(): DocumentFiles {
     },
     async share(document, mimeType, subject) {
       try {
-        await Sharing.shareAsync(document.uri, { mimeType, dialogTitle: subject, UTI: 'com.adobe.pdf' });
+        // The installed module is patched to send `subject` as the intent's EXTRA_SUBJECT
+        // (patches/ at the repository's root); its own options only title the chooser.
+        const options: Sharing.SharingOptions & { readonly subject: string } = {
+          mimeType,
+          dialogTitle: subject,
+          subject,
+          UTI: 'com.adobe.pdf',
+        };
+        await Sharing.shareAsync(document.uri, options);
         return 'shared';
       } catch (e) {
         if (codeOf(e) === SHARING_IN_PROGRESS) return 'busy';

@@ -65,8 +65,8 @@ export interface DocumentFiles {
    */
   open(document: SavedDocument, mimeType: string): Promise<'opened' | 'no-app' | 'busy'>;
   /**
-   * Offers the file through the share sheet; 'busy' while the sheet of an earlier file is open.
-   * On Android the subject titles the chooser only: expo-sharing sends no EXTRA_SUBJECT.
+   * Offers the file through the share sheet, with the subject for the apps that take one (an
+   * e-mail's subject); 'busy' while the sheet of an earlier file is open.
    */
   share(document: SavedDocument, mimeType: string, subject: string): Promise<'shared' | 'busy'>;
 }
