@@ -419,3 +419,31 @@ export function doctorProblems(output) {
   }
   return problems;
 }
+
+/**
+ * Problems of the share sheet's subject: expo-sharing sends none of its own, so the installed
+ * module is patched at install (`patch-package`, `patches/`) to read a `subject` option and put it
+ * in the intent as EXTRA_SUBJECT. Empty when the installed sources carry it.
+ */
+export function sharingSubjectProblems(rootDir) {
+  const dir = join(
+    rootDir,
+    'node_modules',
+    'expo-sharing',
+    'android',
+    'src',
+    'main',
+    'java',
+    'expo',
+    'modules',
+    'sharing',
+  );
+  const options = readFileSync(join(dir, 'SharingOptions.kt'), 'utf8');
+  const module = readFileSync(join(dir, 'SharingModule.kt'), 'utf8');
+  const problems = [];
+  if (!/@Field val subject: String\?/.test(options)) problems.push('expo-sharing takes no subject option');
+  if (!/createSharingIntent\(contentUri, mimeType, params\.subject\)/.test(module))
+    problems.push('expo-sharing does not hand the subject to its intent');
+  if (!/putExtra\(Intent\.EXTRA_SUBJECT, it\)/.test(module)) problems.push('expo-sharing sends no EXTRA_SUBJECT');
+  return problems;
+}

@@ -16,6 +16,7 @@ import {
   nativePackageProblems,
   prebuildCopy,
   releaseCommandProblems,
+  sharingSubjectProblems,
   signingProblems,
 } from './android-checks.mjs';
 
@@ -156,6 +157,7 @@ const steps = {
     );
     expectNone('one SDK version of each native package', nativePackageProblems(root, app));
     check('expo install --check', run('npx', ['expo', 'install', '--check'], { cwd: app }));
+    expectNone('the share sheet sends the subject', sharingSubjectProblems(root));
     // expo-doctor reaches Expo's servers for two of its checks, which fail on a closed
     // network; every other check must pass.
     const doctor = spawnSync('npx', ['expo-doctor'], {
