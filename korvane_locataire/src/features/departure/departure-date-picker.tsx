@@ -1,5 +1,6 @@
 import { Modal, Platform, StyleSheet, View } from 'react-native';
-import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import { ThemeProvider, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 import { DatePickerModalContent } from 'react-native-paper-dates';
 
 import { Palette } from '@/core/theme/app-theme';
