@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { createAppContainer } from '@/app-container';
 import { ContainerProvider, useRead } from '@/core/container-context';
+import { hidePageSplash } from '@/core/platform/page-splash';
 import { hardwareBackProvider } from '@/core/platform/providers';
 import { queryClientProvider } from '@/core/query/query-client';
 import { guardRedirect, resumablePage } from '@/core/router/guard';
@@ -52,6 +53,10 @@ function AppFrame() {
   const queryClient = useRead(queryClientProvider);
   const { status } = useAuthState();
   useGuard(status);
+  useEffect(() => {
+    // The page's own splash stands for the splash page until the session is known.
+    if (status !== AuthStatus.unknown) hidePageSplash();
+  }, [status]);
   return (
     <QueryClientProvider client={queryClient}>
       <PaperProvider theme={theme} settings={paperSettings}>
