@@ -20,6 +20,7 @@ import { BRAND_GRADIENT, Palette, withOpacity } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/views/app-icon';
 import { FilledButton } from '@/core/views/buttons';
 import { FormField } from '@/core/views/form-field';
+import { preloadSignedInPages } from '@/features/shell/pages';
 
 import { authControllerProvider } from './auth-controller';
 import { useAuthState } from './use-auth-state';
@@ -77,6 +78,8 @@ export function LoginScreen() {
     busy.current = true;
     setLoading(true);
     setError(null);
+    // The signed-in pages load while the server checks the credentials.
+    void preloadSignedInPages();
     try {
       await controller.login(login, password);
     } catch (e) {
