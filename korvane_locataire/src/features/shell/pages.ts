@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { deferredPage } from '@/core/router/deferred-page';
 
 /**
@@ -6,20 +8,22 @@ import { deferredPage } from '@/core/router/deferred-page';
  * re-export these.
  */
 const screens = () => import('./signed-in-screens');
+type Screens = Awaited<ReturnType<typeof screens>>;
+const page = (pick: (s: Screens) => ComponentType) => deferredPage(() => screens().then(pick));
 
-export const HomePage = deferredPage(() => screens().then((s) => s.HomeScreen));
-export const ComplaintsPage = deferredPage(() => screens().then((s) => s.ComplaintsScreen));
-export const PaymentsPage = deferredPage(() => screens().then((s) => s.PaymentsScreen));
-export const LeasePage = deferredPage(() => screens().then((s) => s.LeaseScreen));
-export const ProfilePage = deferredPage(() => screens().then((s) => s.ProfileScreen));
-export const NewComplaintPage = deferredPage(() => screens().then((s) => s.NewComplaintScreen));
-export const ComplaintDetailPage = deferredPage(() => screens().then((s) => s.ComplaintDetailScreen));
-export const CheckoutPage = deferredPage(() => screens().then((s) => s.PaymentCheckoutScreen));
-export const PaymentResultPage = deferredPage(() => screens().then((s) => s.PaymentResultScreen));
-export const InspectionsPage = deferredPage(() => screens().then((s) => s.InspectionsScreen));
-export const DeparturePage = deferredPage(() => screens().then((s) => s.DepartureScreen));
-export const EditProfilePage = deferredPage(() => screens().then((s) => s.EditProfileScreen));
-export const ChangePasswordPage = deferredPage(() => screens().then((s) => s.ChangePasswordScreen));
+export const HomePage = page((s) => s.HomeScreen);
+export const ComplaintsPage = page((s) => s.ComplaintsScreen);
+export const PaymentsPage = page((s) => s.PaymentsScreen);
+export const LeasePage = page((s) => s.LeaseScreen);
+export const ProfilePage = page((s) => s.ProfileScreen);
+export const NewComplaintPage = page((s) => s.NewComplaintScreen);
+export const ComplaintDetailPage = page((s) => s.ComplaintDetailScreen);
+export const CheckoutPage = page((s) => s.PaymentCheckoutScreen);
+export const PaymentResultPage = page((s) => s.PaymentResultScreen);
+export const InspectionsPage = page((s) => s.InspectionsScreen);
+export const DeparturePage = page((s) => s.DepartureScreen);
+export const EditProfilePage = page((s) => s.EditProfileScreen);
+export const ChangePasswordPage = page((s) => s.ChangePasswordScreen);
 
 /**
  * Loads the signed-in pages ahead, while the session opens (a sign-in sent, a stored token
