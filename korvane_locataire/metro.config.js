@@ -11,11 +11,24 @@ const FULL_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+
+/**
+ * Small helpers that libraries each pin to a version of their own (the toolkit, the date
+ * picker and the router each bring a colour library): every import of them takes the copy
+ * the app's own tree resolves, so each is bundled once. What the libraries ask of them
+ * answers alike in these versions, but for the light-or-dark test, whose weights changed and
+ * which still judges every colour of the theme alike.
+ */
+const SHARED = new Set(['color', 'color-convert', 'color-name', 'color-string', 'react-is']);
+const fromApp = { originModulePath: path.join(__dirname, 'package.json') };
+
 const resolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SETS.has(moduleName)) return { type: 'sourceFile', filePath: appIcon };
-  return (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  const next = resolve ?? context.resolveRequest;
+  if (SHARED.has(moduleName.split('/')[0])) return next({ ...context, ...fromApp }, moduleName, platform);
+  return next(context, moduleName, platform);
 };
 
 // Modules load when first used rather than all at start: the sign-in page draws sooner.

@@ -5,9 +5,9 @@ import { MAIN, startServer as startProcess, type ServerProcess } from '../test/s
 /** The server under measure: this tree's, or another tree's main.ts given in BENCH_SERVER. */
 export const SERVER = process.env.BENCH_SERVER ?? MAIN;
 
-/** Starts the server as `npm start` does, in memory and on a free port, settling at once. */
-export function startServer(): Promise<ServerProcess> {
-  return startProcess({ SETTLE_DELAY_MS: '0' }, SERVER);
+/** Starts the server as `npm start` does, in memory (unless told) and on a free port, settling at once. */
+export function startServer(env: Readonly<Record<string, string>> = {}): Promise<ServerProcess> {
+  return startProcess({ SETTLE_DELAY_MS: '0', ...env }, SERVER);
 }
 
 interface Answer {

@@ -1,7 +1,10 @@
 // Cold start of the web build against the bare baseline (the same Expo stack with trivial
 // screens), measured side by side in one run: loads of both alternate, unthrottled and on a
-// low-end profile. Prints medians, spread and ratios, the bytes before a usable first screen,
-// what a repeat visit downloads, and the Android Hermes bundles of both.
+// low-end profile. On the low-end profile the baseline is also served compressed with brotli,
+// as the app is, so that compression alone is no lead. Prints medians, spread and ratios of
+// the usable first screen, the first contentful paint and the entry script's arrival, the
+// bytes before a usable first screen, what a repeat visit downloads, and the Android Hermes
+// bundles of both.
 //
 //   npx tsx bench/startup.ts
 //
@@ -14,10 +17,12 @@
 //   BENCH_APP_ANDROID   an Android export of the app to measure instead of making one
 //   BENCH_BASELINE_SRC  the baseline's sources (../shared/baseline beside the repository)
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
@@ -43,6 +48,9 @@ interface Target {
 
 interface Load {
   readonly ms: number;
+  /** First contentful paint and the entry script's last byte, from the start of navigation. */
+  readonly fcp: number;
+  readonly script: number;
   /** Everything over the wire, headers included. */
   readonly wire: number;
   /** Scripts as they arrived, and as the browser decoded them. */
@@ -148,6 +156,60 @@ async function startBaseline(): Promise<{ child: ChildProcess; url: string }> {
   return { child, url };
 }
 
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.ico', '.ttf', '.svg']);
+
+/**
+ * The baseline's export served as its own server serves it (the same files and fallback), but
+ * compressed with brotli at its highest setting when the browser accepts it, as the app's
+ * build is. Each file is compressed once, at its first request (the warm-up load).
+ */
+async function startBaselineBrotli(): Promise<{ server: Server; url: string }> {
+  const root = resolve(join(BASELINE, 'dist-web'));
+  const packed = new Map<string, Buffer>();
+  const server = createHttpServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = join(root, path);
+    if (!file.startsWith(root)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const found = [file, join(file, 'index.html'), `${file}.html`].find((c) => existsSync(c) && statSync(c).isFile());
+    if (found === undefined && extname(path) !== '') {
+      res.writeHead(404).end('not found');
+      return;
+    }
+    const served = found ?? join(root, 'index.html');
+    const ext = extname(served);
+    const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream' };
+    let body: Buffer = readFileSync(served);
+    if (COMPRESSED.has(ext) && /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let copy = packed.get(served);
+      if (copy === undefined) {
+        copy = brotliCompressSync(body, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+        });
+        packed.set(served, copy);
+      }
+      body = copy;
+      headers['content-encoding'] = 'br';
+    }
+    res.writeHead(200, headers).end(body);
+  });
+  const port = await freePort();
+  await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
+  return { server, url: `http://127.0.0.1:${port}` };
+}
+
 /** Counts what comes over the wire on one page, from the browser's own network events. */
 async function meter(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -212,7 +274,23 @@ async function coldLoad(browser: Browser, target: Target, lowEnd: boolean): Prom
     await target.ready(page);
     const ms = Date.now() - t0;
     tally.counting = false;
-    return { ms, wire: tally.wire, jsWire: tally.jsWire, jsDecoded: tally.jsDecoded };
+    const { fcp, script } = await page.evaluate(() => {
+      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        /\/_expo\/static\/js\/web\/entry-[^/]*\.js$/.test(new URL(e.name).pathname),
+      );
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        script: entry?.responseEnd ?? NaN,
+      };
+    });
+    return {
+      ms,
+      fcp: Math.round(fcp),
+      script: Math.round(script),
+      wire: tally.wire,
+      jsWire: tally.jsWire,
+      jsDecoded: tally.jsDecoded,
+    };
   } finally {
     await context.close();
   }
@@ -249,8 +327,8 @@ const appTarget = (url: string): Target => ({
   },
 });
 
-const baselineTarget = (url: string): Target => ({
-  name: 'baseline',
+const baselineTarget = (url: string, name = 'baseline'): Target => ({
+  name,
   url: `${url}/`,
   async ready(page) {
     await page.getByText('Connexion requise').first().waitFor({ state: 'visible', timeout: 120_000 });
@@ -267,15 +345,19 @@ const B = (n: number) => `${Math.round(n).toLocaleString('en-US')} B`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const spread = (v: number[]) => `min ${Math.min(...v)}, max ${Math.max(...v)}`;
 
-async function profile(browser: Browser, app: Target, baseline: Target, lowEnd: boolean) {
-  const loads: Record<string, Load[]> = { app: [], baseline: [] };
+interface Profile {
+  /** Medians of each target's loads, by target name. */
+  readonly median: (name: string, key: keyof Load) => number;
+}
+
+async function profile(browser: Browser, targets: readonly Target[], lowEnd: boolean): Promise<Profile> {
+  const loads: Record<string, Load[]> = Object.fromEntries(targets.map((t) => [t.name, []]));
   // One warm-up load of each, not counted: the servers' first answers read from disk.
-  await coldLoad(browser, app, false);
-  await coldLoad(browser, baseline, false);
+  for (const t of targets) await coldLoad(browser, t, false);
   const runs = lowEnd ? LOW_END_RUNS : RUNS;
   for (let i = 0; i < runs; i++) {
     // Interleaved, and each goes first in turn.
-    const order = i % 2 === 0 ? [app, baseline] : [baseline, app];
+    const order = targets.map((_, k) => targets[(i + k) % targets.length]!);
     for (const t of order) loads[t.name]!.push(await coldLoad(browser, t, lowEnd));
   }
   const label = lowEnd
@@ -283,16 +365,21 @@ async function profile(browser: Browser, app: Target, baseline: Target, lowEnd: 
     : 'loopback, unthrottled';
   console.log(`\n${label}, ${runs} cold loads each, interleaved`);
   const m = (name: string, key: keyof Load) => median(loads[name]!.map((l) => l[key]));
-  for (const name of ['app', 'baseline']) {
-    const v = loads[name]!.map((l) => l.ms);
+  for (const t of targets) {
+    const of = (key: keyof Load) => loads[t.name]!.map((l) => l[key]);
     console.log(
-      `  ${name.padEnd(8)} usable first screen: median ${m(name, 'ms')} ms (${spread(v)}) · over the wire ${B(m(name, 'wire'))}, of which JS ${B(m(name, 'jsWire'))} · JS decoded ${B(m(name, 'jsDecoded'))}`,
+      `  ${t.name.padEnd(17)} usable first screen: median ${m(t.name, 'ms')} ms (${spread(of('ms'))}) · first contentful paint ${m(t.name, 'fcp')} ms (${spread(of('fcp'))}) · entry script in ${m(t.name, 'script')} ms`,
+    );
+    console.log(
+      `  ${''.padEnd(17)} over the wire before it ${B(m(t.name, 'wire'))}, of which JS ${B(m(t.name, 'jsWire'))} · JS decoded ${B(m(t.name, 'jsDecoded'))}`,
     );
   }
-  console.log(
-    `  ratio app/baseline: time ${ratio(m('app', 'ms'), m('baseline', 'ms'))} · wire ${ratio(m('app', 'wire'), m('baseline', 'wire'))} · JS decoded ${ratio(m('app', 'jsDecoded'), m('baseline', 'jsDecoded'))}`,
-  );
-  return { time: m('app', 'ms') / m('baseline', 'ms'), js: m('app', 'jsDecoded') / m('baseline', 'jsDecoded') };
+  for (const t of targets.slice(1)) {
+    console.log(
+      `  ratio app/${t.name}: time ${ratio(m('app', 'ms'), m(t.name, 'ms'))} · first contentful paint ${ratio(m('app', 'fcp'), m(t.name, 'fcp'))} · wire ${ratio(m('app', 'wire'), m(t.name, 'wire'))} · JS decoded ${ratio(m('app', 'jsDecoded'), m(t.name, 'jsDecoded'))}`,
+    );
+  }
+  return { median: m };
 }
 
 /** The headers the app's server gives its page and its script, as a browser asks for them. */
@@ -319,13 +406,15 @@ async function main() {
 
   let summary: [string, string, string, boolean][] = [];
   const servers = [await startApp(), await startBaseline()];
+  const brotli = await startBaselineBrotli();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const app = appTarget(servers[0]!.url);
     const baseline = baselineTarget(servers[1]!.url);
+    const baselineBrotli = baselineTarget(brotli.url, 'baseline (brotli)');
     console.log(`app: ${served} served by ${BACKOFFICE}; baseline: ${BASELINE}/dist-web`);
-    const loopback = await profile(browser, app, baseline, false);
-    const lowEnd = await profile(browser, app, baseline, true);
+    const loopback = await profile(browser, [app, baseline], false);
+    const lowEnd = await profile(browser, [app, baseline, baselineBrotli], true);
     console.log('\nrepeat visit (same browser profile, second load)');
     let repeat = { jsWire: 0, fontWire: 0 };
     for (const t of [app, baseline]) {
@@ -339,10 +428,36 @@ async function main() {
     console.log(
       `  app page: Cache-Control ${h.page} · script: Cache-Control ${h.script}, Content-Encoding ${h.encoding}`,
     );
+    const of = (p: Profile, key: keyof Load, name = 'baseline') => p.median('app', key) / p.median(name, key);
+    const js = of(loopback, 'jsDecoded');
+    const time = of(loopback, 'ms');
+    const lowTime = of(lowEnd, 'ms');
+    const paintBrotli = of(lowEnd, 'fcp', baselineBrotli.name);
+    const usableBrotli = of(lowEnd, 'ms', baselineBrotli.name);
+    const paint = lowEnd.median('app', 'fcp');
+    const script = lowEnd.median('app', 'script');
     summary = [
-      ['web JS before a usable sign-in form', `${loopback.js.toFixed(2)}×`, '≤ 0.6×', loopback.js <= 0.6],
-      ['cold start, loopback', `${loopback.time.toFixed(2)}×`, '≤ 1.0×', loopback.time <= 1],
-      ['cold start, low-end profile', `${lowEnd.time.toFixed(2)}×`, '≤ 0.35×', lowEnd.time <= 0.35],
+      ['web JS before a usable sign-in form', `${js.toFixed(2)}×`, '≤ 0.6×', js <= 0.6],
+      ['cold start, loopback', `${time.toFixed(2)}×`, '≤ 0.9×', time <= 0.9],
+      ['cold start, low-end profile', `${lowTime.toFixed(2)}×`, '≤ 0.35×', lowTime <= 0.35],
+      [
+        'low-end: first contentful paint before the entry script arrives',
+        `${paint} ms, script at ${script} ms`,
+        'paint first',
+        paint < script,
+      ],
+      [
+        'low-end: first contentful paint against the baseline with brotli',
+        `${paintBrotli.toFixed(2)}×`,
+        '≤ 0.15×',
+        paintBrotli <= 0.15,
+      ],
+      [
+        'low-end: sign-in usable against the baseline with brotli',
+        `${usableBrotli.toFixed(2)}×`,
+        '≤ 0.6×',
+        usableBrotli <= 0.6,
+      ],
       [
         'repeat visit: JS and fonts over the wire',
         B(repeat.jsWire + repeat.fontWire),
@@ -354,6 +469,7 @@ async function main() {
     ];
   } finally {
     await browser.close();
+    brotli.server.close();
     // Each server runs in a process group of its own (tsx starts Node as a child): all of it stops.
     for (const s of servers) if (s.child.pid !== undefined) process.kill(-s.child.pid, 'SIGTERM');
   }

@@ -158,9 +158,9 @@ test.describe('filing a complaint', () => {
 
   test('filed from the home shortcut, the home page’s count of open complaints follows', async ({ page, request }) => {
     await signIn(page);
-    const badge = page.getByRole('button', { name: 'Réclamations en cours' });
-    // The button's text is its icon and the count.
-    const count = async () => Number((await badge.textContent())?.replace(/\D/g, '') ?? '');
+    const badge = page.getByRole('button', { name: /^Réclamations en cours/ });
+    // The button's name ends with the count.
+    const count = async () => Number((await badge.getAttribute('aria-label'))?.replace(/\D/g, '') ?? '');
     await expect(page.getByText('AWA KONÉ')).toBeVisible();
     const before = await count();
     await page.getByRole('button', { name: 'Nouvelle réclamation' }).click();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { control, DEMO, expectPdf, fcfa, SentRequests, shot, signIn, tenantData } from './support';
+import { control, DEMO, expectDrawnWhole, expectPdf, fcfa, SentRequests, shot, signIn, tenantData } from './support';
 
 interface ApiDashboard {
   balance: { total_due: number; overdue_count: number };
@@ -18,9 +18,12 @@ test('the home page shows the figures the back office computes', async ({ page, 
   await expect(page.getByTestId('balance-amount')).toHaveText(fcfa(expected.balance.total_due));
   await expect(page.getByText(`${expected.balance.overdue_count} échéances en retard`)).toBeVisible();
   await expect(page.getByText('Logement A-12 · Résidence Les Flamboyants')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Réclamations en cours' })).toContainText(
-    String(expected.open_complaints),
-  );
+  const bell = page.getByRole('button', { name: /^Réclamations en cours/ });
+  await expect(bell).toHaveAccessibleName(`Réclamations en cours, ${expected.open_complaints}`);
+  // The count's red disc at the bell's top-right, drawn whole.
+  const count = bell.locator('xpath=..').getByText(String(expected.open_complaints), { exact: true });
+  await expectDrawnWhole(page, 'home', [count.locator('xpath=..')]);
+  await shot(bell.locator('xpath=..'), 'home-bell');
   await expect(page.getByText('Payez avant le 5')).toBeVisible();
   await expect(page.getByText(/^À régler \(\d+\)$/)).toBeVisible();
   await shot(page, 'home-data');

@@ -6,6 +6,7 @@ import {
   capitalised,
   control,
   DEMO,
+  expectDrawnWhole,
   expectLaidOut,
   expectTextsWhole,
   fcfa,
@@ -38,12 +39,17 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-test('home: the balance card, the banner and the shortcuts', async ({ page }) => {
+test('home: the balance card, the banner and the shortcuts', async ({ page, request }) => {
+  const { open_complaints: open } = await tenantData<{ open_complaints: number }>(request, 'dashboard');
   await signIn(page);
   await expect(page.getByTestId('balance-amount')).toBeVisible();
   await expect(page.getByText(/^Loyer payable au plus tard/)).toBeVisible();
   await shot(page, 'home-card-200');
   await expectTextsWhole(page, 'home');
+  const bell = page.getByRole('button', { name: /^Réclamations en cours/ });
+  const count = bell.locator('xpath=..').getByText(String(open), { exact: true });
+  await expectDrawnWhole(page, 'home', [count.locator('xpath=..')]);
+  await shot(bell.locator('xpath=..'), 'home-bell-200');
   // The amount sits on the line of its eye button.
   const middle = async (box: { y: number; height: number } | null) => box!.y + box!.height / 2;
   const amount = await middle(await page.getByTestId('balance-amount').boundingBox());

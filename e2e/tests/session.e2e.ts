@@ -49,7 +49,7 @@ test('reloading with a stored session restores it, behind the splash page', asyn
   await expect(page).toHaveURL(/\/home$/);
   await control(request, 'faults', { path: 'me', delayMs: 1500, times: 1 });
   await page.reload();
-  await expect(page.getByText('KORVANE', { exact: true })).toBeVisible();
+  await expect(page.locator('#root').getByText('KORVANE', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/splash$/);
   await shot(page, 'splash');
   await expect(page).toHaveURL(/\/home$/);

@@ -409,6 +409,102 @@ export async function expectTextsWhole(page: Page, where: string) {
   expect.soft(await page.evaluate(textFaults, READABLE_PX), `${where}: texts at fault`).toEqual([]);
 }
 
+/**
+ * Each element is drawn whole: neither it nor what it paints inside it (a background, a border,
+ * a text) is cut by a container that clips, rounded corners included. A count badge over an
+ * icon button is the case in point: the button clips its round ripple.
+ */
+export async function expectDrawnWhole(page: Page, where: string, locators: Locator[]) {
+  await atRest(page);
+  for (const locator of locators) {
+    await expect(locator, `${where}: ${locator}`).toBeVisible();
+    expect(await locator.evaluate(cutParts), `${where}: ${locator} is cut`).toEqual([]);
+  }
+}
+
+/** The parts of an element that a clipping container cuts, with where and by what. */
+function cutParts(target: Element): string[] {
+  // No inner named functions: the bench's loader wraps them in a helper that the page lacks.
+  type Corner = { cx: number; cy: number; rx: number; ry: number; sx: number; sy: number };
+  const faults: string[] = [];
+  const parts = [target, ...Array.from(target.querySelectorAll('*'))].filter((e) => {
+    const s = getComputedStyle(e);
+    const paints =
+      !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(s.backgroundColor) ||
+      s.backgroundImage !== 'none' ||
+      parseFloat(s.borderTopWidth) + parseFloat(s.borderRightWidth) > 0;
+    const writes = Array.from(e.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    return (paints || writes) && e.getBoundingClientRect().width > 0;
+  });
+  // A box's four corners, top-left first, each with its radii (scaled down as CSS does when
+  // they overlap) and the direction it faces.
+  const cornersOf = (e: Element, r: DOMRect): Corner[] => {
+    const s = getComputedStyle(e);
+    const given = [
+      s.borderTopLeftRadius,
+      s.borderTopRightRadius,
+      s.borderBottomRightRadius,
+      s.borderBottomLeftRadius,
+    ].map((v) => {
+      const [x = 0, y = x] = v.split(' ').map((n) => parseFloat(n) || 0);
+      return { x, y };
+    });
+    const [tl = { x: 0, y: 0 }, tr = tl, br = tl, bl = tl] = given;
+    const f = Math.min(
+      1,
+      r.width / (tl.x + tr.x || 1),
+      r.width / (bl.x + br.x || 1),
+      r.height / (tl.y + bl.y || 1),
+      r.height / (tr.y + br.y || 1),
+    );
+    return [
+      [tl, -1, -1],
+      [tr, 1, -1],
+      [br, 1, 1],
+      [bl, -1, 1],
+    ].map(([radius, sx, sy]) => {
+      const { x, y } = radius as { x: number; y: number };
+      const [rx, ry] = [x * f, y * f];
+      const [ex, ey] = [(sx as number) < 0 ? r.left : r.right, (sy as number) < 0 ? r.top : r.bottom];
+      return { cx: ex - (sx as number) * rx, cy: ey - (sy as number) * ry, rx, ry, sx: sx as number, sy: sy as number };
+    });
+  };
+  // Whether a point lies inside a box with rounded corners, a pixel of slack allowed.
+  const inside = (x: number, y: number, r: DOMRect, corners: Corner[]) =>
+    x >= r.left - 1 &&
+    x <= r.right + 1 &&
+    y >= r.top - 1 &&
+    y <= r.bottom + 1 &&
+    corners.every((c) => {
+      const inCorner = (x - c.cx) * c.sx > 0 && (y - c.cy) * c.sy > 0;
+      return !inCorner || c.rx === 0 || c.ry === 0 || Math.hypot((x - c.cx) / (c.rx + 1), (y - c.cy) / (c.ry + 1)) <= 1;
+    });
+  for (const part of parts) {
+    const box = part.getBoundingClientRect();
+    // Points along the part's outline, its own rounded corners followed.
+    const points = cornersOf(part, box).flatMap((c) =>
+      Array.from({ length: 9 }, (_, k) => {
+        const a = (k / 8) * (Math.PI / 2);
+        return [c.cx + c.sx * c.rx * Math.cos(a), c.cy + c.sy * c.ry * Math.sin(a)] as const;
+      }),
+    );
+    for (let e = part.parentElement; e !== null; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if ([s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll')) break;
+      if (![s.overflowX, s.overflowY].some((o) => o === 'hidden' || o === 'clip')) continue;
+      const clip = e.getBoundingClientRect();
+      const corners = cornersOf(e, clip);
+      const out = points.find(([x, y]) => !inside(x, y, clip, corners));
+      if (out !== undefined) {
+        const name = (part.textContent ?? '').trim().slice(0, 20) || part.tagName.toLowerCase();
+        faults.push(`"${name}" cut at ${Math.round(out[0])},${Math.round(out[1])} by a ${e.tagName.toLowerCase()}`);
+        break;
+      }
+    }
+  }
+  return faults;
+}
+
 /** Chooses a category in the new-complaint form's list. */
 export async function chooseCategory(page: Page, name: string) {
   await page.getByRole('button', { name: 'Type de problème' }).click();

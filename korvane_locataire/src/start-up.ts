@@ -1,6 +1,5 @@
 import { fr } from 'date-fns/locale/fr';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
-import { en, fr as frDates, registerTranslation } from 'react-native-paper-dates';
 
 import { silenceConsole } from '@/core/config/release-console';
 import type { Container } from '@/core/container';
@@ -15,8 +14,6 @@ export function startUp(): void {
   silenceConsole(console, __DEV__);
   // French formatting data ships with the app: formatters that name no locale follow "fr_FR".
   setDefaultOptions({ locale: fr });
-  registerTranslation('fr', frDates);
-  registerTranslation('en', en);
   // The icon font is small and starts loading with the app; no page waits for it.
   void loadIconFont().catch(() => undefined);
 }

@@ -48,12 +48,14 @@ export function leaseAnswer({ lease: l, charges, documents }: LeaseWithParts): S
   };
 }
 
-/** An instalment with what was paid on it; a surplus beyond its amount is the tenant's credit. */
+/**
+ * An instalment with what was paid on it, up to its amount; a surplus beyond it is the tenant's
+ * credit (`Payments.credit`).
+ */
 interface ScheduleState {
   readonly row: ScheduleRow;
   readonly paid: number;
   readonly outstanding: number;
-  readonly surplus: number;
   readonly isOverdue: boolean;
 }
 
@@ -64,7 +66,6 @@ export function scheduleState(row: ScheduleRow, today: string): ScheduleState {
     row,
     paid,
     outstanding,
-    surplus: Math.max(0, row.paid - row.amount),
     isOverdue: outstanding > 0 && row.due_date < today,
   };
 }

@@ -130,6 +130,28 @@ export const MIGRATIONS: readonly ((db: Database) => void)[] = [
       CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- What was recorded against each instalment, kept by the database itself whatever writes a
+      -- payment, so that reads of the balance never add up the whole history.
+      ALTER TABLE schedules ADD COLUMN paid INTEGER NOT NULL DEFAULT 0;
+      UPDATE schedules SET paid = (SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.schedule_id = schedules.id);
+      CREATE TRIGGER payments_add_to_schedule AFTER INSERT ON payments WHEN NEW.schedule_id IS NOT NULL BEGIN
+        UPDATE schedules SET paid = paid + NEW.amount WHERE id = NEW.schedule_id;
+      END;
+      CREATE TRIGGER payments_take_from_schedule AFTER DELETE ON payments WHEN OLD.schedule_id IS NOT NULL BEGIN
+        UPDATE schedules SET paid = paid - OLD.amount WHERE id = OLD.schedule_id;
+      END;
+      CREATE TRIGGER payments_move_between_schedules AFTER UPDATE OF amount, schedule_id ON payments BEGIN
+        UPDATE schedules SET paid = paid - OLD.amount WHERE id = OLD.schedule_id;
+        UPDATE schedules SET paid = paid + NEW.amount WHERE id = NEW.schedule_id;
+      END;
+      -- The instalments with something left to pay, and those paid beyond their amount: the few
+      -- rows the balance reads, in the order it reads them.
+      CREATE INDEX schedules_open ON schedules(lease_id, due_date, id) WHERE paid < amount;
+      CREATE INDEX schedules_overpaid ON schedules(lease_id) WHERE paid > amount;
+    `);
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS.length;

@@ -7,7 +7,7 @@ export interface ScheduleRow {
   readonly due_date: string;
   readonly amount: number;
   readonly is_prior_arrears: number;
-  /** Everything recorded against the instalment, a surplus included. */
+  /** Everything recorded against the instalment, a surplus included (kept by the database). */
   readonly paid: number;
 }
 
@@ -56,12 +56,34 @@ interface NewPayment {
 const PAYMENT = `SELECT p.*, u.reference AS unit_reference FROM payments p
   JOIN leases l ON l.id = p.lease_id JOIN units u ON u.id = l.unit_id`;
 
+const SCHEDULE_COLUMNS = 's.id, s.lease_id, s.label, s.due_date, s.amount, s.is_prior_arrears, s.paid';
+
+/** Every instalment of a tenant, on all of its leases, oldest first. */
+const SCHEDULES = `SELECT ${SCHEDULE_COLUMNS} FROM leases l JOIN schedules s ON s.lease_id = l.id
+  WHERE l.tenant_id = ? ORDER BY s.due_date, s.id`;
+
+/**
+ * The instalments with something left to pay, oldest first, read through the index of open
+ * instalments (named: the planner would rather read every instalment of the lease), so the
+ * paid history is never read.
+ */
+export const OUTSTANDING = `SELECT ${SCHEDULE_COLUMNS} FROM leases l
+  JOIN schedules s INDEXED BY schedules_open ON s.lease_id = l.id
+  WHERE l.tenant_id = ? AND s.paid < s.amount ORDER BY s.due_date, s.id`;
+
+/** What was paid beyond the amounts of the instalments, through the index of overpaid ones. */
+export const CREDIT = `SELECT COALESCE(SUM(s.paid - s.amount), 0) AS credit FROM leases l
+  JOIN schedules s INDEXED BY schedules_overpaid ON s.lease_id = l.id
+  WHERE l.tenant_id = ? AND s.paid > s.amount`;
+
 const SESSION =
   'SELECT o.*, s.label, s.lease_id, s.due_date FROM online_payments o JOIN schedules s ON s.id = o.schedule_id';
 
 /** Instalments, recorded payments and the sessions of the hosted payment page. */
 export class Payments {
   private readonly schedulesStmt;
+  private readonly outstandingStmt;
+  private readonly creditStmt;
   private readonly recentStmt;
   private readonly pageStmt;
   private readonly totalsStmt;
@@ -78,10 +100,9 @@ export class Payments {
   private readonly linkStmt;
 
   constructor(private readonly db: Db) {
-    this.schedulesStmt = db.prepare<[number], ScheduleRow>(
-      `SELECT s.*, (SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.schedule_id = s.id) AS paid
-       FROM schedules s JOIN leases l ON l.id = s.lease_id WHERE l.tenant_id = ? ORDER BY s.due_date, s.id`,
-    );
+    this.schedulesStmt = db.prepare<[number], ScheduleRow>(SCHEDULES);
+    this.outstandingStmt = db.prepare<[number], ScheduleRow>(OUTSTANDING);
+    this.creditStmt = db.prepare<[number], { credit: number }>(CREDIT);
     this.recentStmt = db.prepare<[number, number], PaymentRow>(
       `${PAYMENT} WHERE p.tenant_id = ? ORDER BY p.date DESC, p.id DESC LIMIT ?`,
     );
@@ -121,8 +142,19 @@ export class Payments {
     this.linkStmt = db.prepare<[number, string]>('UPDATE online_payments SET payment_id = ? WHERE reference = ?');
   }
 
+  /** Every instalment of the tenant, oldest first: the whole history. */
   schedules(tenantId: number): ScheduleRow[] {
     return this.schedulesStmt.all(tenantId);
+  }
+
+  /** The instalments with something left to pay, oldest first. */
+  outstanding(tenantId: number): ScheduleRow[] {
+    return this.outstandingStmt.all(tenantId);
+  }
+
+  /** What the tenant paid beyond the amounts of the instalments, in all. */
+  credit(tenantId: number): number {
+    return this.creditStmt.get(tenantId)!.credit;
   }
 
   recent(tenantId: number, limit: number): PaymentRow[] {

@@ -1,1 +1,1 @@
-export { DepartureScreen as default } from '@/features/departure/departure-screen';
+export { DeparturePage as default } from '@/features/shell/pages';

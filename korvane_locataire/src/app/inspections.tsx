@@ -1,1 +1,1 @@
-export { InspectionsScreen as default } from '@/features/inspections/inspections-screen';
+export { InspectionsPage as default } from '@/features/shell/pages';

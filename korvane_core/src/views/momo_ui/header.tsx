@@ -6,6 +6,9 @@ import { labelWithBadge, withAlpha } from './colors';
 import { useCompactLayout } from './compact';
 import { useMomoColors, type MomoIcon } from './theme';
 
+const ACTION_ICON = 30;
+const ACTION_PADDING = 6;
+
 export interface MomoHeaderAction {
   readonly icon: MomoIcon;
   readonly onTap: () => void;
@@ -50,18 +53,26 @@ export function MomoHeader({
     </View>
   );
   const buttons = actions.map((action) => (
-    <TouchableRipple
-      key={action.label}
-      onPress={action.onTap}
-      borderless
-      style={styles.action}
-      accessibilityRole="button"
-      accessibilityLabel={labelWithBadge(action.label, action.badge)}
-    >
-      <CountBadge count={action.badge ?? 0}>
-        <Icon source={action.icon} size={30} color={colors.accent} />
-      </CountBadge>
-    </TouchableRipple>
+    <View key={action.label}>
+      <TouchableRipple
+        onPress={action.onTap}
+        borderless
+        style={styles.action}
+        accessibilityRole="button"
+        accessibilityLabel={labelWithBadge(action.label, action.badge)}
+      >
+        <Icon source={action.icon} size={ACTION_ICON} color={colors.accent} />
+      </TouchableRipple>
+      {/*
+        The count lies over the button, not in it: the button clips its round ripple, and would
+        clip the count's top-right with it. The button's name says the count.
+      */}
+      <View style={styles.countOver} pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        <CountBadge count={action.badge ?? 0}>
+          <View style={styles.iconPlace} />
+        </CountBadge>
+      </View>
+    </View>
   ));
   // Narrow: the names take their own lines under the avatar and the actions.
   return compact ? (
@@ -91,5 +102,7 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   name: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', letterSpacing: 0.6 },
   subtitle: { color: withAlpha('#FFFFFF', 0.7), fontSize: 12.5 },
-  action: { padding: 6, borderRadius: 24 },
+  action: { padding: ACTION_PADDING, borderRadius: 24 },
+  countOver: { position: 'absolute', top: ACTION_PADDING, left: ACTION_PADDING },
+  iconPlace: { width: ACTION_ICON, height: ACTION_ICON },
 });

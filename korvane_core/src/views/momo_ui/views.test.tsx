@@ -93,8 +93,12 @@ describe('kit views', () => {
     );
     expect(screen.queryAllByRole('button', { name: /Payer|Historique/ })).toHaveLength(0);
     expect(screen.getByText('AWA')).toBeTruthy();
-    expect(screen.getByText('7')).toBeTruthy();
-    expect(screen.queryByText('0')).toBeNull();
+    // The count is drawn over the button, out of the reading order: the button's name says it.
+    expect(screen.getByRole('button', { name: 'Sept, 7' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cloche' })).toBeTruthy();
+    expect(screen.getByText('7', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('7')).toBeNull();
+    expect(screen.queryByText('0', { includeHiddenElements: true })).toBeNull();
   });
 
   it('a carousel shows dots from two cards, the skeleton shows the error in place of tiles', () => {

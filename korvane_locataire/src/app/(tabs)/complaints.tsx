@@ -1,1 +1,1 @@
-export { ComplaintsScreen as default } from '@/features/complaints/complaints-screen';
+export { ComplaintsPage as default } from '@/features/shell/pages';

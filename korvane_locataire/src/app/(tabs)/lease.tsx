@@ -1,1 +1,1 @@
-export { LeaseScreen as default } from '@/features/lease/lease-screen';
+export { LeasePage as default } from '@/features/shell/pages';

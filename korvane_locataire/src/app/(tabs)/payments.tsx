@@ -1,1 +1,1 @@
-export { PaymentsScreen as default } from '@/features/payments/payments-screen';
+export { PaymentsPage as default } from '@/features/shell/pages';

@@ -1,1 +1,1 @@
-export { EditProfileScreen as default } from '@/features/profile/edit-profile-screen';
+export { EditProfilePage as default } from '@/features/shell/pages';

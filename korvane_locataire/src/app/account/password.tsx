@@ -1,1 +1,1 @@
-export { ChangePasswordScreen as default } from '@/features/profile/change-password-screen';
+export { ChangePasswordPage as default } from '@/features/shell/pages';

@@ -1,1 +1,1 @@
-export { ComplaintDetailScreen as default } from '@/features/complaints/complaint-detail-screen';
+export { ComplaintDetailPage as default } from '@/features/shell/pages';

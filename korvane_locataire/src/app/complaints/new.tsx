@@ -1,1 +1,1 @@
-export { NewComplaintScreen as default } from '@/features/complaints/new-complaint-screen';
+export { NewComplaintPage as default } from '@/features/shell/pages';

@@ -1,1 +1,1 @@
-export { PaymentCheckoutScreen as default } from '@/features/payments/payment-checkout-screen';
+export { CheckoutPage as default } from '@/features/shell/pages';

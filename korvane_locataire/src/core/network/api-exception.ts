@@ -4,6 +4,7 @@ import { textOf } from '@/core/utils/readers';
 
 export const SESSION_EXPIRED_MESSAGE = 'Votre session a expiré. Veuillez vous reconnecter.';
 const UNEXPECTED_MESSAGE = 'Une erreur inattendue est survenue.';
+export const NO_CONNECTION_MESSAGE = 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.';
 
 const CONNECTION_CODES = new Set([
   'ERR_NETWORK',
@@ -27,7 +28,7 @@ function messageWithoutAnswer(e: AxiosError): string {
     return 'Le serveur met trop de temps à répondre. Réessayez.';
   }
   if (e.code !== undefined && CONNECTION_CODES.has(e.code)) {
-    return 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.';
+    return NO_CONNECTION_MESSAGE;
   }
   return 'Impossible de joindre le serveur. Réessayez dans un instant.';
 }

@@ -1,5 +1,7 @@
 import { DefaultTheme as NavigationLight } from 'expo-router';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// The toolkit's default theme is its Material 3 light theme.
+import { configureFonts, DefaultTheme as MD3LightTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { TONAL_SCHEME } from './tonal-scheme';
 

@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { FontDisplay, loadAsync } from 'expo-font';
 import { ICON_FONT_FAMILY, ICON_GLYPHS, isIconName, type IconName } from 'korvane_core';
 import { Platform, type StyleProp, type TextStyle } from 'react-native';
 
@@ -17,9 +18,12 @@ const DECORATION =
     ? ({ 'aria-hidden': true } as const)
     : ({ accessible: false, importantForAccessibility: 'no' } as const);
 
-/** Starts loading the icon font; pages are drawn at once and their icons appear when it is in. */
+/**
+ * Starts loading the icon font; pages are drawn at once and their icons appear when it is in.
+ * In the browser an icon stays blank until then, never drawn in another font.
+ */
 export function loadIconFont(): Promise<void> {
-  return IconSet.loadFont();
+  return loadAsync({ [ICON_FONT_FAMILY]: { uri: font, display: FontDisplay.BLOCK } });
 }
 
 export interface AppIconProps {

@@ -103,6 +103,20 @@ describe('restoring the session at start', () => {
     s.storage.failReads = true;
     expect((await settled(s)).state.status).toBe(AuthStatus.unauthenticated);
   });
+
+  it('tells once the stored token is read: before the server answers, and also when the store fails', async () => {
+    let answer!: (user: TenantUser) => void;
+    const d = device({ token: 't', me: () => new Promise((resolve) => (answer = resolve)) });
+    const controller = d.container.read(authControllerProvider);
+    await controller.looked;
+    expect([d.storage.reads, controller.state.status]).toEqual([1, AuthStatus.unknown]);
+    answer(awa);
+    expect((await settled(d)).state.status).toBe(AuthStatus.authenticated);
+    const broken = device({ token: 't' });
+    broken.storage.failReads = true;
+    await broken.container.read(authControllerProvider).looked;
+    expect(broken.storage.reads).toBe(1);
+  });
 });
 
 describe('signing in, unlocking and out', () => {

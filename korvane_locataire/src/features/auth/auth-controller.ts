@@ -26,9 +26,16 @@ class AuthController {
   private signingOut = false;
   /** Settles once the session restored at start has left `unknown`. */
   readonly ready: Promise<void>;
+  /**
+   * Settles once the stored token has been read at start: the session is then known, or
+   * waits for the server. It never fails.
+   */
+  readonly looked: Promise<void>;
+  private endLook: () => void = () => undefined;
 
   constructor(private readonly container: Container) {
     this.stopListening = container.read(sessionExpiredProvider).listen(() => this.onSessionExpired());
+    this.looked = new Promise((resolve) => (this.endLook = resolve));
     // As soon as the current step of work ends, before any frame or timer.
     this.ready = new Promise((resolve, reject) => queueMicrotask(() => this.restore().then(resolve, reject)));
   }
@@ -66,7 +73,12 @@ class AuthController {
   }
 
   private async restore(): Promise<void> {
-    const token = await this.container.read(secureStoreProvider).readToken();
+    let token: string | null;
+    try {
+      token = await this.container.read(secureStoreProvider).readToken();
+    } finally {
+      this.endLook();
+    }
     if (token === null || token === '') {
       this.setState(new AuthState(AuthStatus.unauthenticated));
       return;

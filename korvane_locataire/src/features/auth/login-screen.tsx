@@ -14,6 +14,7 @@ import { FilledButton } from '@/core/views/buttons';
 import { FormField } from '@/core/views/form-field';
 import { FormScroll, KeepInView } from '@/core/views/form-scroll';
 import { useKeyboardHeight } from '@/core/views/use-keyboard-height';
+import { preloadSignedInPages } from '@/features/shell/pages';
 
 import { authControllerProvider } from './auth-controller';
 import { useAuthState } from './use-auth-state';
@@ -72,6 +73,8 @@ export function LoginScreen() {
     busy.current = true;
     setLoading(true);
     setError(null);
+    // The signed-in pages load while the server checks the credentials.
+    void preloadSignedInPages();
     try {
       await controller.login(login, password);
     } catch (e) {

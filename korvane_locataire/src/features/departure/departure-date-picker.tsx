@@ -1,10 +1,16 @@
 import { Modal, Platform, StyleSheet, View } from 'react-native';
-import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
-import { DatePickerModalContent } from 'react-native-paper-dates';
+import { ThemeProvider, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+import { DatePickerModalContent, en, fr, registerTranslation } from 'react-native-paper-dates';
 
 import { Palette } from '@/core/theme/app-theme';
 
 const PICKER_TITLE = 'Date de départ souhaitée';
+
+// The calendar's own texts in French, and in English, which the library reads for a part given
+// no locale; set once, as the calendar loads.
+registerTranslation('fr', fr);
+registerTranslation('en', en);
 
 /**
  * The calendar of the departure date, full screen. The frame is the picker's own layout with

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
+import { NO_CONNECTION_MESSAGE } from '@/core/network/api-exception';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { IconBadge } from '@/core/views/badges';
@@ -13,11 +14,12 @@ import { AppCard } from '@/core/views/cards';
 import { useConfirm } from '@/core/views/confirm-dialog';
 import { FormField } from '@/core/views/form-field';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
+import { useIsMounted } from '@/core/views/use-mounted';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { DepartureInfo } from '@/models/models';
 
 import { useDepartureChange } from './departure-change';
-import { DepartureDatePicker } from './departure-date-picker';
+import { useDatePicker } from './use-date-picker';
 
 const REASON_MAX = 1000;
 const PICKER_SPAN_DAYS = 730;
@@ -41,6 +43,8 @@ export function DepartureForm({ info }: { info: DepartureInfo }) {
   const [reason, setReason] = useState('');
   const [date, setDate] = useState<Date | null>(null);
   const [picking, setPicking] = useState(false);
+  const { Picker, load } = useDatePicker();
+  const isMounted = useIsMounted();
   // A fresh record (a refresh) may move the earliest date; a redraw does not.
   const min = useMemo(() => earliestDeparture(info), [info]);
   const last = useMemo(() => addDays(min, PICKER_SPAN_DAYS), [min]);
@@ -49,6 +53,13 @@ export function DepartureForm({ info }: { info: DepartureInfo }) {
   const send = useDepartureChange((keys, chosen: Date) =>
     keys.send([chosen.getTime(), reason.trim()], (key) => repo.submitDeparture(chosen, reason, key)),
   );
+
+  const pick = async () => {
+    const loaded = await load();
+    if (!isMounted()) return;
+    if (loaded === null) showSnack(snacks, NO_CONNECTION_MESSAGE, { error: true });
+    else setPicking(true);
+  };
 
   const submit = async () => {
     if (date === null) {
@@ -80,7 +91,7 @@ export function DepartureForm({ info }: { info: DepartureInfo }) {
       <OutlinedButton
         label={date === null ? 'Choisir une date' : Fmt.dateLong(date)}
         icon="calendar"
-        onPress={() => setPicking(true)}
+        onPress={() => void pick()}
         testID="departure-date"
       />
 
@@ -110,17 +121,19 @@ export function DepartureForm({ info }: { info: DepartureInfo }) {
         testID="departure-submit"
       />
 
-      <DepartureDatePicker
-        visible={picking}
-        date={date ?? min}
-        first={min}
-        last={last}
-        onDismiss={() => setPicking(false)}
-        onConfirm={(picked) => {
-          setPicking(false);
-          setDate(picked);
-        }}
-      />
+      {Picker === null ? null : (
+        <Picker
+          visible={picking}
+          date={date ?? min}
+          first={min}
+          last={last}
+          onDismiss={() => setPicking(false)}
+          onConfirm={(picked) => {
+            setPicking(false);
+            setDate(picked);
+          }}
+        />
+      )}
       {dialog}
     </View>
   );

@@ -183,17 +183,32 @@ describe('TerminationCard', () => {
   });
 });
 
-/** The calendar is the library's; the test plays the tenant's answer through its callbacks. */
-function picker(): DepartureDatePickerProps {
-  return (screen.UNSAFE_getByType(DepartureDatePicker) as ReactTestInstance).props as DepartureDatePickerProps;
+/**
+ * The calendar is the library's; the test plays the tenant's answer through its callbacks. It
+ * loads apart from the form, so the test waits for it.
+ */
+async function picker(): Promise<DepartureDatePickerProps> {
+  const found = await waitFor(() => screen.UNSAFE_getByType(DepartureDatePicker) as ReactTestInstance);
+  return found.props as DepartureDatePickerProps;
+}
+
+/** Presses the date button once the calendar has loaded (the press waits for it). */
+async function pressDate(label: string) {
+  fireEvent.press(screen.getByText(label));
+  await waitFor(() =>
+    expect((screen.UNSAFE_getByType(DepartureDatePicker).props as DepartureDatePickerProps).visible).toBe(true),
+  );
 }
 
 describe('DepartureForm', () => {
-  const form = (d: TestDevice, json: Record<string, unknown> = {}) =>
+  /** The form, once its calendar has loaded. */
+  const form = async (d: TestDevice, json: Record<string, unknown> = {}) => {
     renderInApp(<DepartureForm info={departureInfo({ lease: LEASE, min_move_out_date: '2027-03-30', ...json })} />, d);
+    await picker();
+  };
 
-  it('names the earliest date in the notice text', () => {
-    form(testContainer());
+  it('names the earliest date in the notice text', async () => {
+    await form(testContainer());
     expect(
       screen.getByText(
         'Votre bail prévoit un préavis de 3 mois. La date de départ la plus proche possible est le Mardi 30 mars 2027.',
@@ -203,7 +218,7 @@ describe('DepartureForm', () => {
 
   it('without a date, sending shows the error snack and no dialog', async () => {
     const d = testContainer();
-    form(d);
+    await form(d);
     fireEvent.press(screen.getByText('Envoyer mon avis de départ'));
     expect(lastSnack(d)).toMatchObject({ message: 'Choisissez la date de départ souhaitée.', error: true });
     expect(screen.queryByText("Confirmer l'avis de départ")).toBeNull();
@@ -211,33 +226,36 @@ describe('DepartureForm', () => {
   });
 
   it('opens the picker from the earliest date to two years later, on the chosen date once there is one', async () => {
-    form(testContainer());
-    fireEvent.press(screen.getByText('Choisir une date'));
-    expect(picker()).toMatchObject({
+    await form(testContainer());
+    await pressDate('Choisir une date');
+    expect(await picker()).toMatchObject({
       visible: true,
       date: new Date(2027, 2, 30),
       first: new Date(2027, 2, 30),
       last: new Date(2029, 2, 29),
     });
-    await act(async () => picker().onConfirm(new Date(2027, 4, 12)));
-    expect(picker().visible).toBe(false);
+    const chosen = await picker();
+    await act(async () => chosen.onConfirm(new Date(2027, 4, 12)));
+    expect((await picker()).visible).toBe(false);
     expect(screen.getByText('Mercredi 12 mai 2027')).toBeTruthy();
-    fireEvent.press(screen.getByText('Mercredi 12 mai 2027'));
-    expect(picker()).toMatchObject({ visible: true, date: new Date(2027, 4, 12), first: new Date(2027, 2, 30) });
+    await pressDate('Mercredi 12 mai 2027');
+    expect(await picker()).toMatchObject({ visible: true, date: new Date(2027, 4, 12), first: new Date(2027, 2, 30) });
   });
 
   it('a dismissed picker changes nothing', async () => {
-    form(testContainer());
-    fireEvent.press(screen.getByText('Choisir une date'));
-    await act(async () => picker().onDismiss());
-    expect(picker().visible).toBe(false);
+    await form(testContainer());
+    await pressDate('Choisir une date');
+    const shown = await picker();
+    await act(async () => shown.onDismiss());
+    expect((await picker()).visible).toBe(false);
     expect(screen.getByText('Choisir une date')).toBeTruthy();
   });
 
   async function chooseAndSend(d: TestDevice, reason: string) {
-    form(d);
-    fireEvent.press(screen.getByText('Choisir une date'));
-    await act(async () => picker().onConfirm(new Date(2027, 3, 9)));
+    await form(d);
+    await pressDate('Choisir une date');
+    const shown = await picker();
+    await act(async () => shown.onConfirm(new Date(2027, 3, 9)));
     fireEvent.changeText(screen.getByTestId('departure-reason'), reason);
     fireEvent.press(screen.getByText('Envoyer mon avis de départ'));
     expect(await screen.findByText("Confirmer l'avis de départ")).toBeTruthy();
@@ -297,8 +315,8 @@ describe('DepartureForm', () => {
     expect(keys()).toEqual([]);
   });
 
-  it('limits the reason to 1000 characters and counts them', () => {
-    form(testContainer());
+  it('limits the reason to 1000 characters and counts them', async () => {
+    await form(testContainer());
     const field = screen.getByTestId('departure-reason');
     expect(field.props.maxLength).toBe(1000);
     fireEvent.changeText(field, 'Mutation');

@@ -86,7 +86,9 @@ describe('HomeContent', () => {
     expect(screen.getByTestId('balance-amount')).toHaveTextContent('1 234 567 FCFA');
     expect(screen.getByText('À régler (5)')).toBeTruthy();
     expect(screen.getAllByTestId(/^schedule-/)).toHaveLength(3);
-    expect(screen.getAllByText('99+')).toHaveLength(2);
+    // On the bell (drawn over it, said by its name) and on the complaints tile.
+    expect(screen.getAllByText('99+', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Réclamations en cours, 99+' })).toBeTruthy();
     expect(screen.getByText('Payez avant le 5')).toBeTruthy();
   });
 

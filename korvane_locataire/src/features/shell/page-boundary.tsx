@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Container } from '@/core/container';
+import { hidePageSplash } from '@/core/platform/page-splash';
 import { failureExit } from '@/core/router/guard';
 import type { AuthStatus } from '@/core/session/auth-state';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -31,14 +32,22 @@ export function PageBoundary({ children }: { children: ReactNode }) {
   );
 }
 
+/** The failure view of the whole app, which the page's own splash must not hide. */
+function RootFailure({ error, exit }: { error: unknown; exit: ReturnType<typeof leave> }) {
+  useEffect(() => hidePageSplash(), []);
+  return (
+    <PaperProvider theme={AppTheme.light()}>
+      <FailureView error={error} exit={exit} />
+    </PaperProvider>
+  );
+}
+
 /** Around the whole app: even a failure of the frame (providers, navigator) shows the failure view. */
 export function RootBoundary({ container, children }: { container: Container; children: ReactNode }) {
   return (
     <ErrorBoundary
       fallback={(error, reset) => (
-        <PaperProvider theme={AppTheme.light()}>
-          <FailureView error={error} exit={leave(container.read(authControllerProvider).state.status, reset)} />
-        </PaperProvider>
+        <RootFailure error={error} exit={leave(container.read(authControllerProvider).state.status, reset)} />
       )}
     >
       {children}

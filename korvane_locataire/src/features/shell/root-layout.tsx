@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { createAppContainer } from '@/app-container';
 import { ContainerProvider, useRead } from '@/core/container-context';
+import { hidePageSplash } from '@/core/platform/page-splash';
 import { hardwareBackProvider } from '@/core/platform/providers';
 import { queryClientProvider } from '@/core/query/query-client';
 import { guardRedirect, resumablePage } from '@/core/router/guard';
@@ -14,10 +15,12 @@ import { AuthStatus } from '@/core/session/auth-state';
 import { AppTheme } from '@/core/theme/app-theme';
 import PaperIcon from '@/core/views/paper-icon';
 import { SnackHost } from '@/core/views/snack-host';
+import { authControllerProvider } from '@/features/auth/auth-controller';
 import { useAuthState } from '@/features/auth/use-auth-state';
 import { prepareDevice, startUp } from '@/start-up';
 
 import { PageBoundary, RootBoundary } from './page-boundary';
+import { preloadSignedInPages } from './pages';
 import { RENDER_ERROR_ROUTE, TEST_PAGES } from './test-pages';
 
 startUp();
@@ -50,8 +53,21 @@ export default function KorvaneLocataireApp() {
 
 function AppFrame() {
   const queryClient = useRead(queryClientProvider);
+  const controller = useRead(authControllerProvider);
   const { status } = useAuthState();
   useGuard(status);
+  useEffect(() => {
+    // The page's own splash stands for the splash page until the session is known.
+    if (status !== AuthStatus.unknown) hidePageSplash();
+  }, [status]);
+  useEffect(() => {
+    // While a stored session is checked by the server, and once one is open, the signed-in
+    // pages load; the sign-in page does not wait for them.
+    if (status === AuthStatus.unauthenticated) return;
+    void controller.looked.then(() => {
+      if (controller.state.status !== AuthStatus.unauthenticated) void preloadSignedInPages();
+    });
+  }, [status, controller]);
   return (
     <QueryClientProvider client={queryClient}>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -25,13 +25,13 @@ const dashboard: FastifyPluginAsyncTypebox = async (app) => {
     const tenant = request.tenant;
     const day = today(settings, clock);
     const lease = db.leases.active(tenant.id);
-    const states = db.payments.schedules(tenant.id).map((row) => scheduleState(row, day));
-    const open = states.filter((s) => s.outstanding > 0);
+    // Only the instalments left to pay are read, however long the history.
+    const open = db.payments.outstanding(tenant.id).map((row) => scheduleState(row, day));
     const horizon = addDays(day, DUE_HORIZON_DAYS);
     const due = open.filter((s) => s.row.due_date <= horizon);
     const overdue = open.filter((s) => s.isOverdue).length;
     const termination = lease ? db.leases.currentTermination(lease.id) : undefined;
-    const answer = (s: (typeof states)[number]) => scheduleAnswer(s, settings.onlinePaymentEnabled);
+    const answer = (s: (typeof open)[number]) => scheduleAnswer(s, settings.onlinePaymentEnabled);
     return {
       data: {
         user: userAnswer(tenant),
@@ -41,7 +41,7 @@ const dashboard: FastifyPluginAsyncTypebox = async (app) => {
           overdue_count: overdue,
           is_up_to_date: overdue === 0,
           upcoming_total: open.filter((s) => s.row.due_date > horizon).reduce((sum, s) => sum + s.outstanding, 0),
-          credit: states.reduce((sum, s) => sum + s.surplus, 0),
+          credit: db.payments.credit(tenant.id),
         },
         next_schedule: open[0] ? answer(open[0]) : null,
         due_schedules: due.map(answer),

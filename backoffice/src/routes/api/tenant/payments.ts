@@ -39,9 +39,11 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: SchedulesQuery, response: { 200: Data(Type.Array(Schedule)) } } },
     async (request) => {
       const day = today(settings, clock);
-      const states = db.payments.schedules(request.tenant.id).map((row) => scheduleState(row, day));
-      const list = request.query.status === 'outstanding' ? states.filter((s) => s.outstanding > 0) : states;
-      return { data: list.map((s) => scheduleAnswer(s, settings.onlinePaymentEnabled)) };
+      const tenantId = request.tenant.id;
+      // The unfiltered list is the whole history; the outstanding one reads only what is left to pay.
+      const rows =
+        request.query.status === 'outstanding' ? db.payments.outstanding(tenantId) : db.payments.schedules(tenantId);
+      return { data: rows.map((row) => scheduleAnswer(scheduleState(row, day), settings.onlinePaymentEnabled)) };
     },
   );
 

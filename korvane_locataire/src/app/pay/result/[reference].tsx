@@ -1,1 +1,1 @@
-export { PaymentResultScreen as default } from '@/features/payments/payment-result-screen';
+export { PaymentResultPage as default } from '@/features/shell/pages';
