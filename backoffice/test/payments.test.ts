@@ -404,6 +404,19 @@ describe('payment requests', () => {
     expect(page.body).toMatch(/href="momo:\/\/pay\?reference=KOR-[0-9A-F]+&amp;amount=1000"/);
   });
 
+  it('another tenant’s instalment, or one that does not exist, cannot be paid', async () => {
+    const [first] = await outstanding(await signIn(s.app));
+    const yao = await signIn(s.app, SECOND.email, SECOND.password);
+    for (const id of [first!.id, 999_999]) {
+      const res = await pay(yao, { schedule_id: id, amount: 1000 });
+      expect(res.statusCode).toBe(422);
+      expect((res.json() as { errors: Record<string, string[]> }).errors).toEqual({
+        schedule_id: ['Cette échéance est introuvable.'],
+      });
+    }
+    expect(count(s.db, 'SELECT COUNT(*) AS n FROM online_payments')).toBe(0);
+  });
+
   it('a status of another tenant’s payment is not found', async () => {
     const awa = await signIn(s.app);
     const [first] = await outstanding(awa);

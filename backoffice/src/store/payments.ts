@@ -82,6 +82,7 @@ const SESSION =
 /** Instalments, recorded payments and the sessions of the hosted payment page. */
 export class Payments {
   private readonly schedulesStmt;
+  private readonly scheduleStmt;
   private readonly outstandingStmt;
   private readonly creditStmt;
   private readonly recentStmt;
@@ -101,6 +102,9 @@ export class Payments {
 
   constructor(private readonly db: Db) {
     this.schedulesStmt = db.prepare<[number], ScheduleRow>(SCHEDULES);
+    this.scheduleStmt = db.prepare<[number, number], ScheduleRow>(
+      `SELECT ${SCHEDULE_COLUMNS} FROM schedules s JOIN leases l ON l.id = s.lease_id WHERE s.id = ? AND l.tenant_id = ?`,
+    );
     this.outstandingStmt = db.prepare<[number], ScheduleRow>(OUTSTANDING);
     this.creditStmt = db.prepare<[number], { credit: number }>(CREDIT);
     this.recentStmt = db.prepare<[number, number], PaymentRow>(
@@ -145,6 +149,11 @@ export class Payments {
   /** Every instalment of the tenant, oldest first: the whole history. */
   schedules(tenantId: number): ScheduleRow[] {
     return this.schedulesStmt.all(tenantId);
+  }
+
+  /** One instalment of the tenant's, by its id. */
+  schedule(tenantId: number, id: number): ScheduleRow | undefined {
+    return this.scheduleStmt.get(id, tenantId);
   }
 
   /** The instalments with something left to pay, oldest first. */

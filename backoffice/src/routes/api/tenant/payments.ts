@@ -94,7 +94,7 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
       // Counted here, past the answers kept for a key: a start sent again is counted once.
       const wait = app.rateLimits.paymentStarts.take(String(tenantId));
       if (wait > 0) throw tooManyRequests('Vous avez lancé beaucoup de paiements.', wait);
-      const row = db.payments.schedules(tenantId).find((s) => s.id === scheduleId);
+      const row = db.payments.schedule(tenantId, scheduleId);
       if (!row) throw invalid('schedule_id', 'Cette échéance est introuvable.');
       // At most one open session per instalment: asked again, the open one is answered.
       const open = db.payments.pending(scheduleId);
