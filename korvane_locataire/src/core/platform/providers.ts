@@ -7,7 +7,6 @@ import { createDocumentFiles } from './document-files';
 import { createExternalUrls } from './external-urls';
 import { createHardwareBack } from './hardware-back';
 import { createImageCache } from './image-cache';
-import { createPhotoPicker } from './photo-picker';
 import { createPreferences } from './preferences';
 import { createSecureStorage } from './secure-storage';
 import { createSystemChrome } from './system-chrome';
@@ -19,7 +18,6 @@ import type {
   ExternalUrls,
   HardwareBack,
   ImageCache,
-  PhotoPicker,
   Preferences,
   SecureStorage,
   SystemChrome,
@@ -36,8 +34,6 @@ export const systemChromeProvider = provider<SystemChrome>('systemChrome', () =>
 export const documentFilesProvider = provider<DocumentFiles>('documentFiles', () => createDocumentFiles());
 
 export const appVersionProvider = provider<AppVersion>('appVersion', () => createAppVersion());
-
-export const photoPickerProvider = provider<PhotoPicker>('photoPicker', () => createPhotoPicker());
 
 export const externalUrlsProvider = provider<ExternalUrls>('externalUrls', () => createExternalUrls());
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
-import { photoPickerProvider } from '@/core/platform/providers';
+import { photoPickerProvider } from '@/core/platform/photo-picker-provider';
 import type { PickedPhoto } from '@/core/platform/types';
 import { queryClientProvider } from '@/core/query/query-client';
 import { snackControllerProvider } from '@/core/views/snack';

@@ -6,7 +6,8 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
-import { digestsProvider, photoPickerProvider } from '@/core/platform/providers';
+import { photoPickerProvider } from '@/core/platform/photo-picker-provider';
+import { digestsProvider } from '@/core/platform/providers';
 import type { PhotoSource, PickedPhoto } from '@/core/platform/types';
 import { useNav } from '@/core/router/navigation';
 import { Palette, Shapes, withOpacity } from '@/core/theme/app-theme';
