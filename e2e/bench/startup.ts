@@ -42,8 +42,60 @@ const LOW_END = { cpu: 4, latency: 100, down: (750 * 1000) / 8, up: (250 * 1000)
 interface Target {
   readonly name: string;
   readonly url: string;
-  /** Resolves once the first screen can be used. */
+  /** What the page shows once its first screen can be used, as the page itself checks it. */
+  readonly usable: Usable;
+  /** Resolves once the first screen can be used, checked from outside (it also takes input). */
   ready(page: Page): Promise<void>;
+}
+
+/** Fields (by test id) that take input, and a text, all shown and under nothing else. */
+interface Usable {
+  readonly fields: readonly string[];
+  readonly text: string;
+}
+
+/**
+ * Runs in the page before its own scripts: at every frame until the first screen is usable,
+ * checks it, then notes the page's own time of that frame. Both builds are timed this way, on
+ * the page's clock and at frame precision; a check from outside would add its own polling
+ * steps and round trips, and take more of them for a screen with more to check.
+ */
+function watchUsable(usable: Usable): void {
+  const onTop = (el: Element): boolean => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  };
+  const textShown = (): boolean => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+      if (n.textContent?.trim() === usable.text && n.parentElement !== null && onTop(n.parentElement)) return true;
+    }
+    return false;
+  };
+  const fieldsTakeInput = (): boolean =>
+    usable.fields.every((id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      const input = el instanceof HTMLInputElement ? el : el?.querySelector('input');
+      return input instanceof HTMLInputElement && !input.disabled && !input.readOnly && onTop(input);
+    });
+  const tick = (): void => {
+    if (document.body !== null && fieldsTakeInput() && textShown()) {
+      (window as unknown as { usableAt: number }).usableAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** The page's own time, from the start of navigation, at which its first screen was usable. */
+async function usableAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as unknown as { usableAt?: number }).usableAt, undefined, {
+    timeout: 120_000,
+  });
+  return Math.round(Number(await handle.jsonValue()));
 }
 
 interface Load {
@@ -269,10 +321,13 @@ async function coldLoad(browser: Browser, target: Target, lowEnd: boolean): Prom
         uploadThroughput: LOW_END.up,
       });
     }
-    const t0 = Date.now();
+    // tsx keeps function names with a helper of its own, which the page lacks: given here.
+    await page.addInitScript({
+      content: `var __name = (f) => f; (${watchUsable.toString()})(${JSON.stringify(target.usable)});`,
+    });
     await page.goto(target.url, { waitUntil: 'commit', timeout: 120_000 });
+    const ms = await usableAt(page);
     await target.ready(page);
-    const ms = Date.now() - t0;
     tally.counting = false;
     const { fcp, script } = await page.evaluate(() => {
       const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
@@ -319,6 +374,7 @@ const appTarget = (url: string): Target => ({
   name: 'app',
   url: `${url}/login`,
   // Usable: both fields take input and the button is there.
+  usable: { fields: ['login-identifier', 'login-password'], text: 'Se connecter' },
   async ready(page) {
     await page.getByTestId('login-identifier').waitFor({ state: 'visible', timeout: 120_000 });
     await page.getByTestId('login-password').waitFor({ state: 'visible', timeout: 120_000 });
@@ -330,6 +386,7 @@ const appTarget = (url: string): Target => ({
 const baselineTarget = (url: string, name = 'baseline'): Target => ({
   name,
   url: `${url}/`,
+  usable: { fields: [], text: 'Connexion requise' },
   async ready(page) {
     await page.getByText('Connexion requise').first().waitFor({ state: 'visible', timeout: 120_000 });
   },
