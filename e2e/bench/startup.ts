@@ -99,7 +99,10 @@ async function usableAt(page: Page): Promise<number> {
 }
 
 interface Load {
+  /** The page's own time at which its first screen was usable. */
   readonly ms: number;
+  /** The same, read from outside by the test tool's waits (coarser: for information only). */
+  readonly outside: number;
   /** First contentful paint and the entry script's last byte, from the start of navigation. */
   readonly fcp: number;
   readonly script: number;
@@ -325,9 +328,11 @@ async function coldLoad(browser: Browser, target: Target, lowEnd: boolean): Prom
     await page.addInitScript({
       content: `var __name = (f) => f; (${watchUsable.toString()})(${JSON.stringify(target.usable)});`,
     });
+    const t0 = Date.now();
     await page.goto(target.url, { waitUntil: 'commit', timeout: 120_000 });
-    const ms = await usableAt(page);
     await target.ready(page);
+    const outside = Date.now() - t0;
+    const ms = await usableAt(page);
     tally.counting = false;
     const { fcp, script } = await page.evaluate(() => {
       const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
@@ -340,6 +345,7 @@ async function coldLoad(browser: Browser, target: Target, lowEnd: boolean): Prom
     });
     return {
       ms,
+      outside,
       fcp: Math.round(fcp),
       script: Math.round(script),
       wire: tally.wire,
@@ -425,7 +431,7 @@ async function profile(browser: Browser, targets: readonly Target[], lowEnd: boo
   for (const t of targets) {
     const of = (key: keyof Load) => loads[t.name]!.map((l) => l[key]);
     console.log(
-      `  ${t.name.padEnd(17)} usable first screen: median ${m(t.name, 'ms')} ms (${spread(of('ms'))}) · first contentful paint ${m(t.name, 'fcp')} ms (${spread(of('fcp'))}) · entry script in ${m(t.name, 'script')} ms`,
+      `  ${t.name.padEnd(17)} usable first screen: median ${m(t.name, 'ms')} ms (${spread(of('ms'))}; read from outside ${m(t.name, 'outside')} ms) · first contentful paint ${m(t.name, 'fcp')} ms (${spread(of('fcp'))}) · entry script in ${m(t.name, 'script')} ms`,
     );
     console.log(
       `  ${''.padEnd(17)} over the wire before it ${B(m(t.name, 'wire'))}, of which JS ${B(m(t.name, 'jsWire'))} · JS decoded ${B(m(t.name, 'jsDecoded'))}`,
