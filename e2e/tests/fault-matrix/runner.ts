@@ -35,6 +35,14 @@ function isFaulted(url: string, method: string, fault: FaultSpec): boolean {
 
 // ---- the cells ---------------------------------------------------------------------------
 
+/** "Réessayer", once the fault is gone, brings the page's data. */
+async function retryBringsData(c: Ctx, row: DataRow) {
+  await visible(c.page.getByRole('button', { name: 'Réessayer' }))
+    .first()
+    .click();
+  await check('“Réessayer” does not bring the data', () => expect(row.loaded(c)).toBeVisible());
+}
+
 /** A data page reached with the fault on its load, then "Réessayer" once the fault is gone. */
 async function dataCell(c: Ctx, row: DataRow, failure: Failure, shots: boolean) {
   const errorsBefore = c.pageErrors.length;
@@ -48,10 +56,7 @@ async function dataCell(c: Ctx, row: DataRow, failure: Failure, shots: boolean) 
       await failureView(c, failure, failure.message(row.target));
       if (shots) await snapshot(c, row, failure);
       await clearFault(c.request, id);
-      await visible(c.page.getByRole('button', { name: 'Réessayer' }))
-        .first()
-        .click();
-      await check('“Réessayer” does not bring the data', () => expect(row.loaded(c)).toBeVisible());
+      await retryBringsData(c, row);
     }
     await expectIntact(c, errorsBefore);
   } finally {
@@ -291,10 +296,7 @@ export async function startTimeouts(
             await failureView(c, TIMEOUT, TEXT.timeout, wait);
             await snapshot(c, row, TIMEOUT);
             await quiet;
-            await visible(c.page.getByRole('button', { name: 'Réessayer' }))
-              .first()
-              .click();
-            await check('“Réessayer” does not bring the data', () => expect(row.loaded(c)).toBeVisible());
+            await retryBringsData(c, row);
             await expectIntact(c, errorsBefore);
           } else {
             await formOutcome(c, row, TIMEOUT, errorsBefore, true, wait);
