@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 const checkFile = require('eslint-plugin-check-file');
 
+const iconNames = require('./scripts/icon-names-rule.cjs');
+
 // Metro ships a barrel whole: `import { format } from 'date-fns'` brings the entire library.
 const DATE_FNS_BARRELS = ['date-fns', 'date-fns/locale'].map((name) => ({
   name,
@@ -127,6 +129,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The toolkit's icon props take any text: every icon named by its text must be in the font.
+    files: ['korvane_locataire/src/**/*.{ts,tsx}', 'korvane_core/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { icons: { rules: { 'in-font': iconNames } } },
+    rules: { 'icons/in-font': 'error' },
   },
   {
     // The back office and the browser tests run on Node, not in the app's bundle.

@@ -19,9 +19,9 @@ module.exports = {
     {
       ...common,
       displayName: 'android',
-      roots: ['<rootDir>/src', '<rootDir>/../korvane_core/src'],
+      roots: ['<rootDir>/src'],
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/../korvane_core/src/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '\\.contract\\.test\\.ts$', '/node_modules/'],
     },
     {

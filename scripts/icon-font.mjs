@@ -10,8 +10,11 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'no
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
+import glyphList from './icon-glyphs.cjs';
+
+const { listFile, listedGlyphs } = glyphList;
+
 const root = new URL('..', import.meta.url).pathname;
-const listFile = join(root, 'korvane_core', 'src', 'icons', 'glyphs.ts');
 export const fontFile = join(root, 'korvane_locataire', 'assets', 'fonts', 'app-icons.ttf');
 const require = createRequire(join(root, 'korvane_locataire', 'package.json'));
 const vendor = join(
@@ -22,20 +25,6 @@ const vendor = join(
 );
 const upstreamFont = join(vendor, 'Fonts', 'MaterialCommunityIcons.ttf');
 const upstreamMap = join(vendor, 'glyphmaps', 'MaterialCommunityIcons.json');
-
-const ENTRY = /^ {2}'([a-z0-9-]+)': 0x([0-9A-F]+),$/gm;
-
-/** The listed icons: name → code point, in the order of the file. */
-export function listedGlyphs(text = readFileSync(listFile, 'utf8')) {
-  const glyphs = new Map([...text.matchAll(ENTRY)].map((m) => [m[1], Number.parseInt(m[2], 16)]));
-  // An entry in another form would be left out of the font while the type checker allows it.
-  const body = /ICON_GLYPHS = \{\n([^}]*)\}/.exec(text)?.[1] ?? '';
-  const unread = body.split('\n').filter((line) => line.trim() !== '' && !new RegExp(ENTRY.source).test(line));
-  if (glyphs.size === 0 || unread.length > 0) {
-    throw new Error(`icon list entries must read  'name': 0xCODE,  in ${listFile}: ${unread.slice(0, 3).join(' ')}`);
-  }
-  return glyphs;
-}
 
 function upstream() {
   return JSON.parse(readFileSync(upstreamMap, 'utf8'));

@@ -57,11 +57,16 @@ function check(name, ok) {
   }
 }
 
-/** Runs one Jest configuration and counts its tests from the JSON report. */
-function jest(name, config, extraArgs = [], env = {}) {
+/** A workspace's own npm script, with arguments passed on to its command. */
+function script(workspace, name, args = []) {
+  return run('npm', ['run', name, '--workspace', workspace, ...(args.length > 0 ? ['--', ...args] : [])]);
+}
+
+/** Runs a workspace's Jest script and counts its tests from the JSON report. */
+function jest(name, workspace, scriptName = 'test') {
   const dir = mkdtempSync(join(tmpdir(), 'jest-'));
   const out = join(dir, 'report.json');
-  const ok = run('npx', ['jest', '--config', config, '--ci', '--json', `--outputFile=${out}`, ...extraArgs], { env });
+  const ok = script(workspace, scriptName, ['--ci', '--json', `--outputFile=${out}`]);
   if (!existsSync(out)) {
     check(name, false);
     return;
@@ -86,13 +91,14 @@ const steps = {
     check('icon font', made && run('node', [join(root, 'scripts', 'icon-font.mjs'), '--check']));
   },
   typecheck() {
-    // The route types are generated from the app's route files first, so that a page address
-    // that names no route fails the type check.
-    const app = join(root, 'korvane_locataire');
-    const generated = run('npx', ['expo', 'customize', 'tsconfig.json'], { cwd: app, env: { CI: '1' } });
-    check('route types', generated && existsSync(join(app, '.expo', 'types', 'router.d.ts')));
+    // The app's script generates the route types from its route files first, so that a page
+    // address that names no route fails the type check.
+    const routeTypes = join(root, 'korvane_locataire', '.expo', 'types', 'router.d.ts');
+    rmSync(routeTypes, { force: true });
+    const app = script('korvane_locataire', 'typecheck');
+    check('route types', existsSync(routeTypes));
     for (const ws of ['korvane_core', 'korvane_locataire', 'backoffice', 'contract', 'e2e']) {
-      check(`typecheck ${ws}`, run('npx', ['tsc', '--noEmit', '-p', ws]));
+      check(`typecheck ${ws}`, ws === 'korvane_locataire' ? app : script(ws, 'typecheck'));
     }
   },
   lint() {
@@ -104,25 +110,19 @@ const steps = {
     check('unused code', run('npx', ['knip', '--no-progress']));
   },
   unit() {
-    // The app's suites run in a zone with daylight saving; the date oracle also in UTC.
-    jest('app tests', 'korvane_locataire/jest.config.js', [], { TZ: 'Europe/Paris' });
-    jest(
-      'date oracle (UTC)',
-      'korvane_locataire/jest.config.js',
-      ['formatters.oracle', '--selectProjects', 'android'],
-      {
-        TZ: 'UTC',
-      },
-    );
+    // The app's suites run in a zone with daylight saving, the date oracle once more in UTC.
+    jest('app tests', 'korvane_locataire');
+    jest('kit tests', 'korvane_core');
+    jest('date oracle (UTC)', 'korvane_locataire', 'test:utc');
   },
   backoffice() {
-    jest('back office', 'backoffice/jest.config.js');
+    jest('back office', 'backoffice');
   },
   contract() {
     // The API document made again from the route schemas and the app's readers must be the
     // checked-in one, and valid OpenAPI; then the contract's suites, the conformance check among them.
-    check('API document', run('npm', ['run', 'openapi', '--silent', '--', '--check']));
-    jest('contract', 'contract/jest.config.js');
+    check('API document', script('contract', 'openapi', ['--check']));
+    jest('contract', 'contract');
   },
   e2e() {
     // The browser tests run the web build served by the back office, in Debian's Chromium.
@@ -135,7 +135,7 @@ const steps = {
     rmSync(join(root, 'korvane_locataire', 'dist', '.build-address'), { force: true });
     const report = join(root, 'e2e', 'test-results', 'report.json');
     rmSync(report, { force: true });
-    const ok = run('npx', ['playwright', 'test'], { cwd: join(root, 'e2e') });
+    const ok = script('e2e', 'test');
     if (!existsSync(report)) {
       check('browser tests', false);
       return;

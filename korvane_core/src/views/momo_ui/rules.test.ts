@@ -1,17 +1,48 @@
-import { badgeText, isDark, mixTowardsBlack, MomoColors, relativeLuminance } from './colors';
+import { badgeText, isDark, mixTowardsBlack, MOMO_BACKGROUND, MomoColors, relativeLuminance } from './colors';
 import { fitLabelSize } from './label-fit';
 import { clampIndex, visibleGroups } from './panel-rules';
 
+/** The contrast ratio of two colours, as WCAG 2.0 defines it. */
+function contrast(a: string, b: string): number {
+  const [low, high] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => x - y);
+  return (high! + 0.05) / (low! + 0.05);
+}
+
+const channels = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+
+const APP_THEME = { colors: { primary: '#1B5E20', secondary: '#FFC107' } };
+
 describe('MomoColors', () => {
-  it('derives the palette of the app theme exactly', () => {
-    const colors = MomoColors.of({ colors: { primary: '#1B5E20', secondary: '#FFC107' } });
-    expect([colors.card, colors.dark, colors.deep, colors.onAccent]).toEqual([
-      '#164D1A',
-      '#103713',
-      '#0A240C',
-      '#16301A',
-    ]);
+  // The header's gradient runs from the deep shade to the dark one, the balance card is the card
+  // shade: each a darker tone of the theme's own primary.
+  it.each([
+    ['the app theme', APP_THEME, 'green'],
+    ['a blue theme', { colors: { primary: '#1565C0', secondary: '#0D47A1' } }, 'blue'],
+  ])('%s: the card, dark and deep shades darken its primary in that order, in its hue', (_, theme, hue) => {
+    const colors = MomoColors.of(theme);
+    const shades = [theme.colors.primary, colors.card, colors.dark, colors.deep];
+    const luminances = shades.map(relativeLuminance);
+    for (let i = 1; i < luminances.length; i++) expect(luminances[i]).toBeLessThan(luminances[i - 1]!);
+    for (const shade of shades) {
+      const rgb = channels(shade);
+      expect(['red', 'green', 'blue'][rgb.indexOf(Math.max(...rgb))]).toBe(hue);
+    }
   });
+
+  it('the app theme draws its texts readably (4.5:1) on what they sit on', () => {
+    const colors = MomoColors.of(APP_THEME);
+    expect(contrast('#FFFFFF', colors.card)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(colors.dark, MOMO_BACKGROUND)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(colors.onAccent, colors.accent)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(['#FFC107', '#FFEB3B', '#0D47A1', '#B71C1C', '#6A1B9A'])(
+    'the text on the accent %s is readable (4.5:1)',
+    (accent) => {
+      const colors = new MomoColors('#1B5E20', accent);
+      expect(contrast(colors.onAccent, accent)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it.each([
     ['#FFFFFF', false],
@@ -32,6 +63,8 @@ describe('MomoColors', () => {
     expect(mixTowardsBlack('#1B5E20', 0)).toBe('#1B5E20');
     expect(mixTowardsBlack('#1B5E20', 1)).toBe('#000000');
     expect(relativeLuminance('#FFFFFF')).toBeCloseTo(1, 10);
+    expect(relativeLuminance('#1B5E20')).toBeCloseTo(0.083427, 6);
+    expect(relativeLuminance('#FFC107')).toBeCloseTo(0.594153, 6);
   });
 });
 

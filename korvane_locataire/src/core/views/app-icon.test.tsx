@@ -1,37 +1,9 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { render, screen } from '@testing-library/react-native';
 import { isIconName, type IconName } from 'korvane_core';
 
 import { AppIcon } from './app-icon';
 
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
-  });
-}
-
 describe('the icon font', () => {
-  // The toolkit's props take any text as an icon: every name written in the code must be in the font.
-  it('holds every icon named in the app and the kit', () => {
-    const missing: string[] = [];
-    for (const file of [
-      ...sources(join(__dirname, '..', '..')),
-      ...sources(join(__dirname, '..', '..', '..', '..', 'korvane_core', 'src')),
-    ]) {
-      const text = readFileSync(file, 'utf8');
-      for (const [, expression] of text.matchAll(/\b(?:icon|activeIcon|source)\s*[=:]\s*\{?([^}\n,;]*)/g)) {
-        for (const [, name] of (expression ?? '').matchAll(/(?<![=!]==\s*)['"]([a-z0-9-]+)['"](?!\s*[=!]==)/g)) {
-          if (name !== undefined && !isIconName(name)) missing.push(`${file.split('/src/')[1]}: ${name}`);
-        }
-      }
-    }
-    expect(missing).toEqual([]);
-  });
-
   it.each([
     'arrow-left',
     'calendar',
