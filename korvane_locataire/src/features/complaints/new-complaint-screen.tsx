@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useCompactLayout } from 'korvane_core';
 import { useEffect, useRef, useState } from 'react';
@@ -19,8 +19,8 @@ import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
 import { FormScroll, KeepInView } from '@/core/views/form-scroll';
 import { PageScaffold } from '@/core/views/page-scaffold';
-import { ErrorView, LoadingView } from '@/core/views/page-states';
 import { PhotoSourceSheet } from '@/core/views/photo-source-sheet';
+import { QueryView } from '@/core/views/query-view';
 import { SelectField } from '@/core/views/select-field';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useAction } from '@/core/views/use-action';
@@ -67,29 +67,13 @@ interface LocalErrors {
 /** The form that reports a problem of the dwelling to the technical service. */
 export function NewComplaintScreen() {
   const repo = useRead(tenantRepositoryProvider);
-  const queryClient = useQueryClient();
   const nav = useNav();
-  const options = complaintOptionsProvider(repo);
-  const query = useQuery(options);
-
-  let body;
-  if (query.isError) {
-    body = (
-      <ScrollView contentContainerStyle={styles.fill}>
-        <ErrorView
-          error={query.error}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey, exact: true })}
-        />
-      </ScrollView>
-    );
-  } else if (query.data === undefined) {
-    body = <LoadingView />;
-  } else {
-    body = <ComplaintForm categories={query.data.categories} urgencies={query.data.urgencies} />;
-  }
   return (
     <PageScaffold title="Nouvelle réclamation" onBack={nav.pop}>
-      {body}
+      {/* A form takes no pull gesture, nor does the failure view in its place. */}
+      <QueryView options={complaintOptionsProvider(repo)} pullToRefresh={false}>
+        {(offered) => <ComplaintForm categories={offered.categories} urgencies={offered.urgencies} />}
+      </QueryView>
     </PageScaffold>
   );
 }
@@ -347,7 +331,6 @@ function PhotoThumb({ photo, position, onRemove }: { photo: PickedPhoto; positio
 }
 
 const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
   flex: { flex: 1 },
   form: { paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: 32 },
   banner: { marginBottom: 16 },
