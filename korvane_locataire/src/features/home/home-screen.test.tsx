@@ -206,7 +206,8 @@ describe('HomeScreen', () => {
     renderInApp(<HomeScreen />, device);
     expect(await screen.findByText('Oups…')).toBeTruthy();
     await act(async () => screen.getByTestId('home-skeleton').props.refreshControl.props.onRefresh());
-    expect(screen.queryByText('Oups…')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Oups…')).toBeNull());
+    expect(device.repo.dashboard).toHaveBeenCalledTimes(2);
     // The skeleton says that the page loads: no spinner of the pull above it.
     expect(screen.getByTestId('home-skeleton').props.refreshControl.props.refreshing).toBe(false);
     await act(async () => answer(dashboard()));
