@@ -1,6 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -79,11 +77,13 @@ describe('one action at a time', () => {
 });
 
 describe('the read-only page pattern', () => {
-  function Page({ fetch }: { fetch: () => Promise<string[]> }) {
-    const [key] = useState(() => ['probe']);
-    const query = useQuery({ queryKey: key, queryFn: fetch });
+  function Page({ fetch, id = 'probe' }: { fetch: () => Promise<string[]>; id?: string | [string, number] }) {
     return (
-      <QueryView query={query} queryKey={key} isEmpty={(d) => d.length === 0} empty={<Text>vide</Text>}>
+      <QueryView
+        options={{ queryKey: typeof id === 'string' ? [id] : id, queryFn: fetch }}
+        isEmpty={(d) => d.length === 0}
+        empty={<Text>vide</Text>}
+      >
         {(data) => <Text>{data.join(',')}</Text>}
       </QueryView>
     );
@@ -107,5 +107,24 @@ describe('the read-only page pattern', () => {
   it('shows the empty state for an empty answer', async () => {
     renderInApp(<Page fetch={() => Promise.resolve([])} />, testContainer());
     expect(await screen.findByText('vide')).toBeTruthy();
+  });
+
+  it('the retry fetches its own value again, not the values whose keys start with its key', async () => {
+    const list = jest
+      .fn<Promise<string[]>, []>()
+      .mockRejectedValueOnce(new ApiException('Erreur du serveur. Réessayez plus tard.', 500))
+      .mockResolvedValueOnce(['liste']);
+    const detail = jest.fn<Promise<string[]>, []>().mockResolvedValue(['détail']);
+    renderInApp(
+      <>
+        <Page fetch={list} id="probe" />
+        <Page fetch={detail} id={['probe', 7]} />
+      </>,
+      testContainer(),
+    );
+    expect(await screen.findByText('détail')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Réessayer'));
+    expect(await screen.findByText('liste')).toBeTruthy();
+    expect(detail).toHaveBeenCalledTimes(1);
   });
 });

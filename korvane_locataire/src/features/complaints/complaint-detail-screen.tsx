@@ -35,13 +35,12 @@ export function ComplaintDetail({ id }: { id: number }) {
   const nav = useNav();
   const compact = useCompactLayout();
   const options = complaintProvider(repo, id);
-  const complaint = useQuery(options);
   // A value still held (during a refresh, or after a failed one) keeps its number in the bar.
-  const title = complaint.data !== undefined ? complaint.data.number : 'Réclamation';
+  const title = useQuery(options).data?.number ?? 'Réclamation';
 
   return (
     <PageScaffold title={title} onBack={nav.pop}>
-      <QueryView query={complaint} queryKey={options.queryKey}>
+      <QueryView options={options}>
         {(c, refreshControl) => (
           <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.content} alwaysBounceVertical>
             <InfoCard complaint={c} />

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCompactLayout } from 'korvane_core';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
@@ -30,16 +29,13 @@ export function complaintMeta(complaint: Complaint): string {
 export function ComplaintsScreen() {
   const repo = useRead(tenantRepositoryProvider);
   const nav = useNav();
-  const options = complaintsProvider(repo);
-  const complaints = useQuery(options);
   const compact = useCompactLayout();
   const fileNew = () => nav.push(Routes.newComplaint);
 
   return (
     <PageScaffold title="Mes réclamations">
       <QueryView
-        query={complaints}
-        queryKey={options.queryKey}
+        options={complaintsProvider(repo)}
         isEmpty={(list) => list.length === 0}
         empty={
           <EmptyState

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
@@ -382,6 +383,8 @@ describe('NewComplaintScreen', () => {
     );
     const first = renderInApp(<NewComplaintScreen />, device);
     expect(await screen.findByText('Oups…')).toBeTruthy();
+    // The page has no pull-to-refresh, the error view neither.
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
     fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('Type de problème')).toBeTruthy();
     first.unmount();

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useCompactLayout } from 'korvane_core';
 import { useEffect, useRef, useState } from 'react';
@@ -15,17 +15,15 @@ import { readableOn, tintOver } from '@/core/theme/contrast';
 import { AppIcon } from '@/core/views/app-icon';
 import { FilledButton } from '@/core/views/buttons';
 import { ErrorBox } from '@/core/views/error-box';
-import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
 import { FormScroll, KeepInView } from '@/core/views/form-scroll';
 import { PageScaffold } from '@/core/views/page-scaffold';
-import { ErrorView, LoadingView } from '@/core/views/page-states';
 import { PhotoSourceSheet } from '@/core/views/photo-source-sheet';
+import { QueryView } from '@/core/views/query-view';
 import { SelectField } from '@/core/views/select-field';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
-import { useAction } from '@/core/views/use-action';
+import { useForm } from '@/core/views/use-form';
 import { useIsMounted } from '@/core/views/use-mounted';
-import { useSubmissionKey } from '@/core/views/use-submission-key';
 import { complaintOptionsProvider, invalidate, staleAfter } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { Category } from '@/models/models';
@@ -58,38 +56,16 @@ export function appendPhotos(
   return { photos: [...held, ...picked.slice(0, room)], dropped: picked.slice(room) };
 }
 
-interface LocalErrors {
-  readonly category: string | null;
-  readonly title: string | null;
-  readonly description: string | null;
-}
-
 /** The form that reports a problem of the dwelling to the technical service. */
 export function NewComplaintScreen() {
   const repo = useRead(tenantRepositoryProvider);
-  const queryClient = useQueryClient();
   const nav = useNav();
-  const options = complaintOptionsProvider(repo);
-  const query = useQuery(options);
-
-  let body;
-  if (query.isError) {
-    body = (
-      <ScrollView contentContainerStyle={styles.fill}>
-        <ErrorView
-          error={query.error}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey, exact: true })}
-        />
-      </ScrollView>
-    );
-  } else if (query.data === undefined) {
-    body = <LoadingView />;
-  } else {
-    body = <ComplaintForm categories={query.data.categories} urgencies={query.data.urgencies} />;
-  }
   return (
     <PageScaffold title="Nouvelle réclamation" onBack={nav.pop}>
-      {body}
+      {/* A form takes no pull gesture, nor does the failure view in its place. */}
+      <QueryView options={complaintOptionsProvider(repo)} pullToRefresh={false}>
+        {(offered) => <ComplaintForm categories={offered.categories} urgencies={offered.urgencies} />}
+      </QueryView>
     </PageScaffold>
   );
 }
@@ -100,7 +76,6 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
   const digests = useRead(digestsProvider);
   const snacks = useRead(snackControllerProvider);
   const queryClient = useQueryClient();
-  const nav = useNav();
   const isMounted = useIsMounted();
 
   const [title, setTitle] = useState('');
@@ -109,9 +84,6 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
   const [categoryId, setCategoryId] = useState<number | null>(null);
   const [urgency, setUrgency] = useState(DEFAULT_URGENCY);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
-  // The failure of the last submission; any failure shows, a refusal also under its fields.
-  const [error, setError] = useState<unknown>(null);
-  const [localErrors, setLocalErrors] = useState<LocalErrors | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   // The photos held, kept beside the state for answers that arrive after an await and for the
@@ -145,30 +117,31 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the form opens
   }, [picker]);
 
-  const keys = useSubmissionKey('complaint');
-  const send = useAction(async () => {
-    setError(null);
-    try {
-      const form = [categoryId as number, title.trim(), description.trim(), urgency, photos] as const;
+  const form = useForm({
+    slot: 'complaint',
+    fields: {
+      category: { check: () => validateCategory(categoryId) },
+      title: { check: () => validateTitle(title), server: 'title' },
+      description: { check: () => validateDescription(description), server: 'description' },
+    },
+    send: async (keys) => {
+      const values = [categoryId as number, title.trim(), description.trim(), urgency, photos] as const;
       // Photos count by their bytes: picked again after a reload, the same photo is the same form.
       const sent = [
-        ...form.slice(0, 4),
+        ...values.slice(0, 4),
         await Promise.all(photos.map(async (p) => (await digests.file(p.uri)) ?? p.uri)),
       ];
-      const created = await keys.send(sent, (key) => repo.createComplaint(...form, key));
-      void invalidate(queryClient, staleAfter.complaintCreated());
-      if (!isMounted()) return;
-      // The snack host belongs to the app, so the message stays on the page the form returns to.
-      showSnack(snacks, `Réclamation ${created.number} envoyée. Le service technique est prévenu.`);
-      nav.pop();
-    } catch (e) {
-      if (isMounted()) setError(e);
-    }
+      return keys.send(sent, (key) => repo.createComplaint(...values, key));
+    },
+    answered: () => void invalidate(queryClient, staleAfter.complaintCreated()),
+    sentMessage: (created) => `Réclamation ${created.number} envoyée. Le service technique est prévenu.`,
+    // Every failure shows in the banner; a refusal also under the fields it names.
+    everyFailureInBox: true,
   });
 
   const removePhoto = (photo: PickedPhoto) => {
     // A photo being sent stays until the request has read it.
-    if (send.busy) return;
+    if (form.busy) return;
     const next = photosRef.current.filter((p) => p !== photo);
     photosRef.current = next;
     setPhotos(next);
@@ -178,28 +151,16 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
   const pickSource = () => setSheetOpen(true);
 
   const submit = () => {
-    if (send.busy) return;
     Keyboard.dismiss();
-    const checked: LocalErrors = {
-      category: validateCategory(categoryId),
-      title: validateTitle(title),
-      description: validateDescription(description),
-    };
-    setLocalErrors(checked);
-    if (checked.category !== null || checked.title !== null || checked.description !== null) return;
-    void send.run();
+    form.submit();
   };
-
-  const fieldError = (local: string | null | undefined, field: string) => local ?? serverFieldError(error, field);
-  // Every failure shows in the banner; a refusal also under the fields it names.
-  const banner = generalFailure(error);
 
   return (
     <>
       <FormScroll contentContainerStyle={styles.form} testID="complaint-form">
-        {banner !== null ? (
+        {form.failure !== null ? (
           <View style={styles.banner}>
-            <ErrorBox message={banner} testID="complaint-error" />
+            <ErrorBox message={form.failure} testID="complaint-error" />
           </View>
         ) : null}
         <SelectField
@@ -207,7 +168,7 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
           options={categories}
           value={categoryId}
           onChange={setCategoryId}
-          error={localErrors?.category ?? null}
+          error={form.fieldError('category')}
           testID="complaint-category"
           listTestID="category-list"
         />
@@ -224,7 +185,7 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
           counter={`${title.length}/${TITLE_MAX_LENGTH}`}
           autoCapitalize="sentences"
           autoComplete="off"
-          error={fieldError(localErrors?.title, 'title')}
+          error={form.fieldError('title')}
           testID="complaint-title"
         />
         <View style={styles.gap6} />
@@ -238,7 +199,7 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
           autoCapitalize="sentences"
           autoComplete="off"
           style={styles.description}
-          error={fieldError(localErrors?.description, 'description')}
+          error={form.fieldError('description')}
           testID="complaint-description"
         />
         <View style={styles.gap18} />
@@ -280,7 +241,7 @@ function ComplaintForm({ categories, urgencies }: { categories: readonly Categor
           <FilledButton
             label="Envoyer la réclamation"
             icon="send"
-            busy={send.busy}
+            busy={form.busy}
             busyLabel="Envoi en cours…"
             onPress={submit}
             testID="complaint-send"
@@ -347,7 +308,6 @@ function PhotoThumb({ photo, position, onRemove }: { photo: PickedPhoto; positio
 }
 
 const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
   flex: { flex: 1 },
   form: { paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: 32 },
   banner: { marginBottom: 16 },

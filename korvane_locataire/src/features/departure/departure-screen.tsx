@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useRead } from '@/core/container-context';
@@ -6,7 +5,7 @@ import { useNav } from '@/core/router/navigation';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { EmptyState } from '@/core/views/page-states';
 import { QueryView } from '@/core/views/query-view';
-import { departureProvider, tenantKeys } from '@/data/tenant-queries';
+import { departureProvider } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { DepartureInfo } from '@/models/models';
 
@@ -25,12 +24,10 @@ export function departureView(info: DepartureInfo): DepartureView {
 export function DepartureScreen() {
   const nav = useNav();
   const repo = useRead(tenantRepositoryProvider);
-  const departure = useQuery(departureProvider(repo));
   return (
     <PageScaffold title="Mon départ" onBack={nav.pop}>
       <QueryView
-        query={departure}
-        queryKey={tenantKeys.departure()}
+        options={departureProvider(repo)}
         isEmpty={(info) => departureView(info) === 'noLease'}
         empty={
           <EmptyState

@@ -180,6 +180,40 @@ describe('HomeScreen', () => {
     expect(within(screen.getByTestId('home-skeleton')).getByText('Une erreur inattendue est survenue.')).toBeTruthy();
   });
 
+  it('a pull that fails keeps the figures on screen; the next one shows the new figures', async () => {
+    const device = testContainer();
+    device.repo.dashboard
+      .mockResolvedValueOnce(dashboard())
+      .mockRejectedValueOnce(new ApiException('Pas de connexion Internet. Vérifiez votre réseau et réessayez.'))
+      .mockResolvedValueOnce(dashboard({ user: { name: 'Yao Kouassi' } }));
+    renderInApp(<HomeScreen />, device);
+    expect(await screen.findByText('AWA KONÉ')).toBeTruthy();
+    const pull = () => act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
+    await pull();
+    expect(device.repo.dashboard).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('AWA KONÉ')).toBeTruthy();
+    expect(screen.queryByText('Connexion impossible')).toBeNull();
+    await pull();
+    expect(await screen.findByText('YAO KOUASSI')).toBeTruthy();
+  });
+
+  it('the error view can be pulled: the skeleton shows while the dashboard is read again', async () => {
+    const device = testContainer();
+    let answer: (d: Dashboard) => void = () => undefined;
+    device.repo.dashboard
+      .mockRejectedValueOnce(new ApiException('Erreur du serveur. Réessayez plus tard.', 500))
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderInApp(<HomeScreen />, device);
+    expect(await screen.findByText('Oups…')).toBeTruthy();
+    await act(async () => screen.getByTestId('home-skeleton').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.queryByText('Oups…')).toBeNull());
+    expect(device.repo.dashboard).toHaveBeenCalledTimes(2);
+    // The skeleton says that the page loads: no spinner of the pull above it.
+    expect(screen.getByTestId('home-skeleton').props.refreshControl.props.refreshing).toBe(false);
+    await act(async () => answer(dashboard()));
+    expect(await screen.findByText('AWA KONÉ')).toBeTruthy();
+  });
+
   it('fetches the dashboard once per view', async () => {
     const device = testContainer();
     device.repo.dashboard.mockResolvedValue(dashboard());

@@ -1,4 +1,3 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   MomoBalanceCard,
   MomoBanner,
@@ -9,7 +8,7 @@ import {
   type MomoShortcutGroup,
 } from 'korvane_core';
 import { Fragment } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
@@ -18,7 +17,7 @@ import { Routes } from '@/core/router/routes';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { AppCard } from '@/core/views/cards';
-import { ErrorView } from '@/core/views/page-states';
+import { QueryView } from '@/core/views/query-view';
 import { dashboardProvider } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { PaymentRecordTile, ScheduleTile } from '@/features/payments/payment-tiles';
@@ -74,29 +73,15 @@ export function chooseBanner(d: Dashboard): HomeBanner {
 /** The first tab: the whole account at a glance. */
 export function HomeScreen() {
   const repo = useRead(tenantRepositoryProvider);
-  const queryClient = useQueryClient();
-  const dashboard = useQuery(dashboardProvider(repo));
-  const refresh = () => dashboard.refetch();
-
-  if (dashboard.data !== undefined) return <HomeContent dashboard={dashboard.data} onRefresh={refresh} />;
-  const error = dashboard.isError ? (
-    <ErrorView
-      error={dashboard.error}
-      onRetry={() => void queryClient.invalidateQueries({ queryKey: dashboardProvider(repo).queryKey })}
-    />
-  ) : null;
-  // The skeleton and the error view can be pulled too.
   return (
-    <MomoHomeSkeleton
-      error={error}
-      refreshControl={
-        <RefreshControl
-          refreshing={dashboard.isRefetching}
-          onRefresh={() => void refresh()}
-          colors={[Palette.primary]}
-        />
-      }
-    />
+    <QueryView
+      options={dashboardProvider(repo)}
+      // A failed refresh leaves the figures on screen; the skeleton and its error view can be pulled too.
+      keepData
+      frame={(failure, refreshControl) => <MomoHomeSkeleton error={failure} refreshControl={refreshControl} />}
+    >
+      {(dashboard, _refreshControl, refresh) => <HomeContent dashboard={dashboard} onRefresh={refresh} />}
+    </QueryView>
   );
 }
 

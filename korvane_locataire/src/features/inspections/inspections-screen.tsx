@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCompactLayout, type IconName } from 'korvane_core';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -13,7 +12,7 @@ import { AppCard } from '@/core/views/cards';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { EmptyState } from '@/core/views/page-states';
 import { QueryView } from '@/core/views/query-view';
-import { inspectionsProvider, tenantKeys } from '@/data/tenant-queries';
+import { inspectionsProvider } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { useOpenPdf } from '@/features/documents/use-open-pdf';
 import type { Inspection } from '@/models/models';
@@ -56,12 +55,10 @@ const inspectionFileName = (inspection: Inspection) => `etat_des_lieux_${inspect
 export function InspectionsScreen() {
   const nav = useNav();
   const repo = useRead(tenantRepositoryProvider);
-  const inspections = useQuery(inspectionsProvider(repo));
   return (
     <PageScaffold title="États des lieux" onBack={nav.pop}>
       <QueryView
-        query={inspections}
-        queryKey={tenantKeys.inspections()}
+        options={inspectionsProvider(repo)}
         isEmpty={(list) => list.length === 0}
         empty={
           <EmptyState

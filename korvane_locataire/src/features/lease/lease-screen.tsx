@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ShrinkText, useCompactLayout } from 'korvane_core';
 import { Fragment, type ReactNode } from 'react';
@@ -15,7 +14,7 @@ import { AppCard, InfoRow, SectionTitle } from '@/core/views/cards';
 import { PageScaffold } from '@/core/views/page-scaffold';
 import { EmptyState } from '@/core/views/page-states';
 import { QueryView } from '@/core/views/query-view';
-import { leasesProvider, tenantKeys } from '@/data/tenant-queries';
+import { leasesProvider } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { useOpenPdf } from '@/features/documents/use-open-pdf';
 import type { Lease, LeaseDocument } from '@/models/models';
@@ -64,12 +63,10 @@ const attachmentFileName = (lease: Lease, doc: LeaseDocument) => `bail_${lease.i
 /** The "/lease" tab: each lease of the tenant with its terms, charges and documents. */
 export function LeaseScreen() {
   const repo = useRead(tenantRepositoryProvider);
-  const leases = useQuery(leasesProvider(repo));
   return (
     <PageScaffold title="Mon bail">
       <QueryView
-        query={leases}
-        queryKey={tenantKeys.leases()}
+        options={leasesProvider(repo)}
         isEmpty={(list) => list.length === 0}
         empty={
           <EmptyState

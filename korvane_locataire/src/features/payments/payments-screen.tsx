@@ -24,7 +24,7 @@ import { PageScaffold } from '@/core/views/page-scaffold';
 import { EmptyState, ErrorView, LoadingView } from '@/core/views/page-states';
 import { PullableList, QueryView } from '@/core/views/query-view';
 import { useIsMounted } from '@/core/views/use-mounted';
-import { dashboardProvider, outstandingSchedulesProvider, tenantKeys } from '@/data/tenant-queries';
+import { dashboardProvider, outstandingSchedulesProvider } from '@/data/tenant-queries';
 import { PAGE_SIZE, tenantRepositoryProvider } from '@/data/tenant-repository';
 import type { PaymentRecord, Schedule } from '@/models/models';
 
@@ -83,13 +83,11 @@ export function overdueTotal(schedules: readonly Schedule[]): number {
 
 function OutstandingTab() {
   const repo = useRead(tenantRepositoryProvider);
-  const schedules = useQuery(outstandingSchedulesProvider(repo));
   const dashboard = useQuery(dashboardProvider(repo));
   const online = onlinePaymentEnabled(dashboard.data);
   return (
     <QueryView
-      query={schedules}
-      queryKey={tenantKeys.outstandingSchedules()}
+      options={outstandingSchedulesProvider(repo)}
       isEmpty={(list) => list.length === 0}
       empty={
         <EmptyState

@@ -138,6 +138,26 @@ describe('EditProfileScreen', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
+  it('left while saving, its answer still gives the tenant the new details, and nothing is shown', async () => {
+    const { d, controller } = await signedIn(AWA);
+    const answer = deferred<TenantUser>();
+    d.repo.updateProfile.mockReturnValue(answer.promise);
+    const view = renderInApp(<EditProfileScreen />, d);
+    fireEvent.changeText(email(), 'yao.kouassi@example.ci');
+    save();
+    expect(await screen.findByText('Enregistrement…')).toBeTruthy();
+    view.unmount();
+    await act(async () =>
+      answer.resolve(
+        TenantUser.fromJson({ name: 'Awa Koné', email: 'yao.kouassi@example.ci', phone: '+225 01 02 03 04 05' }),
+      ),
+    );
+    expect(controller.state.user?.email).toBe('yao.kouassi@example.ci');
+    expect(controller.state.user?.phone).toBe('+225 01 02 03 04 05');
+    expect(snack(d)).toBeNull();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
   it('shows the server’s field messages under their fields and keeps what was typed', async () => {
     const { d } = await signedIn(AWA);
     d.repo.updateProfile.mockRejectedValue(

@@ -4,67 +4,37 @@ import { TextInput } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
 import { useNav } from '@/core/router/navigation';
-import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
 import { FormFooter, formStyles as styles } from '@/core/views/form-layout';
 import { FormScroll } from '@/core/views/form-scroll';
 import { PageScaffold } from '@/core/views/page-scaffold';
-import { showSnack, snackControllerProvider } from '@/core/views/snack';
-import { useAction } from '@/core/views/use-action';
-import { useIsMounted } from '@/core/views/use-mounted';
-import { useSubmissionKey } from '@/core/views/use-submission-key';
+import { useForm } from '@/core/views/use-form';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 
 import { validateConfirmation, validateCurrentPassword, validateNewPassword } from './profile-validation';
-
-interface Invalid {
-  readonly current: string | null;
-  readonly password: string | null;
-  readonly confirmation: string | null;
-}
-
-const VALID: Invalid = { current: null, password: null, confirmation: null };
 
 /** "/account/password": a new password; the other signed-in devices are signed out by the server. */
 export function ChangePasswordScreen() {
   const nav = useNav();
   const repo = useRead(tenantRepositoryProvider);
-  const snacks = useRead(snackControllerProvider);
-  const isMounted = useIsMounted();
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [obscured, setObscured] = useState(true);
-  const [invalid, setInvalid] = useState<Invalid>(VALID);
-  // The failure of the last save, of any kind; null when none.
-  const [failure, setFailure] = useState<unknown>(null);
 
-  const keys = useSubmissionKey('password');
-  const save = useAction(async () => {
-    setFailure(null);
-    try {
-      const message = await keys.send([current, password], (key) => repo.updatePassword(current, password, key));
-      if (!isMounted()) return;
-      showSnack(snacks, message);
-      nav.pop();
-    } catch (e) {
-      if (isMounted()) setFailure(e);
-    }
+  const form = useForm({
+    slot: 'password',
+    fields: {
+      current: { check: () => validateCurrentPassword(current), server: 'current_password' },
+      password: { check: () => validateNewPassword(password), server: 'password' },
+      confirmation: { check: () => validateConfirmation(confirmation, password) },
+    },
+    // Sent exactly as typed: a blank is part of a password.
+    send: (keys) => keys.send([current, password], (key) => repo.updatePassword(current, password, key)),
+    sentMessage: (message) => message,
   });
 
-  const submit = () => {
-    const next: Invalid = {
-      current: validateCurrentPassword(current),
-      password: validateNewPassword(password),
-      confirmation: validateConfirmation(confirmation, password),
-    };
-    setInvalid(next);
-    if (next.current !== null || next.password !== null || next.confirmation !== null) return;
-    void save.run();
-  };
-
   const toggle = () => setObscured((o) => !o);
-  const general = generalFailure(failure, ['current_password', 'password']);
 
   return (
     <PageScaffold title="Mot de passe" onBack={nav.pop}>
@@ -76,7 +46,7 @@ export function ChangePasswordScreen() {
           obscured={obscured}
           onToggle={toggle}
           autoComplete="current-password"
-          error={invalid.current ?? serverFieldError(failure, 'current_password')}
+          error={form.fieldError('current')}
           testID="password-current"
         />
         <View style={styles.gap} />
@@ -87,7 +57,7 @@ export function ChangePasswordScreen() {
           obscured={obscured}
           onToggle={toggle}
           autoComplete="new-password"
-          error={invalid.password ?? serverFieldError(failure, 'password')}
+          error={form.fieldError('password')}
           testID="password-new"
         />
         <View style={styles.gap} />
@@ -98,17 +68,17 @@ export function ChangePasswordScreen() {
           obscured={obscured}
           onToggle={toggle}
           autoComplete="new-password"
-          error={invalid.confirmation}
+          error={form.fieldError('confirmation')}
           testID="password-confirmation"
         />
         <FormFooter
           note="Vos autres appareils connectés seront déconnectés."
-          failure={general}
+          failure={form.failure}
           failureTestID="password-error"
           label="Modifier le mot de passe"
           busyLabel="Modification…"
-          busy={save.busy}
-          onPress={submit}
+          busy={form.busy}
+          onPress={form.submit}
           testID="password-save"
         />
       </FormScroll>

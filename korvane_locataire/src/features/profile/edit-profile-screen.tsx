@@ -3,15 +3,11 @@ import { View } from 'react-native';
 
 import { useRead } from '@/core/container-context';
 import { useNav } from '@/core/router/navigation';
-import { generalFailure, serverFieldError } from '@/core/views/form-failure';
 import { FormField } from '@/core/views/form-field';
 import { FormFooter, formStyles as styles } from '@/core/views/form-layout';
 import { FormScroll } from '@/core/views/form-scroll';
 import { PageScaffold } from '@/core/views/page-scaffold';
-import { showSnack, snackControllerProvider } from '@/core/views/snack';
-import { useAction } from '@/core/views/use-action';
-import { useIsMounted } from '@/core/views/use-mounted';
-import { useSubmissionKey } from '@/core/views/use-submission-key';
+import { useForm } from '@/core/views/use-form';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { authControllerProvider } from '@/features/auth/auth-controller';
 
@@ -24,38 +20,24 @@ export function EditProfileScreen() {
   const nav = useNav();
   const controller = useRead(authControllerProvider);
   const repo = useRead(tenantRepositoryProvider);
-  const snacks = useRead(snackControllerProvider);
-  const isMounted = useIsMounted();
   const [email, setEmail] = useState(() => controller.state.user?.email ?? '');
   const [phone, setPhone] = useState(() => controller.state.user?.phone ?? '');
-  const [emailInvalid, setEmailInvalid] = useState<string | null>(null);
-  // The failure of the last save, of any kind; null when none.
-  const [failure, setFailure] = useState<unknown>(null);
 
-  const keys = useSubmissionKey('profile');
-  const save = useAction(async () => {
-    setFailure(null);
-    const trimmedPhone = phone.trim();
-    try {
-      const form = [email.trim(), trimmedPhone === '' ? null : trimmedPhone] as const;
-      const user = await keys.send(form, (key) => repo.updateProfile(...form, key));
-      controller.updateUser(user);
-      if (!isMounted()) return;
-      showSnack(snacks, SAVED);
-      nav.pop();
-    } catch (e) {
-      if (isMounted()) setFailure(e);
-    }
+  const form = useForm({
+    slot: 'profile',
+    fields: {
+      email: { check: () => validateEmail(email), server: 'email' },
+      phone: { server: 'phone' },
+    },
+    send: (keys) => {
+      const trimmedPhone = phone.trim();
+      const sent = [email.trim(), trimmedPhone === '' ? null : trimmedPhone] as const;
+      return keys.send(sent, (key) => repo.updateProfile(...sent, key));
+    },
+    // Every page that shows the tenant shows the new details at once.
+    answered: (user) => controller.updateUser(user),
+    sentMessage: () => SAVED,
   });
-
-  const submit = () => {
-    const invalid = validateEmail(email);
-    setEmailInvalid(invalid);
-    if (invalid !== null) return;
-    void save.run();
-  };
-
-  const general = generalFailure(failure, ['email', 'phone']);
 
   return (
     <PageScaffold title="Mes coordonnées" onBack={nav.pop}>
@@ -70,7 +52,7 @@ export function EditProfileScreen() {
           autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
-          error={emailInvalid ?? serverFieldError(failure, 'email')}
+          error={form.fieldError('email')}
           testID="profile-edit-email"
         />
         <View style={styles.gap} />
@@ -83,17 +65,17 @@ export function EditProfileScreen() {
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
-          error={serverFieldError(failure, 'phone')}
+          error={form.fieldError('phone')}
           testID="profile-edit-phone"
         />
         <FormFooter
           note="Votre nom figure sur votre contrat : pour le modifier, contactez la gestion."
-          failure={general}
+          failure={form.failure}
           failureTestID="profile-edit-error"
           label="Enregistrer"
           busyLabel="Enregistrement…"
-          busy={save.busy}
-          onPress={submit}
+          busy={form.busy}
+          onPress={form.submit}
           testID="profile-edit-save"
         />
       </FormScroll>
