@@ -1,14 +1,7 @@
-import {
-  Complaint,
-  Dashboard,
-  DepartureInfo,
-  Lease,
-  PaymentRecord,
-  PaymentStatus,
-  Schedule,
-  Termination,
-  WorkOrder,
-} from '@/models/models';
+import { Lease } from '@/models/account-lease';
+import { Complaint, DepartureInfo, Termination, WorkOrder } from '@/models/complaints-inspections';
+import { Dashboard } from '@/models/dashboard';
+import { PaymentRecord, PaymentStatus, Schedule } from '@/models/payments';
 
 /**
  * Records as the back office sends them, for tests: each builder reads a plausible answer

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { provider } from '@/core/container';
 import { useRead } from '@/core/container-context';
-import type { Schedule } from '@/models/models';
+import type { Schedule } from '@/models/payments';
 
 import { Routes } from './routes';
 

@@ -1,4 +1,4 @@
-import type { TenantUser } from '@/models/models';
+import type { TenantUser } from '@/models/account-lease';
 
 export enum AuthStatus {
   unknown = 'unknown',

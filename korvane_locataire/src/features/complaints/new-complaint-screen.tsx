@@ -28,7 +28,7 @@ import { useIsMounted } from '@/core/views/use-mounted';
 import { useSubmissionKey } from '@/core/views/use-submission-key';
 import { complaintOptionsProvider, invalidate, staleAfter } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
-import type { Category } from '@/models/models';
+import type { Category } from '@/models/complaints-inspections';
 
 import { urgencyColor } from './complaint-style';
 

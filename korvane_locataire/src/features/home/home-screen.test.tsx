@@ -3,7 +3,8 @@ import { AxiosError, AxiosHeaders } from 'axios';
 
 import { ApiException } from '@/core/network/api-exception';
 import { routeExtrasProvider } from '@/core/router/navigation';
-import { Dashboard, type Schedule } from '@/models/models';
+import { Dashboard } from '@/models/dashboard';
+import type { Schedule } from '@/models/payments';
 import { dashboard } from '@/testing/fixtures';
 import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';

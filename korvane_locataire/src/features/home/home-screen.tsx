@@ -22,7 +22,7 @@ import { ErrorView } from '@/core/views/page-states';
 import { dashboardProvider } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { PaymentRecordTile, ScheduleTile } from '@/features/payments/payment-tiles';
-import type { Dashboard } from '@/models/models';
+import type { Dashboard } from '@/models/dashboard';
 
 export function headerSubtitle(d: Dashboard): string {
   if (d.lease === null) return 'Aucun bail actif';

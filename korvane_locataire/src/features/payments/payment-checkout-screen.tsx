@@ -28,7 +28,7 @@ import { useIsMounted } from '@/core/views/use-mounted';
 import { useSubmissionKey } from '@/core/views/use-submission-key';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { NotFoundScreen } from '@/features/shell/not-found-screen';
-import type { PaymentSession, Schedule } from '@/models/models';
+import type { PaymentSession, Schedule } from '@/models/payments';
 
 import { checkoutAddress, isReturn, navigationDecision } from './checkout-navigation';
 

@@ -8,7 +8,7 @@ import { Fmt } from '@/core/utils/formatters';
 import { IconBadge, StatusPill } from '@/core/views/badges';
 import { AppCard } from '@/core/views/cards';
 import { useOpenPdf } from '@/features/documents/use-open-pdf';
-import type { PaymentRecord, Schedule } from '@/models/models';
+import type { PaymentRecord, Schedule } from '@/models/payments';
 
 export interface ScheduleStatus {
   readonly label: 'En retard' | 'Partiel' | 'À venir';
