@@ -44,8 +44,8 @@ describe('the dashboard mappings', () => {
 
   it.each<[Record<string, unknown>, string | null]>([
     [{ next_schedule: null }, null],
-    [{}, 'Prochaine échéance dans 3 jours · 75 000 FCFA'],
-    [{ online_payment_enabled: false }, 'Prochaine échéance dans 3 jours · 75 000 FCFA'],
+    [{}, 'Prochaine échéance dans 3 jours · 50 000 FCFA'],
+    [{ online_payment_enabled: false }, 'Prochaine échéance dans 3 jours · 50 000 FCFA'],
     [
       { next_schedule: { outstanding: 0 }, online_payment_enabled: false },
       'Paiement en ligne momentanément indisponible',
