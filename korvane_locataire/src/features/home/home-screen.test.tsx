@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import { ApiException } from '@/core/network/api-exception';
-import { routeExtrasProvider } from '@/core/router/navigation';
+import { routeExtrasProvider } from '@/features/payments/pay-schedule';
 import { Dashboard } from '@/models/dashboard';
 import type { Schedule } from '@/models/payments';
 import { dashboard } from '@/testing/fixtures';

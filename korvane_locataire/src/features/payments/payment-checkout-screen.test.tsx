@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
 import { externalUrlsProvider, hardwareBackProvider } from '@/core/platform/providers';
-import { routeExtrasProvider } from '@/core/router/navigation';
 import { snackControllerProvider } from '@/core/views/snack';
 import { PaymentSession } from '@/models/payments';
 import { deferred } from '@/testing/deferred';
@@ -16,6 +15,7 @@ import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 import { webViewMock } from '@/testing/webview-mock';
 
+import { routeExtrasProvider } from './pay-schedule';
 import { PaymentCheckoutScreen } from './payment-checkout-screen';
 
 // The build's own identity, as the native build embeds it.
