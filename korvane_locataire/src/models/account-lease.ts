@@ -1,3 +1,4 @@
+import type { TenantUserFields } from '@/core/session/auth-state';
 import type { JsonMap } from '@/core/utils/json';
 import { textOf } from '@/core/utils/readers';
 
@@ -5,13 +6,6 @@ import { date, int, list, nested, text, textOrNull } from './reading-rules';
 import { recordOf } from './record-of';
 
 // The signed-in tenant and the lease with its dwelling.
-
-interface TenantUserFields {
-  readonly name: string;
-  readonly displayName: string;
-  readonly email: string | null;
-  readonly phone: string | null;
-}
 
 export class TenantUser extends recordOf<TenantUserFields>() {
   static fromJson(json: JsonMap): TenantUser {
