@@ -61,7 +61,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // The app's layers run one way: core knows no data or feature, models know no data,
+    // The app's layers run one way: core knows no model, data or feature, models know no data,
     // data knows no feature, and the home kit knows nothing of the app.
     files: ['korvane_locataire/src/**', 'korvane_core/src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'korvane_locataire/src/testing/**'],
@@ -79,6 +79,11 @@ module.exports = defineConfig([
               target: './korvane_locataire/src/core',
               from: './korvane_locataire/src/data',
               message: 'core/ imports no data.',
+            },
+            {
+              target: './korvane_locataire/src/core',
+              from: './korvane_locataire/src/models',
+              message: 'core/ imports no models.',
             },
             {
               target: './korvane_locataire/src/models',

@@ -8,20 +8,16 @@ import {
   messageOr,
   paymentsPage,
 } from '../korvane_locataire/src/data/answer-readers';
+import { Lease, TenantUser } from '../korvane_locataire/src/models/account-lease';
 import {
   Complaint,
-  Dashboard,
   DepartureInfo,
   Inspection,
-  Lease,
-  PaymentRecord,
-  PaymentSession,
-  PaymentStatus,
-  Schedule,
-  TenantUser,
   Termination,
   WorkOrder,
-} from '../korvane_locataire/src/models/models';
+} from '../korvane_locataire/src/models/complaints-inspections';
+import { Dashboard } from '../korvane_locataire/src/models/dashboard';
+import { PaymentRecord, PaymentSession, PaymentStatus, Schedule } from '../korvane_locataire/src/models/payments';
 
 // How the app reads each answer of the tenant API: its records' own readers (fromJson), inside
 // the envelope rules of its repository (`answer-readers`), run as the repository runs them.

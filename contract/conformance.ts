@@ -9,15 +9,10 @@ import { checkAnswer, contractOf, shown, unknownStatuses, type Contract, type Mi
 import { failureText, operation, SESSION_EXPIRED, type Asked, type Operation } from './app-reading';
 import { compare, filedComplaintListed, type Comparison, type Views } from './consistency';
 import { fieldMessageLost } from './tenant-sees';
-import type {
-  Complaint,
-  Dashboard,
-  DepartureInfo,
-  Lease,
-  Paged,
-  PaymentRecord,
-  Schedule,
-} from '../korvane_locataire/src/models/models';
+import type { Lease } from '../korvane_locataire/src/models/account-lease';
+import type { Complaint, DepartureInfo } from '../korvane_locataire/src/models/complaints-inspections';
+import type { Dashboard } from '../korvane_locataire/src/models/dashboard';
+import type { Paged, PaymentRecord, Schedule } from '../korvane_locataire/src/models/payments';
 
 // `npm run conformance`: a back office checked against the contract, as a test tenant meets it.
 

@@ -1,4 +1,7 @@
-import { Dashboard, DepartureInfo, Lease, Paged, PaymentRecord, Schedule } from '@/models/models';
+import { Lease } from '@/models/account-lease';
+import { DepartureInfo } from '@/models/complaints-inspections';
+import { Dashboard } from '@/models/dashboard';
+import { Paged, PaymentRecord, Schedule } from '@/models/payments';
 
 import { compare } from './consistency';
 

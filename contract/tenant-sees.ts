@@ -1,23 +1,22 @@
 import { Fmt } from '../korvane_locataire/src/core/utils/formatters';
+import { Lease, LeaseCharge, LeaseDocument, TenantUser } from '../korvane_locataire/src/models/account-lease';
 import {
   Category,
   Complaint,
   ComplaintPhoto,
-  Dashboard,
   DepartureInfo,
   Inspection,
-  Lease,
-  LeaseCharge,
-  LeaseDocument,
+  Termination,
+  WorkOrder,
+} from '../korvane_locataire/src/models/complaints-inspections';
+import { Dashboard } from '../korvane_locataire/src/models/dashboard';
+import {
   Paged,
   PaymentRecord,
   PaymentSession,
   PaymentStatus,
   Schedule,
-  TenantUser,
-  Termination,
-  WorkOrder,
-} from '../korvane_locataire/src/models/models';
+} from '../korvane_locataire/src/models/payments';
 
 // What the tenant sees of each field the app reads, in the pages' own words: the report of the
 // check says it instead of the app's field names. The words follow the app's pages as they are.

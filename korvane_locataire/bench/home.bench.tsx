@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { HomeContent } from '@/features/home/home-screen';
-import { Dashboard } from '@/models/models';
+import { Dashboard } from '@/models/dashboard';
 import { renderInApp } from '@/testing/render';
 import { testContainer } from '@/testing/test-container';
 

@@ -1,6 +1,6 @@
 import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { FormatError } from '@/core/utils/json';
-import { PaymentState } from '@/models/models';
+import { PaymentState } from '@/models/payments';
 import { backOfficePerSuite, client, control, DEMO, http, SECOND, signedIn, smallPng } from '@/testing/back-office';
 
 const server = backOfficePerSuite();

@@ -8,7 +8,7 @@ import { AnswerTooLargeError, ApiClient, MAX_ANSWER_BYTES } from '@/core/network
 import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { SecureStore } from '@/core/storage/secure-store';
 import { FormatError, type JsonMap } from '@/core/utils/json';
-import { Schedule } from '@/models/models';
+import { Schedule } from '@/models/payments';
 import { memoryMultipart, MemorySecureStorage } from '@/testing/platform-fakes';
 
 import { TenantRepository } from './tenant-repository';

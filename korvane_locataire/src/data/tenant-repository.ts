@@ -4,19 +4,10 @@ import { ApiException } from '@/core/network/api-exception';
 import { contentTypeOf, fileNameOf, pathSegment, ymd } from '@/core/network/request-values';
 import type { PickedPhoto } from '@/core/platform/types';
 import type { JsonMap } from '@/core/utils/json';
-import {
-  Complaint,
-  Dashboard,
-  DepartureInfo,
-  Inspection,
-  Lease,
-  Paged,
-  PaymentRecord,
-  PaymentSession,
-  PaymentStatus,
-  Schedule,
-  TenantUser,
-} from '@/models/models';
+import { Lease, TenantUser } from '@/models/account-lease';
+import { Complaint, DepartureInfo, Inspection } from '@/models/complaints-inspections';
+import { Dashboard } from '@/models/dashboard';
+import { Paged, PaymentRecord, PaymentSession, PaymentStatus, Schedule } from '@/models/payments';
 
 import {
   complaintOptionsAnswer,

@@ -1,14 +1,7 @@
-import {
-  Complaint,
-  Dashboard,
-  DepartureInfo,
-  Lease,
-  PaymentRecord,
-  PaymentStatus,
-  Schedule,
-  Termination,
-  WorkOrder,
-} from '@/models/models';
+import { Lease } from '@/models/account-lease';
+import { Complaint, DepartureInfo, Termination, WorkOrder } from '@/models/complaints-inspections';
+import { Dashboard } from '@/models/dashboard';
+import { PaymentRecord, PaymentStatus, Schedule } from '@/models/payments';
 
 /**
  * Records as the back office sends them, for tests: each builder reads a plausible answer
@@ -23,7 +16,7 @@ export const AWA = {
   phone: '+225 07 07 07 07 07',
 };
 
-/** Awa's dashboard: one instalment overdue, the next one due on 2 January 2027. */
+/** Awa's dashboard: one instalment overdue, the next one, partly paid, due on 2 January 2027. */
 export const dashboard = (json: Json = {}) =>
   Dashboard.fromJson({
     user: { name: 'Awa Koné' },
@@ -34,7 +27,8 @@ export const dashboard = (json: Json = {}) =>
       label: 'loyer janvier',
       due_date: '2027-01-02',
       amount: 75000,
-      outstanding: 75000,
+      paid_amount: 25000,
+      outstanding: 50000,
       payable: true,
     },
     penalty_rate: 10,
@@ -89,8 +83,8 @@ export const LEASE = {
   notice_period_months: 3,
   start_date: '2022-12-01',
   deposit_amount: 300000,
-  advance_amount: 300000,
-  agency_fee: 150000,
+  advance_amount: 450000,
+  agency_fee: 90000,
   unit: { reference: 'A-12', type: 'appartement', rooms_count: 3 },
   property: { name: 'Résidence Les Flamboyants', address: 'Rue des Jardins', city: 'Abidjan' },
   usage_type: 'habitation',

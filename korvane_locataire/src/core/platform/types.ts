@@ -132,9 +132,9 @@ export interface AuthorizedImageProps {
 }
 
 /** A part of the screen that may be kept mounted while something else is shown in its place. */
-export interface SetAsideProps {
+export interface InertViewProps {
   /** Out of the focus order and of what screen readers reach while true. */
-  readonly away: boolean;
+  readonly inert: boolean;
   readonly children: ReactNode;
 }
 

@@ -5,7 +5,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { AuthStatus } from '@/core/session/auth-state';
 import { BIOMETRIC_KEY } from '@/features/auth/biometric-service';
-import { Dashboard, TenantUser } from '@/models/models';
+import { TenantUser } from '@/models/account-lease';
+import { Dashboard } from '@/models/dashboard';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 import { failureExit, guardRedirect, resumablePage } from './guard';

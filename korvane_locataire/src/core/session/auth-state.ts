@@ -1,4 +1,10 @@
-import type { TenantUser } from '@/models/models';
+/** Who is signed in, as the session holds it; the app's `TenantUser` record has these fields. */
+export interface TenantUserFields {
+  readonly name: string;
+  readonly displayName: string;
+  readonly email: string | null;
+  readonly phone: string | null;
+}
 
 export enum AuthStatus {
   unknown = 'unknown',
@@ -11,12 +17,12 @@ export enum AuthStatus {
 export class AuthState {
   constructor(
     readonly status: AuthStatus,
-    readonly user: TenantUser | null = null,
+    readonly user: TenantUserFields | null = null,
     readonly message: string | null = null,
   ) {}
 
   /** The message is never carried over, and the user can't be set back to none. */
-  copyWith(changes: { status?: AuthStatus; user?: TenantUser }): AuthState {
+  copyWith(changes: { status?: AuthStatus; user?: TenantUserFields }): AuthState {
     return new AuthState(changes.status ?? this.status, changes.user ?? this.user, null);
   }
 }

@@ -8,7 +8,7 @@ import { sessionExpiredProvider } from '@/core/session/session-expired';
 import { SecureStore } from '@/core/storage/secure-store';
 import { FormatError } from '@/core/utils/json';
 import { TenantRepository, tenantRepositoryProvider } from '@/data/tenant-repository';
-import { TenantUser } from '@/models/models';
+import { TenantUser } from '@/models/account-lease';
 import { MemorySecureStorage } from '@/testing/platform-fakes';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 

@@ -8,7 +8,7 @@ import { sessionExpiredProvider } from '@/core/session/session-expired';
 import { secureStoreProvider } from '@/core/storage/secure-store';
 import { snackControllerProvider } from '@/core/views/snack';
 import { tenantRepositoryProvider, type TenantRepository } from '@/data/tenant-repository';
-import type { TenantUser } from '@/models/models';
+import type { TenantUser } from '@/models/account-lease';
 
 import { biometricServiceProvider } from './biometric-service';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { TenantUser } from '@/models/models';
+import { TenantUser } from '@/models/account-lease';
 import { renderInApp } from '@/testing/render';
 import { testContainer } from '@/testing/test-container';
 

@@ -5,7 +5,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { queryClientProvider } from '@/core/query/query-client';
 import { snackControllerProvider } from '@/core/views/snack';
 import { tenantKeys } from '@/data/tenant-queries';
-import { WorkOrder } from '@/models/models';
+import { WorkOrder } from '@/models/complaints-inspections';
 import { brokenImages } from '@/testing/fake-authorized-image';
 import { complaint, workOrder } from '@/testing/fixtures';
 import { mockRouter } from '@/testing/mock-router';

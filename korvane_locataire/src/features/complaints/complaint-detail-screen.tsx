@@ -17,7 +17,7 @@ import { QueryView } from '@/core/views/query-view';
 import { complaintProvider } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { NotFoundScreen } from '@/features/shell/not-found-screen';
-import type { Complaint } from '@/models/models';
+import type { Complaint } from '@/models/complaints-inspections';
 
 import { Photo } from './complaint-photo';
 import { complaintStatusColor, urgencyColor } from './complaint-style';

@@ -10,7 +10,7 @@ import type { ImageFit } from '@/core/platform/types';
 import { Palette } from '@/core/theme/app-theme';
 import { AppIcon } from '@/core/views/app-icon';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
-import type { ComplaintPhoto } from '@/models/models';
+import type { ComplaintPhoto } from '@/models/complaints-inspections';
 
 import { ZoomablePhoto } from './zoomable-photo';
 

@@ -16,7 +16,7 @@ import { EmptyState } from '@/core/views/page-states';
 import { QueryView } from '@/core/views/query-view';
 import { complaintsProvider } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
-import type { Complaint } from '@/models/models';
+import type { Complaint } from '@/models/complaints-inspections';
 
 import { complaintStatusColor, urgencyColor } from './complaint-style';
 

@@ -8,7 +8,7 @@ import type { PickedPhoto } from '@/core/platform/types';
 import { queryClientProvider } from '@/core/query/query-client';
 import { snackControllerProvider } from '@/core/views/snack';
 import { tenantKeys } from '@/data/tenant-queries';
-import { Category, Complaint } from '@/models/models';
+import { Category, Complaint } from '@/models/complaints-inspections';
 import { mockRouter } from '@/testing/mock-router';
 import { fakePhoto, FakePhotoPicker } from '@/testing/platform-fakes';
 import { renderInApp } from '@/testing/render';
@@ -69,7 +69,7 @@ describe('NewComplaintScreen', () => {
     picker = new FakePhotoPicker();
     device = testContainer([override(photoPickerProvider, picker)]);
     device.repo.complaintOptions.mockResolvedValue({
-      categories: [new Category(1, 'Plomberie'), new Category(2, 'Électricité')],
+      categories: [new Category({ id: 1, name: 'Plomberie' }), new Category({ id: 2, name: 'Électricité' })],
       urgencies: ['Faible', 'Moyenne', 'Haute', 'Urgente'],
     });
     Object.values(mockRouter).forEach((f) => f.mockClear());
@@ -157,7 +157,7 @@ describe('NewComplaintScreen', () => {
 
   it('sends "Moyenne" even when the server lists other urgencies, with no chip chosen; a tap chooses one', async () => {
     device.repo.complaintOptions.mockResolvedValue({
-      categories: [new Category(2, 'Électricité')],
+      categories: [new Category({ id: 2, name: 'Électricité' })],
       urgencies: ['Basse', 'Critique'],
     });
     device.repo.createComplaint.mockResolvedValue(created);

@@ -26,7 +26,7 @@ import { useForm } from '@/core/views/use-form';
 import { useIsMounted } from '@/core/views/use-mounted';
 import { complaintOptionsProvider, invalidate, staleAfter } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
-import type { Category } from '@/models/models';
+import type { Category } from '@/models/complaints-inspections';
 
 import { urgencyColor } from './complaint-style';
 

@@ -18,7 +18,7 @@ import { useIsMounted } from '@/core/views/use-mounted';
 import { useSubmissionKey } from '@/core/views/use-submission-key';
 import { invalidate, staleAfter } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
-import type { WorkOrder } from '@/models/models';
+import type { WorkOrder } from '@/models/complaints-inspections';
 
 import { workOrderStatusColor } from './complaint-style';
 

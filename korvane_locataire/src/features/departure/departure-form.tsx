@@ -16,7 +16,7 @@ import { FormField } from '@/core/views/form-field';
 import { showSnack, snackControllerProvider } from '@/core/views/snack';
 import { useIsMounted } from '@/core/views/use-mounted';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
-import type { DepartureInfo } from '@/models/models';
+import type { DepartureInfo } from '@/models/complaints-inspections';
 
 import { useDepartureChange } from './departure-change';
 import { useDatePicker } from './use-date-picker';

@@ -7,7 +7,7 @@ import { EmptyState } from '@/core/views/page-states';
 import { QueryView } from '@/core/views/query-view';
 import { departureProvider } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
-import type { DepartureInfo } from '@/models/models';
+import type { DepartureInfo } from '@/models/complaints-inspections';
 
 import { DepartureForm } from './departure-form';
 import { TerminationCard } from './termination-card';

@@ -10,7 +10,7 @@ import { OutlinedButton } from '@/core/views/buttons';
 import { AppCard, InfoRow } from '@/core/views/cards';
 import { useConfirm } from '@/core/views/confirm-dialog';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
-import type { Termination } from '@/models/models';
+import type { Termination } from '@/models/complaints-inspections';
 
 import { useDepartureChange } from './departure-change';
 

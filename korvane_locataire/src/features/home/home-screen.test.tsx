@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import { ApiException } from '@/core/network/api-exception';
-import { routeExtrasProvider } from '@/core/router/navigation';
-import { Dashboard, type Schedule } from '@/models/models';
+import { routeExtrasProvider } from '@/features/payments/pay-schedule';
+import { Dashboard } from '@/models/dashboard';
+import type { Schedule } from '@/models/payments';
 import { dashboard } from '@/testing/fixtures';
 import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
@@ -43,8 +44,8 @@ describe('the dashboard mappings', () => {
 
   it.each<[Record<string, unknown>, string | null]>([
     [{ next_schedule: null }, null],
-    [{}, 'Prochaine échéance dans 3 jours · 75 000 FCFA'],
-    [{ online_payment_enabled: false }, 'Prochaine échéance dans 3 jours · 75 000 FCFA'],
+    [{}, 'Prochaine échéance dans 3 jours · 50 000 FCFA'],
+    [{ online_payment_enabled: false }, 'Prochaine échéance dans 3 jours · 50 000 FCFA'],
     [
       { next_schedule: { outstanding: 0 }, online_payment_enabled: false },
       'Paiement en ligne momentanément indisponible',

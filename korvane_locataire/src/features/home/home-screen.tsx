@@ -20,8 +20,9 @@ import { AppCard } from '@/core/views/cards';
 import { QueryView } from '@/core/views/query-view';
 import { dashboardProvider } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
+import { usePushPay } from '@/features/payments/pay-schedule';
 import { PaymentRecordTile, ScheduleTile } from '@/features/payments/payment-tiles';
-import type { Dashboard } from '@/models/models';
+import type { Dashboard } from '@/models/dashboard';
 
 export function headerSubtitle(d: Dashboard): string {
   if (d.lease === null) return 'Aucun bail actif';
@@ -87,8 +88,9 @@ export function HomeScreen() {
 
 export function HomeContent({ dashboard: d, onRefresh }: { dashboard: Dashboard; onRefresh: () => Promise<unknown> }) {
   const nav = useNav();
+  const pushPay = usePushPay();
   const pay = () => {
-    if (canPay(d) && d.nextSchedule !== null) nav.pushPay(d.nextSchedule);
+    if (canPay(d) && d.nextSchedule !== null) pushPay(d.nextSchedule);
     else nav.go(Routes.payments);
   };
   const toPayments = () => nav.go(Routes.payments);

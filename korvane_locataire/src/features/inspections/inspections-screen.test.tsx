@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
-import { Inspection } from '@/models/models';
+import { Inspection } from '@/models/complaints-inspections';
 import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';
 import { testContainer } from '@/testing/test-container';

@@ -15,7 +15,7 @@ import { QueryView } from '@/core/views/query-view';
 import { inspectionsProvider } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { useOpenPdf } from '@/features/documents/use-open-pdf';
-import type { Inspection } from '@/models/models';
+import type { Inspection } from '@/models/complaints-inspections';
 
 export interface Shown {
   readonly label: string;

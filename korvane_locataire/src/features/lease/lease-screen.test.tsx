@@ -65,8 +65,8 @@ describe('LeaseCard', () => {
         ['Pièces', '3'],
         ['Usage', 'Habitation'],
         ['Caution', '300 000 FCFA'],
-        ['Avance', '300 000 FCFA'],
-        ["Frais d'agence", '150 000 FCFA'],
+        ['Avance', '450 000 FCFA'],
+        ["Frais d'agence", '90 000 FCFA'],
       ],
     ],
     [
@@ -100,8 +100,8 @@ describe('LeaseCard', () => {
         ['Préavis', '3 mois'],
         ['Pièces', '3'],
         ['Caution', '300 000 FCFA'],
-        ['Avance', '300 000 FCFA'],
-        ["Frais d'agence", '150 000 FCFA'],
+        ['Avance', '450 000 FCFA'],
+        ["Frais d'agence", '90 000 FCFA'],
       ],
     ],
     [
@@ -114,8 +114,8 @@ describe('LeaseCard', () => {
         ['Préavis', '1 mois'],
         ['Usage', 'Habitation'],
         ['Caution', '300 000 FCFA'],
-        ['Avance', '300 000 FCFA'],
-        ["Frais d'agence", '150 000 FCFA'],
+        ['Avance', '450 000 FCFA'],
+        ["Frais d'agence", '90 000 FCFA'],
       ],
     ],
   ])('%s', (_name, json, head, badge, rows) => {

@@ -17,7 +17,7 @@ import { QueryView } from '@/core/views/query-view';
 import { leasesProvider } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { useOpenPdf } from '@/features/documents/use-open-pdf';
-import type { Lease, LeaseDocument } from '@/models/models';
+import type { Lease, LeaseDocument } from '@/models/account-lease';
 
 /** Blue grey 700: the head of a lease that is not running. */
 const INACTIVE_HEAD = '#455A64';

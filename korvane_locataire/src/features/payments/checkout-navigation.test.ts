@@ -1,9 +1,13 @@
-import { PaymentSession } from '@/models/models';
+import { PaymentSession } from '@/models/payments';
 
 import { checkoutAddress, isReturn, navigationDecision } from './checkout-navigation';
 
 const RETURN = 'https://pay.example.ci/retour/KOR-1';
-const session = new PaymentSession('KOR-1', 'https://pay.example.ci/checkout/KOR-1', RETURN);
+const session = new PaymentSession({
+  reference: 'KOR-1',
+  checkoutUrl: 'https://pay.example.ci/checkout/KOR-1',
+  returnUrl: RETURN,
+});
 const APP = { scheme: 'korvanelocataire', androidPackage: 'ci.korvane.locataire' };
 
 describe('a navigation of the payment page', () => {
@@ -46,7 +50,13 @@ describe('a navigation of the payment page', () => {
     ['an address that cannot be parsed', 'http://[::1', session, false, 'load'],
     ['a text without a scheme', 'pay.example.ci/retour', session, false, 'load'],
     ['before the session exists', RETURN, null, false, 'load'],
-    ['with an empty return address', RETURN, new PaymentSession('KOR-1', session.checkoutUrl, ''), false, 'load'],
+    [
+      'with an empty return address',
+      RETURN,
+      new PaymentSession({ reference: 'KOR-1', checkoutUrl: session.checkoutUrl, returnUrl: '' }),
+      false,
+      'load',
+    ],
   ])('%s', (_, url, current, returns, decision) => {
     expect(isReturn(url, current)).toBe(returns);
     expect(navigationDecision(url, current, APP)).toBe(decision);

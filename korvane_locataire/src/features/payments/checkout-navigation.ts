@@ -1,4 +1,4 @@
-import type { PaymentSession } from '@/models/models';
+import type { PaymentSession } from '@/models/payments';
 
 /** Schemes the embedded page loads itself; any other belongs to another app. */
 const PAGE_SCHEMES = new Set(['http:', 'https:', 'about:']);

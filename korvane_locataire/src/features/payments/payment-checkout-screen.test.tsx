@@ -4,9 +4,8 @@ import { StyleSheet } from 'react-native';
 import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api-exception';
 import { externalUrlsProvider, hardwareBackProvider } from '@/core/platform/providers';
-import { routeExtrasProvider } from '@/core/router/navigation';
 import { snackControllerProvider } from '@/core/views/snack';
-import { PaymentSession } from '@/models/models';
+import { PaymentSession } from '@/models/payments';
 import { deferred } from '@/testing/deferred';
 import { schedule } from '@/testing/fixtures';
 import { mockRouter } from '@/testing/mock-router';
@@ -16,6 +15,7 @@ import { renderInApp } from '@/testing/render';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 import { webViewMock } from '@/testing/webview-mock';
 
+import { routeExtrasProvider } from './pay-schedule';
 import { PaymentCheckoutScreen } from './payment-checkout-screen';
 
 // The build's own identity, as the native build embeds it.
@@ -25,7 +25,11 @@ jest.mock('expo-constants', () => ({
 }));
 
 const RETURN = 'https://pay.example.ci/retour/KOR-7';
-const SESSION = new PaymentSession('KOR-7', 'https://pay.example.ci/checkout/KOR-7', RETURN);
+const SESSION = new PaymentSession({
+  reference: 'KOR-7',
+  checkoutUrl: 'https://pay.example.ci/checkout/KOR-7',
+  returnUrl: RETURN,
+});
 const DECEMBER = schedule({
   id: 7,
   label: 'loyer décembre 2026',
@@ -128,7 +132,9 @@ describe('starting the payment', () => {
   });
 
   it('an address without a scheme ends the start and changes nothing else', async () => {
-    device.repo.initiatePayment.mockResolvedValueOnce(new PaymentSession('KOR-7', '', RETURN));
+    device.repo.initiatePayment.mockResolvedValueOnce(
+      new PaymentSession({ reference: 'KOR-7', checkoutUrl: '', returnUrl: RETURN }),
+    );
     open();
     await act(async () => fireEvent.press(screen.getByTestId('checkout-pay')));
     expect(screen.getByLabelText('Payer 100 000 FCFA')).toBeEnabled();
@@ -142,7 +148,9 @@ describe('starting the payment', () => {
     ['a local file', 'file:///data/user/0/ci.korvane.locataire/files/pay.html'],
     ['a script address', 'javascript:alert(document.cookie)'],
   ])('a refused checkout address (%s) tells the unexpected failure', async (_, url) => {
-    device.repo.initiatePayment.mockResolvedValueOnce(new PaymentSession('KOR-7', url, RETURN));
+    device.repo.initiatePayment.mockResolvedValueOnce(
+      new PaymentSession({ reference: 'KOR-7', checkoutUrl: url, returnUrl: RETURN }),
+    );
     open();
     await act(async () => fireEvent.press(screen.getByTestId('checkout-pay')));
     expect(screen.getByTestId('checkout-error')).toHaveTextContent('Une erreur inattendue est survenue.');
@@ -315,7 +323,7 @@ describe('the embedded page', () => {
   });
 
   it('without a return address the checkout never ends by itself', async () => {
-    await startSession(new PaymentSession('KOR-7', SESSION.checkoutUrl, ''));
+    await startSession(new PaymentSession({ reference: 'KOR-7', checkoutUrl: SESSION.checkoutUrl, returnUrl: '' }));
     act(() => {
       webViewMock.request('https://pay.example.ci/fin');
       webViewMock.urlChanged('https://pay.example.ci/fin');

@@ -11,7 +11,7 @@ import { parseIntentLink } from '@/core/platform/intent-link';
 import { externalUrlsProvider } from '@/core/platform/providers';
 import type { EmbeddedWebViewHandle } from '@/core/platform/types';
 import { useHardwareBack } from '@/core/platform/use-hardware-back';
-import { useNav, usePaySchedule } from '@/core/router/navigation';
+import { useNav } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
@@ -28,9 +28,10 @@ import { useIsMounted } from '@/core/views/use-mounted';
 import { useSubmissionKey } from '@/core/views/use-submission-key';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { NotFoundScreen } from '@/features/shell/not-found-screen';
-import type { PaymentSession, Schedule } from '@/models/models';
+import type { PaymentSession, Schedule } from '@/models/payments';
 
 import { checkoutAddress, isReturn, navigationDecision } from './checkout-navigation';
+import { usePaySchedule } from './pay-schedule';
 
 const LEAVE_TITLE = 'Quitter le paiement ?';
 const LEAVE_MESSAGE = 'Si vous avez déjà validé le paiement sur votre téléphone, nous allons vérifier sa confirmation.';

@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/network/api-exception';
-import { Paged, type PaymentRecord } from '@/models/models';
+import { Paged, type PaymentRecord } from '@/models/payments';
 import { paymentRecords } from '@/testing/fixtures';
 
 import { nearEnd, PaymentHistory } from './payment-history';

@@ -1,4 +1,4 @@
-import type { Paged, PaymentRecord } from '@/models/models';
+import type { Paged, PaymentRecord } from '@/models/payments';
 
 /** How close to the end of the list, in logical pixels, the next page is asked for. */
 const PREFETCH_DISTANCE = 300;

@@ -7,7 +7,7 @@ import { queryClientProvider } from '@/core/query/query-client';
 import { FormatError } from '@/core/utils/json';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
 import { tenantKeys } from '@/data/tenant-queries';
-import { PaymentStatus } from '@/models/models';
+import { PaymentStatus } from '@/models/payments';
 import { paymentStatus } from '@/testing/fixtures';
 import { mockRouter } from '@/testing/mock-router';
 import { FakeHardwareBack } from '@/testing/platform-fakes';

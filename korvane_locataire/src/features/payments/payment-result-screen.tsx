@@ -17,7 +17,7 @@ import { AppCard, InfoRow } from '@/core/views/cards';
 import { invalidate, staleAfter } from '@/data/tenant-queries';
 import { tenantRepositoryProvider } from '@/data/tenant-repository';
 import { useOpenPdf } from '@/features/documents/use-open-pdf';
-import { PaymentState } from '@/models/models';
+import { PaymentState } from '@/models/payments';
 
 import { MAX_ATTEMPTS, PaymentStatusPoller } from './payment-status-poller';
 

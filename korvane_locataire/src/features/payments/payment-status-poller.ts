@@ -1,5 +1,5 @@
 import { errorMessage } from '@/core/network/api-exception';
-import { PaymentState, type PaymentStatus } from '@/models/models';
+import { PaymentState, type PaymentStatus } from '@/models/payments';
 
 /** Between the end of one status request and the start of the next. */
 const POLL_INTERVAL_MS = 4000;

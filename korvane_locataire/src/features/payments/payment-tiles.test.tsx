@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { override } from '@/core/container';
 import { documentServiceProvider, type DocumentService } from '@/data/document-service';
-import { PaymentRecord } from '@/models/models';
+import { PaymentRecord } from '@/models/payments';
 import { schedule } from '@/testing/fixtures';
 import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';

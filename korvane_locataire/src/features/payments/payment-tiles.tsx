@@ -2,13 +2,14 @@ import { ShrinkText, useCompactLayout } from 'korvane_core';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { useNav } from '@/core/router/navigation';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { IconBadge, StatusPill } from '@/core/views/badges';
 import { AppCard } from '@/core/views/cards';
 import { useOpenPdf } from '@/features/documents/use-open-pdf';
-import type { PaymentRecord, Schedule } from '@/models/models';
+import type { PaymentRecord, Schedule } from '@/models/payments';
+
+import { usePushPay } from './pay-schedule';
 
 export interface ScheduleStatus {
   readonly label: 'En retard' | 'Partiel' | 'À venir';
@@ -42,7 +43,7 @@ export function ScheduleTile({
   schedule: Schedule;
   onlinePaymentEnabled: boolean;
 }) {
-  const nav = useNav();
+  const pushPay = usePushPay();
   const compact = useCompactLayout();
   const status = scheduleStatus(schedule);
   const canPay = schedule.payable && onlinePaymentEnabled;
@@ -75,7 +76,7 @@ export function ScheduleTile({
           <Button
             mode="contained"
             icon="lock-outline"
-            onPress={() => nav.pushPay(schedule)}
+            onPress={() => pushPay(schedule)}
             contentStyle={styles.payContent}
             style={styles.pay}
             accessibilityLabel={`Payer ${schedule.label}`}

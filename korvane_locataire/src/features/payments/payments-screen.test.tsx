@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiException } from '@/core/network/api-exception';
-import { Dashboard, Paged, PaymentRecord, Schedule } from '@/models/models';
+import { Dashboard } from '@/models/dashboard';
+import { Paged, PaymentRecord, Schedule } from '@/models/payments';
 import { deferred } from '@/testing/deferred';
 import { dashboard, paymentRecords, schedule } from '@/testing/fixtures';
 import { renderInApp } from '@/testing/render';

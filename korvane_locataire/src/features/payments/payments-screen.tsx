@@ -26,7 +26,7 @@ import { PullableList, QueryView } from '@/core/views/query-view';
 import { useIsMounted } from '@/core/views/use-mounted';
 import { dashboardProvider, outstandingSchedulesProvider } from '@/data/tenant-queries';
 import { PAGE_SIZE, tenantRepositoryProvider } from '@/data/tenant-repository';
-import type { PaymentRecord, Schedule } from '@/models/models';
+import type { PaymentRecord, Schedule } from '@/models/payments';
 
 import { nearEnd, PaymentHistory } from './payment-history';
 import { PaymentRecordTile, ScheduleTile } from './payment-tiles';

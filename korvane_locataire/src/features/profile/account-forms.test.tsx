@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/network/api-exception';
 import { snackControllerProvider } from '@/core/views/snack';
-import { TenantUser } from '@/models/models';
+import { TenantUser } from '@/models/account-lease';
 import { mockRouter } from '@/testing/mock-router';
 import { closeKeyboard, KEYBOARD_TOP, openKeyboard, PHONE, place } from '@/testing/phone';
 import { renderInApp } from '@/testing/render';

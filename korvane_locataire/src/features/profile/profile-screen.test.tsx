@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { queryClientProvider } from '@/core/query/query-client';
 import { deviceKeys } from '@/data/tenant-queries';
-import { TenantUser } from '@/models/models';
+import { TenantUser } from '@/models/account-lease';
 import { AWA } from '@/testing/fixtures';
 import { mockRouter } from '@/testing/mock-router';
 import { renderInApp } from '@/testing/render';

@@ -20,7 +20,7 @@ import { biometricProvider, deviceKeys, invalidate, versionProvider } from '@/da
 import { authControllerProvider } from '@/features/auth/auth-controller';
 import { biometricServiceProvider } from '@/features/auth/biometric-service';
 import { useAuthState } from '@/features/auth/use-auth-state';
-import type { TenantUser } from '@/models/models';
+import type { TenantUser } from '@/models/account-lease';
 
 function footerText(version: string | null | undefined): string {
   const versionPart = version !== null && version !== undefined ? ` · v${version}` : '';

@@ -3,7 +3,7 @@ import Tabs from 'expo-router/js-tabs';
 import { MomoBottomBar, type MomoNavItem } from 'korvane_core';
 import type { ComponentProps, ReactNode } from 'react';
 
-import { SetAside } from '@/core/platform/set-aside';
+import { InertView } from '@/core/platform/inert-view';
 import { Palette } from '@/core/theme/app-theme';
 import { ShellPage } from '@/core/views/page-scaffold';
 
@@ -45,9 +45,9 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
 /** A tab page kept mounted behind the shown one takes no focus and reaches no screen reader. */
 function TabPage({ children }: { children: ReactNode }) {
   return (
-    <SetAside away={!useIsFocused()}>
+    <InertView inert={!useIsFocused()}>
       <ShellPage>{children}</ShellPage>
-    </SetAside>
+    </InertView>
   );
 }
 

@@ -6,7 +6,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { sessionExpiredProvider } from '@/core/session/session-expired';
 import { snackControllerProvider } from '@/core/views/snack';
 import { authControllerProvider } from '@/features/auth/auth-controller';
-import { Dashboard, TenantUser } from '@/models/models';
+import { TenantUser } from '@/models/account-lease';
+import { Dashboard } from '@/models/dashboard';
 import { testContainer, type TestDevice } from '@/testing/test-container';
 
 let mockDevice: TestDevice;

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { SetAsideProps } from './types';
+import type { InertViewProps } from './types';
 
 /** Android leaves the part out of what the screen reader reaches; it takes no focus of its own. */
-export function SetAside({ away, children }: SetAsideProps) {
+export function InertView({ inert, children }: InertViewProps) {
   return (
     <View
       style={styles.fill}
-      importantForAccessibility={away ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={away}
+      importantForAccessibility={inert ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={inert}
     >
       {children}
     </View>

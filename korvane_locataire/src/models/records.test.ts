@@ -2,25 +2,18 @@ import * as fc from 'fast-check';
 
 import { FormatError, type JsonMap } from '@/core/utils/json';
 
+import { Lease, LeaseCharge, LeaseDocument, TenantUser } from './account-lease';
 import {
   Category,
   Complaint,
   ComplaintPhoto,
-  Dashboard,
   DepartureInfo,
   Inspection,
-  Lease,
-  LeaseCharge,
-  LeaseDocument,
-  PaymentRecord,
-  PaymentSession,
-  PaymentState,
-  PaymentStatus,
-  Schedule,
   Termination,
-  TenantUser,
   WorkOrder,
-} from './models';
+} from './complaints-inspections';
+import { Dashboard } from './dashboard';
+import { PaymentRecord, PaymentSession, PaymentState, PaymentStatus, Schedule } from './payments';
 
 describe('reading rules', () => {
   it('TenantUser display name falls back to the name only when absent or null', () => {
@@ -75,8 +68,8 @@ describe('reading rules', () => {
     expect(l.address).toBe('Rue 12, Cocody');
     expect(l.isActive).toBe(true);
     expect(l.roomsCount).toBe('3');
-    expect(l.charges).toEqual([new LeaseCharge('Eau', 5000)]);
-    expect(l.documents).toEqual([new LeaseDocument(4, 'Document')]);
+    expect(l.charges).toEqual([new LeaseCharge({ name: 'Eau', amount: 5000 })]);
+    expect(l.documents).toEqual([new LeaseDocument({ id: 4, name: 'Document' })]);
     expect(Lease.fromJson({ unit: { rooms_count: 'T3' } }).roomsCount).toBe('T3');
     const bare = Lease.fromJson({ status: 'ended' });
     expect([bare.address, bare.isActive, bare.unitReference, bare.propertyCity]).toEqual(['', false, null, null]);
@@ -139,7 +132,9 @@ describe('reading rules', () => {
     expect(Complaint.fromJson({ work_orders: [{ can_validate: 'true' }] }).needsValidation).toBe(false);
     expect(Complaint.fromJson({}).needsValidation).toBe(false);
     expect(Complaint.fromJson({}).photos).toEqual([]);
-    expect(Complaint.fromJson({ photos: [{ id: '5', name: 'a.jpg' }] }).photos).toEqual([new ComplaintPhoto(5)]);
+    expect(Complaint.fromJson({ photos: [{ id: '5', name: 'a.jpg' }] }).photos).toEqual([
+      new ComplaintPhoto({ id: 5 }),
+    ]);
   });
 
   it('Inspection label and entry', () => {
