@@ -1,4 +1,5 @@
-import { api, appPerSuite, build, count, DEMO, multipart, signIn } from './app';
+import { api, appPerSuite, build, count, multipart, signIn } from './app';
+import { DEMO } from './demo';
 import { demoPng } from '../src/lib/png';
 
 const s = appPerSuite();

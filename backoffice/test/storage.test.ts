@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { api, build, count, multipart, signIn } from './app';
+import { DEMO } from './demo';
 import { startServer } from './server-process';
 import { demoPng } from '../src/lib/png';
 
@@ -113,7 +114,7 @@ describe('an interrupted write', () => {
         server.origin,
         '/api/tenant/login',
         { 'content-type': 'application/json' },
-        JSON.stringify({ login: 'awa.kone@example.ci', password: 'locataire2026' }),
+        JSON.stringify({ login: DEMO.email, password: DEMO.password }),
       ),
     ) as { token: string };
     const photos = [1, 2, 3].map((i) => ({
