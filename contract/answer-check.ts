@@ -1,5 +1,6 @@
 import Ajv2020, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
+import { failureMessage, UNEXPECTED_MESSAGE } from 'korvane_locataire/readers';
 
 import { asAnswer, type Asked, type Operation } from './app-reading';
 import { changed, formatPath, has, leaves, valueAt, withValue, type JsonPath } from './json-paths';
@@ -7,7 +8,6 @@ import { sampleOf } from './probe';
 import { kindOf, nonNull, rangeOf, refName, resolve, type Schema, type Schemas } from './schema';
 import { atStoppedClock } from './stopped-clock';
 import { leafWords, statusWords, vocabularyOf } from './tenant-sees';
-import { failureMessage, UNEXPECTED_MESSAGE } from '../korvane_locataire/src/core/network/failure-message';
 
 // One answer of a back office against the contract: the schema of the document, and the app's
 // own reading of it. A departure from the schema counts only where the app reads the field and

@@ -1,13 +1,14 @@
-import { noAnswerMessage } from '../korvane_locataire/src/core/network/failure-message';
-import { isJsonMap, type JsonMap } from '../korvane_locataire/src/core/utils/json';
 import {
   complaintOptionsAnswer,
   dataList,
   dataObject,
+  isJsonMap,
   loginAnswer,
   messageOr,
+  noAnswerMessage,
   paymentsPage,
-} from '../korvane_locataire/src/data/answer-readers';
+  type JsonMap,
+} from 'korvane_locataire/readers';
 import {
   Complaint,
   Dashboard,
@@ -21,7 +22,7 @@ import {
   TenantUser,
   Termination,
   WorkOrder,
-} from '../korvane_locataire/src/models/models';
+} from 'korvane_locataire/records';
 
 // How the app reads each answer of the tenant API: its records' own readers (fromJson), inside
 // the envelope rules of its repository (`answer-readers`), run as the repository runs them.

@@ -3,8 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { DEMO } from '../backoffice/test/demo';
-import { startServer, type ServerProcess } from '../backoffice/test/server-process';
+import { DEMO, startServer, type ServerProcess } from 'backoffice/testing';
 
 // The check as a person runs it, against the local back office started as `npm start` starts it:
 // each run on a server of its own, so the sign-ins it slows down slow down no other run.

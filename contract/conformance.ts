@@ -3,13 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { read as ask } from 'read';
-
-import { checkAnswer, contractOf, shown, unknownStatuses, type Contract, type Mismatch } from './answer-check';
-import { noAnswerShows, operation, type Asked, type Operation } from './app-reading';
-import { compare, filedComplaintListed, type Comparison, type Views } from './consistency';
-import { fieldMessageLost } from './tenant-sees';
-import { failureMessage, SESSION_EXPIRED_MESSAGE } from '../korvane_locataire/src/core/network/failure-message';
+import { failureMessage, SESSION_EXPIRED_MESSAGE } from 'korvane_locataire/readers';
 import type {
   Complaint,
   Dashboard,
@@ -18,7 +12,13 @@ import type {
   Paged,
   PaymentRecord,
   Schedule,
-} from '../korvane_locataire/src/models/models';
+} from 'korvane_locataire/records';
+import { read as ask } from 'read';
+
+import { checkAnswer, contractOf, shown, unknownStatuses, type Contract, type Mismatch } from './answer-check';
+import { noAnswerShows, operation, type Asked, type Operation } from './app-reading';
+import { compare, filedComplaintListed, type Comparison, type Views } from './consistency';
+import { fieldMessageLost } from './tenant-sees';
 
 // `npm run conformance`: a back office checked against the contract, as a test tenant meets it.
 

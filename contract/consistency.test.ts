@@ -1,4 +1,4 @@
-import { Dashboard, DepartureInfo, Lease, Paged, PaymentRecord, Schedule } from '@/models/models';
+import { Dashboard, DepartureInfo, Lease, Paged, PaymentRecord, Schedule } from 'korvane_locataire/records';
 
 import { compare } from './consistency';
 

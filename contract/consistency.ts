@@ -1,4 +1,3 @@
-import type { Mismatch } from './answer-check';
 import type {
   Complaint,
   Dashboard,
@@ -7,7 +6,9 @@ import type {
   Paged,
   PaymentRecord,
   Schedule,
-} from '../korvane_locataire/src/models/models';
+} from 'korvane_locataire/records';
+
+import type { Mismatch } from './answer-check';
 
 // Answers that each conform and still disagree: the home page counts what the lists do not hold.
 // What one page shows must be what the page it leads to shows.

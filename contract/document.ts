@@ -1,24 +1,11 @@
+import { collectedRouteSchemas, RECORD_SCHEMAS } from 'backoffice/api-schemas';
+import { failureMessage, SESSION_EXPIRED_MESSAGE, UNEXPECTED_MESSAGE } from 'korvane_locataire/readers';
 import toRegexRange from 'to-regex-range';
 
 import { asAnswer, OPERATIONS, RECORDS, type Operation } from './app-reading';
 import { probe, type FieldFacts } from './probe';
 import { nonNull, rangeOf, ref, type Schema, type Schemas } from './schema';
 import { statusWordsInEnglish, VOCABULARIES, type Vocabulary } from './tenant-sees';
-import { buildApp } from '../backoffice/src/app';
-import { loadSettings } from '../backoffice/src/lib/settings';
-import { routeDocument as collected } from '../backoffice/src/plugins/openapi';
-import { User } from '../backoffice/src/schemas/account';
-import { Failure } from '../backoffice/src/schemas/common';
-import { Complaint, WorkOrder } from '../backoffice/src/schemas/complaints';
-import { Dashboard } from '../backoffice/src/schemas/dashboard';
-import { Departure, Termination } from '../backoffice/src/schemas/departure';
-import { Inspection, Lease } from '../backoffice/src/schemas/lease';
-import { Payment, PaymentSession, PaymentStatus, Schedule } from '../backoffice/src/schemas/payments';
-import {
-  failureMessage,
-  SESSION_EXPIRED_MESSAGE,
-  UNEXPECTED_MESSAGE,
-} from '../korvane_locataire/src/core/network/failure-message';
 
 // The contract of the tenant API: the back office's route schemas as OpenAPI 3.1 (collected by
 // @fastify/swagger), each request and answer named, and written into it what the app reads and how.
@@ -38,33 +25,7 @@ interface Document {
 }
 
 /** The route schemas as the back office declares them, with the settings' defaults. */
-async function routeDocument(): Promise<Document> {
-  const settings = loadSettings({}, { database: ':memory:', dev: true, webRoot: null });
-  const app = await buildApp({ settings, logStream: { write: () => undefined } });
-  try {
-    await app.ready();
-    return JSON.parse(JSON.stringify(collected(app))) as Document;
-  } finally {
-    await app.close();
-  }
-}
-
-/** The records, named as the back office names them; the answers refer to them. */
-const RECORD_SCHEMAS: Readonly<Record<string, unknown>> = {
-  User,
-  Lease,
-  Inspection,
-  Schedule,
-  Payment,
-  PaymentSession,
-  PaymentStatus,
-  WorkOrder,
-  Complaint,
-  Termination,
-  Departure,
-  Dashboard,
-  Failure,
-};
+const routeDocument = async () => (await collectedRouteSchemas()) as Document;
 
 /** One text per JSON value, whatever the order of its keys. */
 function canonical(value: unknown): string {

@@ -1,4 +1,4 @@
-import { Fmt } from '../korvane_locataire/src/core/utils/formatters';
+import { Fmt } from 'korvane_locataire/readers';
 import {
   Category,
   Complaint,
@@ -17,7 +17,7 @@ import {
   TenantUser,
   Termination,
   WorkOrder,
-} from '../korvane_locataire/src/models/models';
+} from 'korvane_locataire/records';
 
 // What the tenant sees of each field the app reads, in the pages' own words: the report of the
 // check says it instead of the app's field names. The words follow the app's pages as they are.

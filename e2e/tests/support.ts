@@ -1,9 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { expect, type APIRequestContext, type Download, type Locator, type Page, type Request } from '@playwright/test';
-
-import type { FaultSpec } from '../../backoffice/src/lib/faults';
-import { DEMO as FIRST, SECOND } from '../../backoffice/test/demo';
+import { DEMO as FIRST, SECOND, type FaultSpec } from 'backoffice/testing';
 
 /** The back office's demo tenants, as it lays them in a new database. */
 export const DEMO = { ...FIRST, second: SECOND } as const;

@@ -4,6 +4,9 @@ import fp from 'fastify-plugin';
 import { HttpError } from '../lib/http-error';
 import { bearerToken, tokenHash } from '../lib/security';
 import type { TenantRow } from '../store/accounts';
+// The decorations of the plugins this one depends on.
+import type {} from './db';
+import type {} from './faults';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

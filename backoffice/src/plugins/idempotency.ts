@@ -5,6 +5,8 @@ import fp from 'fastify-plugin';
 
 import { HttpError } from '../lib/http-error';
 import type { KeyScope, StoredAnswer } from '../store/idempotency-keys';
+// The decorations of the plugins this one depends on.
+import type {} from './db';
 
 const HOUR = 60 * 60 * 1000;
 const HEADER = 'idempotency-key';

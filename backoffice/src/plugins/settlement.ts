@@ -5,6 +5,8 @@ import type { Clock } from '../lib/clock';
 import { monthLabel } from '../lib/dates';
 import type { Settings } from '../lib/settings';
 import type { Store } from '../store/store';
+// The decorations of the plugins this one depends on.
+import type {} from './db';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,6 +1,6 @@
-import { FormatError, isJsonMap, type JsonMap } from '@/core/utils/json';
-import { textOf } from '@/core/utils/readers';
-import { Category, Paged, PaymentRecord, TenantUser } from '@/models/models';
+import { FormatError, isJsonMap, type JsonMap } from '../core/utils/json';
+import { textOf } from '../core/utils/readers';
+import { Category, Paged, PaymentRecord, TenantUser } from '../models/models';
 
 // The envelope rules of the tenant API's answers: where a record, a list, a message or a page's
 // figures stand, and what a missing one becomes. An answer of another structure is a FormatError.

@@ -1,6 +1,6 @@
-import { Fmt } from '@/core/utils/formatters';
-import { FormatError, isJsonMap, type JsonMap } from '@/core/utils/json';
-import { parseDate, parseInt, textOf } from '@/core/utils/readers';
+import { Fmt } from '../core/utils/formatters';
+import { FormatError, isJsonMap, type JsonMap } from '../core/utils/json';
+import { parseDate, parseInt, textOf } from '../core/utils/readers';
 
 // Reading rules shared by every record: scalars never fail and fall back to their
 // defaults; only a nested object or list of the wrong JSON type is a format failure.

@@ -1,12 +1,12 @@
 import { request } from 'node:http';
 
+import { DEMO, SECOND, startServer, type ServerProcess } from 'backoffice/testing';
+
 import { ApiClient } from '@/core/network/api-client';
 import { SecureStore } from '@/core/storage/secure-store';
 import { TenantRepository } from '@/data/tenant-repository';
 
 import { memoryMultipart, MemorySecureStorage } from './platform-fakes';
-import { DEMO, SECOND } from '../../../backoffice/test/demo';
-import { startServer, type ServerProcess } from '../../../backoffice/test/server-process';
 
 // The back office runs as its own process, started by its own test helper, so the app's tests
 // meet it over real HTTP; of its code they take only that helper and its demo tenants.
