@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 
 import { percentile, SERVER, signIn, startServer } from './server';
-import { addDays } from '../src/lib/dates';
+import { addDays } from '../src/lib/domain/dates';
 import { DEMO } from '../test/demo';
 
 const SIZES = [64, 1000, 10000];

@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { loadSettings } from './lib/settings';
+import { loadSettings } from './lib/runtime/settings';
 import { routeDocument } from './plugins/openapi';
 import { User } from './schemas/account';
 import { Failure } from './schemas/common';

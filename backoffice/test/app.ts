@@ -3,8 +3,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 
 import { DEMO } from './demo';
 import { buildApp } from '../src/app';
-import { Passwords, type HashLimits, type HashOptions, type ScryptCost } from '../src/lib/passwords';
-import { loadSettings, type Settings } from '../src/lib/settings';
+import { loadSettings, type Settings } from '../src/lib/runtime/settings';
+import { Passwords, type HashLimits, type HashOptions, type ScryptCost } from '../src/lib/security/passwords';
 
 interface Built {
   readonly app: FastifyInstance;

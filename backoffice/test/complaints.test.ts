@@ -1,5 +1,5 @@
 import { api, appPerSuite, count, multipart, signIn } from './app';
-import { demoPng } from '../src/lib/png';
+import { demoPng } from '../src/lib/domain/png';
 
 const s = appPerSuite();
 

@@ -2,7 +2,7 @@ import type { LightMyRequestResponse } from 'fastify';
 
 import { api, appPerSuite, count, DAY, FakeClock, multipart, signIn } from './app';
 import { DEMO, SECOND } from './demo';
-import { demoPng } from '../src/lib/png';
+import { demoPng } from '../src/lib/domain/png';
 
 const clock = new FakeClock();
 const s = appPerSuite({ idempotencyKeyHours: 24 }, { clock });

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { api, build, count, multipart, signIn } from './app';
 import { DEMO } from './demo';
 import { startServer } from './server-process';
-import { demoPng } from '../src/lib/png';
+import { demoPng } from '../src/lib/domain/png';
 
 let dir: string;
 beforeEach(() => {

@@ -2,5 +2,5 @@
 // tenants, the shape of an injected fault, and the month as its records write it.
 export { DEMO, SECOND } from './demo';
 export { startServer, type ServerProcess } from './server-process';
-export type { FaultSpec } from '../src/lib/faults';
-export { monthLabel } from '../src/lib/dates';
+export type { FaultSpec } from '../src/lib/http/faults';
+export { monthLabel } from '../src/lib/domain/dates';

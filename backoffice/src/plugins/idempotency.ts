@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { HttpError } from '../lib/http-error';
+import { HttpError } from '../lib/http/http-error';
 import type { KeyScope, StoredAnswer } from '../store/idempotency-keys';
 // The decorations of the plugins this one depends on.
 import type {} from './db';

@@ -3,12 +3,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { complaintAnswer } from '../../../lib/answers';
-import { today } from '../../../lib/dates';
-import { checker, invalidFields } from '../../../lib/field-errors';
-import { HttpError, invalid, notFound, tooManyRequests } from '../../../lib/http-error';
-import { imageType } from '../../../lib/images';
-import { hasHiddenCharacters, hiddenCharactersMessage, withoutHiddenCharacters } from '../../../lib/text';
+import { today } from '../../../lib/domain/dates';
+import { imageType } from '../../../lib/domain/images';
+import { hasHiddenCharacters, hiddenCharactersMessage, withoutHiddenCharacters } from '../../../lib/domain/text';
+import { checker, invalidFields } from '../../../lib/http/field-errors';
+import { HttpError, invalid, notFound, tooManyRequests } from '../../../lib/http/http-error';
+import { complaintAnswer } from '../../../lib/http/serializers';
 import { Data, IdempotencyHeaders, IdParams, Message, Outcome } from '../../../schemas/common';
 import { Categories, Complaint, ComplaintFields, URGENCIES } from '../../../schemas/complaints';
 

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { paymentAnswer, scheduleAnswer, scheduleState } from '../../../lib/answers';
-import { fcfa, today } from '../../../lib/dates';
-import { HttpError, invalid, tooManyRequests } from '../../../lib/http-error';
-import { newReference } from '../../../lib/security';
+import { fcfa, today } from '../../../lib/domain/dates';
+import { HttpError, invalid, tooManyRequests } from '../../../lib/http/http-error';
+import { paymentAnswer, scheduleAnswer, scheduleState } from '../../../lib/http/serializers';
+import { newReference } from '../../../lib/security/tokens';
 import { Data, IdempotencyHeaders, Outcome } from '../../../schemas/common';
 import {
   PaymentBody,
