@@ -12,6 +12,12 @@ const DATE_FNS_BARRELS = ['date-fns', 'date-fns/locale'].map((name) => ({
   message: 'Import each date-fns function and locale by its own path (date-fns/format, date-fns/locale/fr).',
 }));
 
+// Icons come from the app's own font, whose names the type checker knows.
+const ICON_SETS = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*'],
+  message: 'Draw icons with AppIcon (or an icon name given to the toolkit); add new ones with npm run icons -- add.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   ...pluginQuery.configs['flat/recommended'],
@@ -106,6 +112,10 @@ module.exports = defineConfig([
     },
   },
   {
+    // A workspace reaches another only through what that one publishes: its package `exports`.
+    rules: { 'import/no-relative-packages': 'error' },
+  },
+  {
     files: ['korvane_locataire/src/core/views/app-icon.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: DATE_FNS_BARRELS }] },
   },
@@ -119,16 +129,32 @@ module.exports = defineConfig([
         'error',
         {
           paths: DATE_FNS_BARRELS,
+          patterns: [ICON_SETS],
+        },
+      ],
+    },
+  },
+  {
+    // What the app publishes is loaded by other workspaces, which know nothing of its "@/" alias.
+    files: [
+      'korvane_locataire/src/published/**',
+      'korvane_locataire/src/models/**',
+      'korvane_locataire/src/data/answer-readers.ts',
+      'korvane_locataire/src/core/utils/**',
+      'korvane_locataire/src/core/network/failure-message.ts',
+      'korvane_locataire/src/core/session/auth-state.ts',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: DATE_FNS_BARRELS,
           patterns: [
+            ICON_SETS,
             {
-              group: [
-                '@expo/vector-icons',
-                '@expo/vector-icons/*',
-                'react-native-vector-icons',
-                'react-native-vector-icons/*',
-              ],
-              message:
-                'Draw icons with AppIcon (or an icon name given to the toolkit); add new ones with npm run icons -- add.',
+              group: ['@/*'],
+              message: 'Published to the other workspaces, which know no "@/" alias: import relatively.',
             },
           ],
         },

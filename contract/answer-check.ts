@@ -1,7 +1,8 @@
 import Ajv2020, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
+import { failureMessage, UNEXPECTED_MESSAGE } from 'korvane_locataire/readers';
 
-import { asAnswer, failureText, UNEXPECTED, type Asked, type Operation } from './app-reading';
+import { asAnswer, type Asked, type Operation } from './app-reading';
 import { changed, formatPath, has, leaves, valueAt, withValue, type JsonPath } from './json-paths';
 import { sampleOf } from './probe';
 import { kindOf, nonNull, rangeOf, refName, resolve, type Schema, type Schemas } from './schema';
@@ -223,12 +224,12 @@ function judge(contract: Contract, op: Operation, input: AnswerInput): Mismatch[
         where: 'statut HTTP',
         expected: `2XX (${statuses.join(' ou ')})`,
         got: String(input.status),
-        sees: `${op.page} affiche « ${failureText(input.status, json)} »`,
+        sees: `${op.page} affiche « ${failureMessage(input.status, json)} »`,
       },
     ];
   }
   if (!schema || !op.read) return [];
-  const unreadable = `${op.page} affiche « ${UNEXPECTED} »`;
+  const unreadable = `${op.page} affiche « ${UNEXPECTED_MESSAGE} »`;
   if (!/^application\/json\b/i.test(input.contentType) || json === undefined) {
     return [
       {

@@ -1,29 +1,42 @@
-import { isJsonMap, type JsonMap } from '../korvane_locataire/src/core/utils/json';
-import { textOf } from '../korvane_locataire/src/core/utils/readers';
 import {
   complaintOptionsAnswer,
   dataList,
   dataObject,
+  isJsonMap,
   loginAnswer,
   messageOr,
+  noAnswerMessage,
   paymentsPage,
-} from '../korvane_locataire/src/data/answer-readers';
-import { Lease, TenantUser } from '../korvane_locataire/src/models/account-lease';
+  type JsonMap,
+} from 'korvane_locataire/readers';
 import {
   Complaint,
+  Dashboard,
   DepartureInfo,
   Inspection,
+  Lease,
+  PaymentRecord,
+  PaymentSession,
+  PaymentStatus,
+  Schedule,
+  TenantUser,
   Termination,
   WorkOrder,
-} from '../korvane_locataire/src/models/complaints-inspections';
-import { Dashboard } from '../korvane_locataire/src/models/dashboard';
-import { PaymentRecord, PaymentSession, PaymentStatus, Schedule } from '../korvane_locataire/src/models/payments';
+} from 'korvane_locataire/records';
 
 // How the app reads each answer of the tenant API: its records' own readers (fromJson), inside
 // the envelope rules of its repository (`answer-readers`), run as the repository runs them.
 
-export const UNEXPECTED = 'Une erreur inattendue est survenue.';
-export const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
+/** What the tenant would read for a call that got no answer, from the failure `fetch` threw. */
+export function noAnswerShows(e: unknown): string {
+  // Read by shape: the error of an abort comes from another realm than this module's `Error`.
+  const failure = e as { name?: unknown; cause?: { code?: unknown } } | null;
+  return noAnswerMessage({
+    // The check gives every call a time limit: once it is spent, the app would have stopped waiting too.
+    timedOut: failure?.name === 'TimeoutError',
+    code: typeof failure?.cause?.code === 'string' ? failure.cause.code : undefined,
+  });
+}
 
 /** The client's view of a body: an object as it is, anything else (a bare list) under "data". */
 export function asAnswer(body: unknown): JsonMap {
@@ -292,26 +305,3 @@ export const RECORDS: Readonly<Record<string, (json: JsonMap) => unknown>> = {
   Departure: DepartureInfo.fromJson,
   Dashboard: Dashboard.fromJson,
 };
-
-/**
- * The text the app shows for a failed answer: the server's message, the first field message
- * when "errors" names fields, else a fixed text by status; for 401 always the expiry text.
- */
-export function failureText(status: number, body: unknown): string {
-  if (status === 401) return SESSION_EXPIRED;
-  let candidate: string | null = null;
-  if (isJsonMap(body)) {
-    const fields = isJsonMap(body.errors)
-      ? Object.values(body.errors).filter((v): v is unknown[] => Array.isArray(v))
-      : [];
-    if (fields.length === 0)
-      candidate = body.message === undefined || body.message === null ? null : textOf(body.message);
-    else candidate = fields.find((messages) => messages.length > 0)?.map(textOf)[0] ?? null;
-  }
-  if (candidate !== null) return candidate;
-  if (status === 403) return 'Accès refusé.';
-  if (status === 404) return 'Élément introuvable.';
-  if (status === 429) return 'Trop de requêtes. Patientez quelques instants.';
-  if (status < 500) return 'Une erreur est survenue.';
-  return 'Erreur du serveur. Réessayez plus tard.';
-}

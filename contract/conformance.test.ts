@@ -3,12 +3,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { startServer, type ServerProcess } from '../backoffice/test/server-process';
+import { DEMO, startServer, type ServerProcess } from 'backoffice/testing';
 
 // The check as a person runs it, against the local back office started as `npm start` starts it:
 // each run on a server of its own, so the sign-ins it slows down slow down no other run.
-
-const DEMO = { login: 'awa.kone@example.ci', password: 'locataire2026' };
 
 interface Run {
   readonly code: number | null;
@@ -38,12 +36,12 @@ function conformance(env: Record<string, string>, ...args: string[]): Promise<Ru
 }
 
 const against = (server: ServerProcess, ...more: string[]) =>
-  conformance(withPassword, '--base-url', server.origin, '--login', DEMO.login, ...more);
+  conformance(withPassword, '--base-url', server.origin, '--login', DEMO.email, ...more);
 
 /** The command exactly as the README gives it, npm's own lines included. */
 const documented = (server: ServerProcess, ...more: string[]) =>
   collect(
-    spawn('npm', ['run', 'conformance', '--', '--base-url', server.origin, '--login', DEMO.login, ...more], {
+    spawn('npm', ['run', 'conformance', '--', '--base-url', server.origin, '--login', DEMO.email, ...more], {
       cwd: join(__dirname, '..'),
       env: { ...process.env, ...withPassword },
     }),
@@ -84,7 +82,7 @@ async function signIn(server: ServerProcess): Promise<string> {
   const res = await fetch(`${server.origin}/api/tenant/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: DEMO.login, password: DEMO.password }),
+    body: JSON.stringify({ login: DEMO.email, password: DEMO.password }),
   });
   return ((await res.json()) as { token: string }).token;
 }
@@ -98,7 +96,7 @@ async function slowDown(server: ServerProcess, seconds: number): Promise<number>
     const res = await fetch(`${server.origin}/api/tenant/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login: DEMO.login, password: 'pas-le-bon' }),
+      body: JSON.stringify({ login: DEMO.email, password: 'pas-le-bon' }),
     });
     const after = Number(res.headers.get('retry-after'));
     if (res.status === 429 && after >= seconds) return after;
@@ -270,7 +268,7 @@ describe('npm run conformance', () => {
         expect(run.out).toMatch(/^✓ GET complaints +200 +conforme$/m);
         expect(run.out).toMatch(/Le back office n’est pas conforme au contrat de l’app\.$/m);
         // npm's own lines: the commands it runs, and the one that failed.
-        expect(run.out).toContain(`> tsx conformance.ts --base-url ${server.origin} --login ${DEMO.login}`);
+        expect(run.out).toContain(`> tsx conformance.ts --base-url ${server.origin} --login ${DEMO.email}`);
         expect(run.err).toContain('npm error command sh -c tsx conformance.ts --base-url');
         expect(`${run.out}${run.err}`).not.toContain(DEMO.password);
       }),
@@ -402,7 +400,7 @@ describe('npm run conformance', () => {
         await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
         try {
           const { port } = gateway.address() as AddressInfo;
-          const run = await conformance(withPassword, '--base-url', `http://127.0.0.1:${port}`, '--login', DEMO.login);
+          const run = await conformance(withPassword, '--base-url', `http://127.0.0.1:${port}`, '--login', DEMO.email);
           expect(run.code).toBe(1);
           expect(mismatches(run.out)).toContainEqual({
             route: 'POST login (mauvais mot de passe)',
@@ -445,7 +443,7 @@ describe('npm run conformance', () => {
     ['refuses a password on the command line, written with "="', {}, [`--password=${DEMO.password}`]],
     ['asks for one when there is none and no terminal to type it', {}, []],
   ])('%s, and says how to give it', async (_, env, more) => {
-    const run = await conformance(env, '--base-url', 'http://127.0.0.1:9', '--login', DEMO.login, ...more);
+    const run = await conformance(env, '--base-url', 'http://127.0.0.1:9', '--login', DEMO.email, ...more);
     expect(run.code).toBe(2);
     expect(run.err).toContain(
       'Donnez le mot de passe du locataire de test par la variable CONFORMANCE_PASSWORD (read -rs CONFORMANCE_PASSWORD && export CONFORMANCE_PASSWORD)',

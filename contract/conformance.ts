@@ -3,16 +3,22 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { failureMessage, SESSION_EXPIRED_MESSAGE } from 'korvane_locataire/readers';
+import type {
+  Complaint,
+  Dashboard,
+  DepartureInfo,
+  Lease,
+  Paged,
+  PaymentRecord,
+  Schedule,
+} from 'korvane_locataire/records';
 import { read as ask } from 'read';
 
 import { checkAnswer, contractOf, shown, unknownStatuses, type Contract, type Mismatch } from './answer-check';
-import { failureText, operation, SESSION_EXPIRED, type Asked, type Operation } from './app-reading';
+import { noAnswerShows, operation, type Asked, type Operation } from './app-reading';
 import { compare, filedComplaintListed, type Comparison, type Views } from './consistency';
 import { fieldMessageLost } from './tenant-sees';
-import type { Lease } from '../korvane_locataire/src/models/account-lease';
-import type { Complaint, DepartureInfo } from '../korvane_locataire/src/models/complaints-inspections';
-import type { Dashboard } from '../korvane_locataire/src/models/dashboard';
-import type { Paged, PaymentRecord, Schedule } from '../korvane_locataire/src/models/payments';
 
 // `npm run conformance`: a back office checked against the contract, as a test tenant meets it.
 
@@ -77,28 +83,13 @@ class NoAnswer extends Error {
   }
 }
 
-const CONNECTION_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-]);
-
 function noAnswer(e: unknown): NoAnswer {
   const cause = (e as { cause?: { code?: string; message?: string } }).cause;
-  if ((e as Error).name === 'TimeoutError')
-    return new NoAnswer(`rien en ${TIMEOUT_MS / 1000} s`, 'Le serveur met trop de temps à répondre. Réessayez.');
-  const code = cause?.code ?? cause?.message ?? (e as Error).message;
-  return new NoAnswer(
-    code,
-    cause?.code !== undefined && CONNECTION_CODES.has(cause.code)
-      ? 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.'
-      : 'Impossible de joindre le serveur. Réessayez dans un instant.',
-  );
+  const why =
+    (e as Error).name === 'TimeoutError'
+      ? `rien en ${TIMEOUT_MS / 1000} s`
+      : (cause?.code ?? cause?.message ?? (e as Error).message);
+  return new NoAnswer(why, noAnswerShows(e));
 }
 
 type Json = Record<string, unknown>;
@@ -336,14 +327,14 @@ function read<T>(op: Operation, route: string, reply: Reply, asked: Asked = {}):
 function refusalSeen(op: Operation, status: number, reply: Reply): string {
   if (reply.status >= 200 && reply.status < 300)
     return status === 401
-      ? `un jeton refusé passerait : ${op.page} aurait lieu au lieu de « ${SESSION_EXPIRED} »`
+      ? `un jeton refusé passerait : ${op.page} aurait lieu au lieu de « ${SESSION_EXPIRED_MESSAGE} »`
       : `${op.page} prend le refus pour un succès`;
-  return `${op.page} affiche « ${failureText(reply.status, reply.json)} »`;
+  return `${op.page} affiche « ${failureMessage(reply.status, reply.json)} »`;
 }
 
 /** The French failure body: "message", and "errors" as lists of texts per field. */
 function failureMismatches(op: Operation, reply: Reply): Mismatch[] {
-  const sees = `${op.page} affiche « ${failureText(reply.status, reply.json)} »`;
+  const sees = `${op.page} affiche « ${failureMessage(reply.status, reply.json)} »`;
   if (!isMap(reply.json))
     return [{ where: '$', expected: 'un objet JSON {"message", "errors"}', got: shown(reply.text), sees }];
   const out: Mismatch[] = [];
@@ -373,7 +364,7 @@ function fileMismatches(op: Operation, reply: Reply): Mismatch[] {
         where: 'statut HTTP',
         expected: '200',
         got: String(reply.status),
-        sees: `${op.page} affiche « ${failureText(reply.status, reply.json)} »`,
+        sees: `${op.page} affiche « ${failureMessage(reply.status, reply.json)} »`,
       },
     ];
   const type = reply.contentType.split(';')[0]!.trim().toLowerCase();

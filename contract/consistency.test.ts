@@ -1,7 +1,4 @@
-import { Lease } from '@/models/account-lease';
-import { DepartureInfo } from '@/models/complaints-inspections';
-import { Dashboard } from '@/models/dashboard';
-import { Paged, PaymentRecord, Schedule } from '@/models/payments';
+import { Dashboard, DepartureInfo, Lease, Paged, PaymentRecord, Schedule } from 'korvane_locataire/records';
 
 import { compare } from './consistency';
 

@@ -1,8 +1,14 @@
+import type {
+  Complaint,
+  Dashboard,
+  DepartureInfo,
+  Lease,
+  Paged,
+  PaymentRecord,
+  Schedule,
+} from 'korvane_locataire/records';
+
 import type { Mismatch } from './answer-check';
-import type { Lease } from '../korvane_locataire/src/models/account-lease';
-import type { Complaint, DepartureInfo } from '../korvane_locataire/src/models/complaints-inspections';
-import type { Dashboard } from '../korvane_locataire/src/models/dashboard';
-import type { Paged, PaymentRecord, Schedule } from '../korvane_locataire/src/models/payments';
 
 // Answers that each conform and still disagree: the home page counts what the lists do not hold.
 // What one page shows must be what the page it leads to shows.

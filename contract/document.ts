@@ -1,19 +1,11 @@
+import { collectedRouteSchemas, RECORD_SCHEMAS } from 'backoffice/api-schemas';
+import { failureMessage, SESSION_EXPIRED_MESSAGE, UNEXPECTED_MESSAGE } from 'korvane_locataire/readers';
 import toRegexRange from 'to-regex-range';
 
-import { asAnswer, failureText, OPERATIONS, RECORDS, SESSION_EXPIRED, UNEXPECTED, type Operation } from './app-reading';
+import { asAnswer, OPERATIONS, RECORDS, type Operation } from './app-reading';
 import { probe, type FieldFacts } from './probe';
 import { nonNull, rangeOf, ref, type Schema, type Schemas } from './schema';
 import { statusWordsInEnglish, VOCABULARIES, type Vocabulary } from './tenant-sees';
-import { buildApp } from '../backoffice/src/app';
-import { loadSettings } from '../backoffice/src/lib/settings';
-import { routeDocument as collected } from '../backoffice/src/plugins/openapi';
-import { User } from '../backoffice/src/schemas/account';
-import { Failure } from '../backoffice/src/schemas/common';
-import { Complaint, WorkOrder } from '../backoffice/src/schemas/complaints';
-import { Dashboard } from '../backoffice/src/schemas/dashboard';
-import { Departure, Termination } from '../backoffice/src/schemas/departure';
-import { Inspection, Lease } from '../backoffice/src/schemas/lease';
-import { Payment, PaymentSession, PaymentStatus, Schedule } from '../backoffice/src/schemas/payments';
 
 // The contract of the tenant API: the back office's route schemas as OpenAPI 3.1 (collected by
 // @fastify/swagger), each request and answer named, and written into it what the app reads and how.
@@ -33,33 +25,7 @@ interface Document {
 }
 
 /** The route schemas as the back office declares them, with the settings' defaults. */
-async function routeDocument(): Promise<Document> {
-  const settings = loadSettings({}, { database: ':memory:', dev: true, webRoot: null });
-  const app = await buildApp({ settings, logStream: { write: () => undefined } });
-  try {
-    await app.ready();
-    return JSON.parse(JSON.stringify(collected(app))) as Document;
-  } finally {
-    await app.close();
-  }
-}
-
-/** The records, named as the back office names them; the answers refer to them. */
-const RECORD_SCHEMAS: Readonly<Record<string, unknown>> = {
-  User,
-  Lease,
-  Inspection,
-  Schedule,
-  Payment,
-  PaymentSession,
-  PaymentStatus,
-  WorkOrder,
-  Complaint,
-  Termination,
-  Departure,
-  Dashboard,
-  Failure,
-};
+const routeDocument = async () => (await collectedRouteSchemas()) as Document;
 
 /** One text per JSON value, whatever the order of its keys. */
 function canonical(value: unknown): string {
@@ -261,24 +227,24 @@ const failure = (description: string, headers?: Json) => ({
 /** The failure answers and the words the app shows for each, from its own rule. */
 const RESPONSES = {
   SessionExpired: failure(
-    `The token is missing, wrong, expired or revoked. Whatever the body says, the app shows "${SESSION_EXPIRED}"; on any route but login it also forgets the session and shows the sign-in page.`,
+    `The token is missing, wrong, expired or revoked. Whatever the body says, the app shows "${SESSION_EXPIRED_MESSAGE}"; on any route but login it also forgets the session and shows the sign-in page.`,
   ),
   SignInUnauthorized: failure(
-    `Not the answer to a wrong identifier or password: for any 401 the sign-in page shows "${SESSION_EXPIRED}", whatever the body says, as after an expired session. Refuse them with 422 and a French "message", which the page shows.`,
+    `Not the answer to a wrong identifier or password: for any 401 the sign-in page shows "${SESSION_EXPIRED_MESSAGE}", whatever the body says, as after an expired session. Refuse them with 422 and a French "message", which the page shows.`,
   ),
-  NotFound: failure(`No such record. The app shows "message", or "${failureText(404, null)}" without one.`),
+  NotFound: failure(`No such record. The app shows "message", or "${failureMessage(404, null)}" without one.`),
   Refused: failure(
-    `A refused request. "errors" names each refused field, as it was sent, with its messages: a form shows a field's first message under it, and the first message of the first field is the answer's message. Without "errors", "message" is shown, or "${failureText(422, null)}" without one.`,
+    `A refused request. "errors" names each refused field, as it was sent, with its messages: a form shows a field's first message under it, and the first message of the first field is the answer's message. Without "errors", "message" is shown, or "${failureMessage(422, null)}" without one.`,
   ),
   Throttled: failure(
-    `Too many tries: "Retry-After" says in how many seconds to try again. The app shows "message", or "${failureText(429, null)}" without one.`,
+    `Too many tries: "Retry-After" says in how many seconds to try again. The app shows "message", or "${failureMessage(429, null)}" without one.`,
     { 'Retry-After': { description: 'Seconds to wait.', schema: { type: 'integer', minimum: 1 } } },
   ),
   ClientError: failure(
-    `Any other refusal. The app shows "message" (or the first message of "errors"); without one, "${failureText(403, null)}" for 403 and "${failureText(400, null)}" for the others.`,
+    `Any other refusal. The app shows "message" (or the first message of "errors"); without one, "${failureMessage(403, null)}" for 403 and "${failureMessage(400, null)}" for the others.`,
   ),
   ServerError: failure(
-    `A failure of the server. The app shows "message", or "${failureText(500, null)}" without one; a body that is not JSON (an HTML page) counts as none.`,
+    `A failure of the server. The app shows "message", or "${failureMessage(500, null)}" without one; a body that is not JSON (an HTML page) counts as none.`,
   ),
 };
 
@@ -300,7 +266,7 @@ const INTRODUCTION = `The tenant API as the Espace Locataire app reads it. Each 
 
 **Requests.** Every path is under the base address followed by \`/api/tenant/\`. The app sends \`Accept: application/json\` and, once signed in, \`Authorization: Bearer <token>\` with the token of the sign-in answer. Bodies are JSON, except the new complaint's multipart form.
 
-**Answers.** A record comes as \`{"data": {…}}\`, a list as \`{"data": […]}\` (a bare list is read the same, and \`"data": null\` as an empty list), the payment history with \`"meta"\`, a change as \`{"message": "…"}\` (the app shows the message, or a text of its own without one), the sign-in answer at the top level. A successful answer the app cannot read (an HTML page, an envelope of another shape) shows "${UNEXPECTED}"
+**Answers.** A record comes as \`{"data": {…}}\`, a list as \`{"data": […]}\` (a bare list is read the same, and \`"data": null\` as an empty list), the payment history with \`"meta"\`, a change as \`{"message": "…"}\` (the app shows the message, or a text of its own without one), the sign-in answer at the top level. A successful answer the app cannot read (an HTML page, an envelope of another shape) shows "${UNEXPECTED_MESSAGE}"
 
 **Reading rules of the app.** Keys it does not know are ignored. Numbers are whole (amounts in francs), and each field says what becomes of a fraction or of digits in a text; texts are read as they are (a number becomes its text); flags are true only for the JSON boolean true; dates are ISO 8601 dates or dates and times, a date and time without a zone being read in the phone's zone. A missing scalar takes a default; only an object or a list of the wrong JSON type makes an answer unreadable.
 

@@ -1,22 +1,23 @@
-import { Fmt } from '../korvane_locataire/src/core/utils/formatters';
-import { Lease, LeaseCharge, LeaseDocument, TenantUser } from '../korvane_locataire/src/models/account-lease';
+import { Fmt } from 'korvane_locataire/readers';
 import {
   Category,
   Complaint,
   ComplaintPhoto,
+  Dashboard,
   DepartureInfo,
   Inspection,
-  Termination,
-  WorkOrder,
-} from '../korvane_locataire/src/models/complaints-inspections';
-import { Dashboard } from '../korvane_locataire/src/models/dashboard';
-import {
+  Lease,
+  LeaseCharge,
+  LeaseDocument,
   Paged,
   PaymentRecord,
   PaymentSession,
   PaymentStatus,
   Schedule,
-} from '../korvane_locataire/src/models/payments';
+  TenantUser,
+  Termination,
+  WorkOrder,
+} from 'korvane_locataire/records';
 
 // What the tenant sees of each field the app reads, in the pages' own words: the report of the
 // check says it instead of the app's field names. The words follow the app's pages as they are.

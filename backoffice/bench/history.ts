@@ -14,11 +14,11 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 
 import { percentile, SERVER, signIn, startServer } from './server';
-import { addDays } from '../src/lib/dates';
+import { addDays } from '../src/lib/domain/dates';
+import { DEMO } from '../test/demo';
 
 const SIZES = [64, 1000, 10000];
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? '200');
-const DEMO = { email: 'awa.kone@example.ci', password: 'locataire2026' };
 const READS = ['dashboard', 'schedules?status=outstanding', 'schedules'];
 /** The reads that must not grow with the history; the whole list of instalments does. */
 const BOUNDED = new Set(['dashboard', 'schedules?status=outstanding']);

@@ -2,6 +2,7 @@
 import autocannon from 'autocannon';
 
 import { SERVER, signIn, startServer } from './server';
+import { DEMO } from '../test/demo';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? '5');
 
@@ -9,9 +10,8 @@ async function main() {
   const server = await startServer();
   console.log(`Back office under load: ${SERVER}`);
   try {
-    const token = (
-      JSON.parse((await signIn(server.origin, 'awa.kone@example.ci', 'locataire2026')).body) as { token: string }
-    ).token;
+    const token = (JSON.parse((await signIn(server.origin, DEMO.email, DEMO.password)).body) as { token: string })
+      .token;
     const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
     for (const path of ['dashboard', 'payments?page=1&per_page=20', 'payments?page=2&per_page=20', 'complaints']) {
       const result = await autocannon({

@@ -4,9 +4,10 @@
 import { performance } from 'node:perf_hooks';
 
 import { percentile, SERVER, send, signIn, startServer } from './server';
+import { DEMO, SECOND } from '../test/demo';
 
-const ACCOUNTS = ['awa.kone@example.ci', 'yao.kouassi@example.ci'];
-const PASSWORD = 'locataire2026';
+const ACCOUNTS = [DEMO.email, SECOND.email];
+const PASSWORD = DEMO.password;
 
 const median = (xs: number[]) =>
   percentile(

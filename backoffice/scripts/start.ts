@@ -2,8 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { loadSettings, SettingsError } from '../src/lib/settings';
-import { APP_DIR, WEB_ROOT } from '../src/lib/web-app';
+import { APP_DIR, WEB_ROOT } from '../src/lib/http/web-app';
+import { loadSettings, SettingsError } from '../src/lib/runtime/settings';
 
 // `npm start`: the app's web build when it needs making (unless --no-build), then the server.
 

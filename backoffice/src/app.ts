@@ -5,11 +5,11 @@ import autoload from '@fastify/autoload';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { refuseConnection } from './lib/client-error';
-import { systemClock, type Clock } from './lib/clock';
-import { Passwords } from './lib/passwords';
-import { validatorCompiler } from './lib/request-validator';
-import type { Settings } from './lib/settings';
+import { refuseConnection } from './lib/http/client-error';
+import { validatorCompiler } from './lib/http/request-validator';
+import { systemClock, type Clock } from './lib/runtime/clock';
+import type { Settings } from './lib/runtime/settings';
+import { Passwords } from './lib/security/passwords';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { buildApp } from './app';
-import { loadSettings, SettingsError } from './lib/settings';
-import { WEB_ROOT } from './lib/web-app';
+import { WEB_ROOT } from './lib/http/web-app';
+import { loadSettings, SettingsError } from './lib/runtime/settings';
 import { ForeignDatabaseError } from './store/database';
 
 // The server: it serves the web build as it finds it; `npm start` makes the build first.

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { api, appPerSuite, build, count, DAY, DEMO, FakeClock, SECOND, signIn } from './app';
+import { api, appPerSuite, build, count, DAY, FakeClock, signIn } from './app';
+import { DEMO, SECOND } from './demo';
 
 const START = Date.parse('2026-12-30T09:00:00Z');
 const clock = new FakeClock(START);

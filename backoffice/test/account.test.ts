@@ -1,4 +1,5 @@
-import { api, appPerSuite, count, DEMO, SECOND, signIn } from './app';
+import { api, appPerSuite, count, signIn } from './app';
+import { DEMO, SECOND } from './demo';
 
 const s = appPerSuite();
 

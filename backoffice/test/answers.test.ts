@@ -1,4 +1,5 @@
-import { api, appPerSuite, build, DEMO, signIn } from './app';
+import { api, appPerSuite, build, signIn } from './app';
+import { DEMO } from './demo';
 
 const lines: string[] = [];
 const s = appPerSuite({}, { logStream: { write: (line: string) => void lines.push(line) } });

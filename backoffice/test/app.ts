@@ -1,12 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
+import { DEMO } from './demo';
 import { buildApp } from '../src/app';
-import { Passwords, type HashLimits, type HashOptions, type ScryptCost } from '../src/lib/passwords';
-import { loadSettings, type Settings } from '../src/lib/settings';
-
-export const DEMO = { email: 'awa.kone@example.ci', phone: '+225 07 07 07 07 07', password: 'locataire2026' };
-export const SECOND = { email: 'yao.kouassi@example.ci', phone: '+225 05 05 05 05 05', password: 'locataire2026' };
+import { loadSettings, type Settings } from '../src/lib/runtime/settings';
+import { Passwords, type HashLimits, type HashOptions, type ScryptCost } from '../src/lib/security/passwords';
 
 interface Built {
   readonly app: FastifyInstance;

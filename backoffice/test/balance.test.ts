@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { api, appPerSuite, build, count, DEMO, signIn } from './app';
+import { api, appPerSuite, build, count, signIn } from './app';
+import { DEMO } from './demo';
 import { APPLICATION_ID, MIGRATIONS } from '../src/store/migrations';
 import { CREDIT, OUTSTANDING } from '../src/store/payments';
 import { seed } from '../src/store/seed';

@@ -1,4 +1,5 @@
-import { api, appPerSuite, DEMO, signIn } from './app';
+import { api, appPerSuite, signIn } from './app';
+import { DEMO } from './demo';
 
 const s = appPerSuite();
 

@@ -1,5 +1,6 @@
-import { api, appPerSuite, build, count, DEMO, multipart, signIn } from './app';
-import { demoPng } from '../src/lib/png';
+import { api, appPerSuite, build, count, multipart, signIn } from './app';
+import { DEMO } from './demo';
+import { demoPng } from '../src/lib/domain/png';
 
 const s = appPerSuite();
 

@@ -1,5 +1,5 @@
 import { api, appPerSuite, count, multipart, signIn } from './app';
-import { demoPng } from '../src/lib/png';
+import { demoPng } from '../src/lib/domain/png';
 
 const s = appPerSuite();
 
@@ -76,18 +76,25 @@ describe('photos of a complaint', () => {
     }
   });
 
-  it.each<[string, Buffer, string]>([
+  const NOT_A_PHOTO = 'Ce fichier n’est pas une photo : envoyez une image JPEG, PNG, WebP ou HEIC.';
+  it.each<[string, Buffer, string, string]>([
     [
       'an HTML page sent as a JPEG',
       Buffer.from('<!doctype html><script>alert(document.cookie)</script>'),
       'image/jpeg',
+      NOT_A_PHOTO,
     ],
-    ['a program sent as a PNG', Buffer.concat([Buffer.from('MZ\x90\0\x03\0\0\0'), Buffer.alloc(200)]), 'image/png'],
-    ['an empty file', Buffer.alloc(0), 'image/jpeg'],
-    ['a GIF', Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(40)]), 'image/gif'],
-    ['a PDF', Buffer.from('%PDF-1.7\n%âãÏÓ\n1 0 obj'), 'application/pdf'],
-    ['the first bytes of a PNG only', PNG.subarray(0, 4), 'image/png'],
-  ])('%s is refused under the photo’s own field and nothing is kept', async (_, data, type) => {
+    [
+      'a program sent as a PNG',
+      Buffer.concat([Buffer.from('MZ\x90\0\x03\0\0\0'), Buffer.alloc(200)]),
+      'image/png',
+      NOT_A_PHOTO,
+    ],
+    ['an empty file', Buffer.alloc(0), 'image/jpeg', 'Cette photo est vide.'],
+    ['a GIF', Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(40)]), 'image/gif', NOT_A_PHOTO],
+    ['a PDF', Buffer.from('%PDF-1.7\n%âãÏÓ\n1 0 obj'), 'application/pdf', NOT_A_PHOTO],
+    ['the first bytes of a PNG only', PNG.subarray(0, 4), 'image/png', NOT_A_PHOTO],
+  ])('%s is refused under the photo’s own field and nothing is kept', async (_, data, type, message) => {
     const token = await signIn(s.app);
     const [before, beforePhotos] = [complaints(), photos()];
     const res = await post(
@@ -98,10 +105,7 @@ describe('photos of a complaint', () => {
       ]),
     );
     expect(res.statusCode).toBe(422);
-    const body = res.json() as { message: string; errors: Record<string, string[]> };
-    expect(Object.keys(body.errors)).toEqual(['photos.1']);
-    expect(body.message).toBe(body.errors['photos.1']![0]);
-    expect(body.message).toMatch(/photo/);
+    expect(res.json()).toEqual({ message, errors: { 'photos.1': [message] } });
     expect([complaints(), photos()]).toEqual([before, beforePhotos]);
   });
 

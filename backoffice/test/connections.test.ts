@@ -1,6 +1,7 @@
 import { connect, type AddressInfo, type Socket } from 'node:net';
 
-import { build, DEMO, signIn } from './app';
+import { build, signIn } from './app';
+import { DEMO } from './demo';
 
 // Short time-outs and a small cap, so that each case ends in well under a second; the
 // assertions are on what the server answered and closed, never on how long it took.

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import type { InjectOptions } from 'fastify';
 
-import { api, appPerSuite, build, count, DEMO, signIn } from './app';
+import { api, appPerSuite, build, count, signIn } from './app';
+import { DEMO, SECOND } from './demo';
 
 const s = appPerSuite();
 
@@ -66,7 +67,7 @@ describe('the development control routes', () => {
 
   it('revoke a tenant’s tokens, and only theirs, by any spelling of the identifier', async () => {
     const awa = await signIn(s.app);
-    const yao = await signIn(s.app, 'yao.kouassi@example.ci', 'locataire2026');
+    const yao = await signIn(s.app, SECOND.email, SECOND.password);
     const revoked = await control('POST', 'revoke', { payload: { login: '07 07 07 07 07' } });
     expect(revoked.json()).toEqual({ revoked: 1 });
     expect((await api(s.app, 'GET', 'me', { token: awa })).statusCode).toBe(401);

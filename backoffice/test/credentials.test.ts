@@ -1,4 +1,5 @@
-import { api, appPerSuite, build, count, DEMO, Holds, signIn } from './app';
+import { api, appPerSuite, build, count, Holds, signIn } from './app';
+import { DEMO } from './demo';
 
 const NEW_PASSWORD = 'X-2027-neuf';
 const holds = new Holds();

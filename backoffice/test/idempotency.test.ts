@@ -1,7 +1,8 @@
 import type { LightMyRequestResponse } from 'fastify';
 
-import { api, appPerSuite, count, DAY, DEMO, FakeClock, multipart, signIn } from './app';
-import { demoPng } from '../src/lib/png';
+import { api, appPerSuite, count, DAY, FakeClock, multipart, signIn } from './app';
+import { DEMO, SECOND } from './demo';
+import { demoPng } from '../src/lib/domain/png';
 
 const clock = new FakeClock();
 const s = appPerSuite({ idempotencyKeyHours: 24 }, { clock });
@@ -218,7 +219,7 @@ describe('the key of a complaint', () => {
 
   it('belongs to its tenant: another tenant with the same key files a complaint of their own', async () => {
     const awa = await signIn(s.app);
-    const yao = await signIn(s.app, 'yao.kouassi@example.ci', 'locataire2026');
+    const yao = await signIn(s.app, SECOND.email, SECOND.password);
     const before = count(s.db, 'SELECT COUNT(*) AS n FROM complaints');
     const [first, second] = [await fileComplaint(awa, 'commune'), await fileComplaint(yao, 'commune')];
     expect([first.statusCode, second.statusCode]).toEqual([201, 201]);
@@ -307,7 +308,7 @@ describe('what one tenant’s keys take', () => {
 
   it('5,000 writes that each apply, with keys of 255 characters, add at most 1 MiB: the oldest are forgotten', async () => {
     const awa = await signIn(s.app);
-    const yao = await signIn(s.app, 'yao.kouassi@example.ci', 'locataire2026');
+    const yao = await signIn(s.app, SECOND.email, SECOND.password);
     expect((await fileComplaint(yao, 'de-yao')).statusCode).toBe(201);
     const before = keptBytes();
     for (let i = 0; i < 5000; i += 2) {

@@ -1,4 +1,5 @@
-import { api, appPerSuite, build, count, FakeClock, MINUTE, SECOND, signIn } from './app';
+import { api, appPerSuite, build, count, FakeClock, MINUTE, signIn } from './app';
+import { SECOND } from './demo';
 
 const clock = new FakeClock();
 // Above the requests of the busiest case here: the limit itself has its own cases.

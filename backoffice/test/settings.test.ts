@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
-import { globMatch } from '../src/lib/glob';
-import { loadSettings, SettingsError } from '../src/lib/settings';
+import { globMatch } from '../src/lib/http/glob';
+import { loadSettings, SettingsError } from '../src/lib/runtime/settings';
 
 describe('settings', () => {
   it('have one default each', () => {

@@ -1,4 +1,5 @@
-import { api, appPerSuite, DEMO, Holds, SECOND, signIn } from './app';
+import { api, appPerSuite, Holds, signIn } from './app';
+import { DEMO, SECOND } from './demo';
 
 // Two threads and a queue of three: a flood of failed sign-ins fills both at once.
 const holds = new Holds();

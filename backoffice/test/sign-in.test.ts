@@ -1,4 +1,5 @@
-import { api, appPerSuite, build, DEMO, FakeClock, SECOND, signIn } from './app';
+import { api, appPerSuite, build, FakeClock, signIn } from './app';
+import { DEMO, SECOND } from './demo';
 
 const clock = new FakeClock();
 const verified: string[] = [];

@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { api, build, count, multipart, signIn } from './app';
+import { DEMO } from './demo';
 import { startServer } from './server-process';
-import { demoPng } from '../src/lib/png';
+import { demoPng } from '../src/lib/domain/png';
 
 let dir: string;
 beforeEach(() => {
@@ -113,7 +114,7 @@ describe('an interrupted write', () => {
         server.origin,
         '/api/tenant/login',
         { 'content-type': 'application/json' },
-        JSON.stringify({ login: 'awa.kone@example.ci', password: 'locataire2026' }),
+        JSON.stringify({ login: DEMO.email, password: DEMO.password }),
       ),
     ) as { token: string };
     const photos = [1, 2, 3].map((i) => ({

@@ -1,4 +1,5 @@
-import { api, appPerSuite, count, DEMO, FakeClock, MINUTE, multipart, SECOND, signIn } from './app';
+import { api, appPerSuite, count, FakeClock, MINUTE, multipart, signIn } from './app';
+import { DEMO, SECOND } from './demo';
 
 const clock = new FakeClock();
 // A quota of 1 MB, so that two photos of 0.6 MB reach it.

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { api, build, signIn } from './app';
-import { precompress } from '../src/lib/web-files';
+import { precompress } from '../src/lib/http/web-files';
 
 const PAGE = `<!doctype html><title>Espace Locataire</title>${'<meta name="x" content="y">'.repeat(40)}`;
 const SCRIPT = `console.log(${JSON.stringify('le même texte, encore et encore. '.repeat(200))});`;

@@ -6,8 +6,8 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { chromium, expect, type Page, type Route } from '@playwright/test';
+import { monthLabel } from 'backoffice/testing';
 
-import { monthLabel } from '../../backoffice/src/lib/dates';
 import { chromiumPath } from '../playwright.config';
 import { atRest, openPayments, signIn } from '../tests/support';
 

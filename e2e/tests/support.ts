@@ -1,16 +1,10 @@
 import { readFileSync } from 'node:fs';
 
 import { expect, type APIRequestContext, type Download, type Locator, type Page, type Request } from '@playwright/test';
-
-import type { FaultSpec } from '../../backoffice/src/lib/faults';
+import { DEMO as FIRST, SECOND, type FaultSpec } from 'backoffice/testing';
 
 /** The back office's demo tenants, as it lays them in a new database. */
-export const DEMO = {
-  email: 'awa.kone@example.ci',
-  password: 'locataire2026',
-  /** A tenant with a pending notice of departure and no complaint. */
-  second: { email: 'yao.kouassi@example.ci', password: 'locataire2026' },
-} as const;
+export const DEMO = { ...FIRST, second: SECOND } as const;
 
 /** The app's money format, written independently: groups of three with plain spaces. */
 export function fcfa(n: number): string {

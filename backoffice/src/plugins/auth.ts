@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { HttpError } from '../lib/http-error';
-import { bearerToken, tokenHash } from '../lib/security';
+import { HttpError } from '../lib/http/http-error';
+import { bearerToken, tokenHash } from '../lib/security/tokens';
 import type { TenantRow } from '../store/accounts';
+// The decorations of the plugins this one depends on.
+import type {} from './db';
+import type {} from './faults';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

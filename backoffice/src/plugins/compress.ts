@@ -2,7 +2,7 @@ import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { COMPRESSIBLE } from '../lib/web-files';
+import { COMPRESSIBLE } from '../lib/http/web-files';
 
 /** The server's own addresses; every other one is the web build's. */
 const SERVER_PATHS = /^\/(api|paiement-pro|__control)(\/|$)/;

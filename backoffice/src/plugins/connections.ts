@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { refuseConnection, REQUEST_TIMEOUT } from '../lib/client-error';
+import { refuseConnection, REQUEST_TIMEOUT } from '../lib/http/client-error';
 
 /**
  * What one client may hold of the server: a number of connections per address, and a body

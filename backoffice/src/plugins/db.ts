@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { today } from '../lib/dates';
-import { normalisePhone } from '../lib/phones';
-import { SettingsError } from '../lib/settings';
+import { today } from '../lib/domain/dates';
+import { normalisePhone } from '../lib/domain/phones';
+import { SettingsError } from '../lib/runtime/settings';
 import { openDatabase } from '../store/database';
 import type { DemoTenant } from '../store/seed';
 import { Store } from '../store/store';

@@ -1,9 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { fieldErrors, invalidFields, type SchemaFailure } from '../lib/field-errors';
-import { HttpError } from '../lib/http-error';
-import { nestsDeeperThan } from '../lib/json-depth';
+import { fieldErrors, invalidFields, type SchemaFailure } from '../lib/http/field-errors';
+import { HttpError } from '../lib/http/http-error';
+import { nestsDeeperThan } from '../lib/http/json-depth';
 import { Failure } from '../schemas/common';
 
 const TENANT_API = '/api/tenant/';

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { Faults, type FaultSpec } from '../lib/faults';
+import { Faults, type FaultSpec } from '../lib/http/faults';
+// The decorations of the plugins this one depends on.
+import type {} from './idempotency';
 
 declare module 'fastify' {
   interface FastifyInstance {

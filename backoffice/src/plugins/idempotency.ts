@@ -3,8 +3,10 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { HttpError } from '../lib/http-error';
+import { HttpError } from '../lib/http/http-error';
 import type { KeyScope, StoredAnswer } from '../store/idempotency-keys';
+// The decorations of the plugins this one depends on.
+import type {} from './db';
 
 const HOUR = 60 * 60 * 1000;
 const HEADER = 'idempotency-key';

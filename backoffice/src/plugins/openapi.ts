@@ -8,6 +8,8 @@ import fp from 'fastify-plugin';
 import type { TSchema } from 'typebox';
 
 import { ComplaintForm } from '../schemas/complaints';
+// The routes' `public` setting, declared by the plugin that enforces it.
+import type {} from './auth';
 
 const TENANT_API = '/api/tenant/';
 

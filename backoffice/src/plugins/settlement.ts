@@ -1,10 +1,12 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { Clock } from '../lib/clock';
-import { monthLabel } from '../lib/dates';
-import type { Settings } from '../lib/settings';
+import { monthLabel } from '../lib/domain/dates';
+import type { Clock } from '../lib/runtime/clock';
+import type { Settings } from '../lib/runtime/settings';
 import type { Store } from '../store/store';
+// The decorations of the plugins this one depends on.
+import type {} from './db';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { RateLimit } from '../lib/rate-limit';
-import { LoginThrottle } from '../lib/throttle';
+import { RateLimit } from '../lib/security/rate-limit';
+import { LoginThrottle } from '../lib/security/throttle';
 
 const MINUTE = 60_000;
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { HttpError } from '../lib/http-error';
+import { HttpError } from '../lib/http/http-error';
 import { FaultBody } from '../schemas/control';
 
 export const autoPrefix = '/__control';

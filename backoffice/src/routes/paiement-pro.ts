@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
-import { notFound } from '../lib/http-error';
-import { sandboxAnswerPage, sandboxPage, sandboxReturnPage, type SandboxOutcome } from '../lib/sandbox';
+import { sandboxAnswerPage, sandboxPage, sandboxReturnPage, type SandboxOutcome } from '../lib/domain/sandbox';
+import { notFound } from '../lib/http/http-error';
 import { ReferenceParams } from '../schemas/payments';
 import type { OnlinePaymentRow } from '../store/payments';
 

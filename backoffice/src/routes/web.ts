@@ -4,8 +4,8 @@ import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-import { notFound } from '../lib/http-error';
-import { cachingOf, WEB_PAGE_POLICY } from '../lib/web-files';
+import { notFound } from '../lib/http/http-error';
+import { cachingOf, WEB_PAGE_POLICY } from '../lib/http/web-files';
 
 /** Every answer of the web build: how long it is kept, and the app's page policy on its pages. */
 function webHeaders(res: { setHeader(name: string, value: string): unknown }, path: string): void {

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { MAX_PATTERN_LENGTH } from '../lib/glob';
+import { MAX_PATTERN_LENGTH } from '../lib/http/glob';
 
 /** Longer than the app's longest wait for an answer (an upload's), so a fault can outlast it. */
 const MAX_DELAY_MS = 120_000;

@@ -1,6 +1,6 @@
 import type { Db } from './database';
-import { normalisePhone } from '../lib/phones';
-import { normaliseEmail } from '../lib/text';
+import { normalisePhone } from '../lib/domain/phones';
+import { normaliseEmail } from '../lib/domain/text';
 
 export interface TenantRow {
   readonly id: number;

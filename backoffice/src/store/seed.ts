@@ -1,6 +1,6 @@
 import { emptyAll, type Db } from './database';
-import { addDays, addMonths, monthDay, monthLabel, parseYmd } from '../lib/dates';
-import { demoPng } from '../lib/png';
+import { addDays, addMonths, monthDay, monthLabel, parseYmd } from '../lib/domain/dates';
+import { demoPng } from '../lib/domain/png';
 
 export interface DemoTenant {
   readonly email: string;

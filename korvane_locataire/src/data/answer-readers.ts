@@ -1,8 +1,8 @@
-import { FormatError, isJsonMap, type JsonMap } from '@/core/utils/json';
-import { textOf } from '@/core/utils/readers';
-import { TenantUser } from '@/models/account-lease';
-import { Category } from '@/models/complaints-inspections';
-import { Paged, PaymentRecord } from '@/models/payments';
+import { FormatError, isJsonMap, type JsonMap } from '../core/utils/json';
+import { textOf } from '../core/utils/readers';
+import { TenantUser } from '../models/account-lease';
+import { Category } from '../models/complaints-inspections';
+import { Paged, PaymentRecord } from '../models/payments';
 
 // The envelope rules of the tenant API's answers: where a record, a list, a message or a page's
 // figures stand, and what a missing one becomes. An answer of another structure is a FormatError.

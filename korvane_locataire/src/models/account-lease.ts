@@ -1,9 +1,8 @@
-import type { TenantUserFields } from '@/core/session/auth-state';
-import type { JsonMap } from '@/core/utils/json';
-import { textOf } from '@/core/utils/readers';
-
 import { date, int, list, nested, text, textOrNull } from './reading-rules';
 import { recordOf } from './record-of';
+import type { TenantUserFields } from '../core/session/auth-state';
+import type { JsonMap } from '../core/utils/json';
+import { textOf } from '../core/utils/readers';
 
 // The signed-in tenant and the lease with its dwelling.
 

@@ -1,9 +1,8 @@
-import type { JsonMap } from '@/core/utils/json';
-import { parseInt } from '@/core/utils/readers';
-
 import { Lease } from './account-lease';
 import { date, flag, int, list, obj, text, textOrNull } from './reading-rules';
 import { recordOf } from './record-of';
+import type { JsonMap } from '../core/utils/json';
+import { parseInt } from '../core/utils/readers';
 
 // The dwelling's follow-up: complaints with their work orders, inspection reports, and the
 // notice of departure.

@@ -1,10 +1,9 @@
-import { FormatError, type JsonMap } from '@/core/utils/json';
-
 import { Lease, TenantUser } from './account-lease';
 import { Termination } from './complaints-inspections';
 import { PaymentRecord, Schedule } from './payments';
 import { flag, int, list, nested, obj } from './reading-rules';
 import { recordOf } from './record-of';
+import { FormatError, type JsonMap } from '../core/utils/json';
 
 // The summary of the tenant's account that the home page shows.
 

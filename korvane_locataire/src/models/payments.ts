@@ -1,8 +1,7 @@
-import { Fmt } from '@/core/utils/formatters';
-import type { JsonMap } from '@/core/utils/json';
-
 import { date, flag, int, obj, text, textOrNull } from './reading-rules';
 import { recordOf } from './record-of';
+import { Fmt } from '../core/utils/formatters';
+import type { JsonMap } from '../core/utils/json';
 
 // Rent collection: instalments, recorded payments, and the online payment and its outcome.
 

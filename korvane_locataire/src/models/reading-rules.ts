@@ -1,5 +1,5 @@
-import { FormatError, isJsonMap, type JsonMap } from '@/core/utils/json';
-import { parseDate, parseInt, textOf } from '@/core/utils/readers';
+import { FormatError, isJsonMap, type JsonMap } from '../core/utils/json';
+import { parseDate, parseInt, textOf } from '../core/utils/readers';
 
 // Reading rules shared by every record: scalars never fail and fall back to their
 // defaults; only a nested object or list of the wrong JSON type is a format failure.

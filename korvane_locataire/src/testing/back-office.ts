@@ -1,7 +1,6 @@
-import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { request } from 'node:http';
-import { join } from 'node:path';
-import type { Readable } from 'node:stream';
+
+import { DEMO, SECOND, startServer, type ServerProcess } from 'backoffice/testing';
 
 import { ApiClient } from '@/core/network/api-client';
 import { SecureStore } from '@/core/storage/secure-store';
@@ -9,25 +8,19 @@ import { TenantRepository } from '@/data/tenant-repository';
 
 import { memoryMultipart, MemorySecureStorage } from './platform-fakes';
 
-// The back office runs as its own process, started the way the browser tests start it, so the
-// app's tests meet it over real HTTP and import none of its code.
+// The back office runs as its own process, started by its own test helper, so the app's tests
+// meet it over real HTTP; of its code they take only that helper and its demo tenants.
 
-/** The demo tenants the back office lays out with its default settings. */
-export const DEMO = { email: 'awa.kone@example.ci', phone: '+225 07 07 07 07 07', password: 'locataire2026' };
-export const SECOND = { email: 'yao.kouassi@example.ci', phone: '+225 05 05 05 05 05', password: 'locataire2026' };
+export { DEMO, SECOND };
 
 export interface Credentials {
   readonly email: string;
   readonly password: string;
 }
 
-const BACKOFFICE = join(__dirname, '..', '..', '..', 'backoffice');
-
-/** A fixed demo day, data in memory, payments settled as soon as the payer answers; the control open. */
+/** A fixed demo day, payments settled as soon as the payer answers, only errors logged. */
 const SETTINGS: Readonly<Record<string, string>> = {
-  PORT: '0',
   HOST: '127.0.0.1',
-  BACKOFFICE_DB: ':memory:',
   SETTLE_DELAY_MS: '0',
   BACKOFFICE_TODAY: '2026-12-30',
   LOG_LEVEL: 'error',
@@ -35,48 +28,6 @@ const SETTINGS: Readonly<Record<string, string>> = {
 
 /** Time for the server to start: the loader, the schema and the demo passwords' hashing. */
 const START_TIMEOUT_MS = 60_000;
-
-interface Running {
-  readonly origin: string;
-  stop(): Promise<void>;
-}
-
-function startServer(): Promise<Running> {
-  // Only what the runtime needs from this environment: none of the developer's own settings.
-  const inherited = Object.fromEntries(
-    ['PATH', 'HOME', 'TMPDIR'].flatMap((name) => (process.env[name] ? [[name, process.env[name]]] : [])),
-  );
-  const child: ChildProcessByStdio<null, Readable, Readable> = spawn(
-    process.execPath,
-    ['--import', 'tsx', join('src', 'main.ts')],
-    { cwd: BACKOFFICE, env: { ...inherited, ...SETTINGS, NODE_ENV: 'development' }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const kill = () => child.kill('SIGKILL');
-  process.once('exit', kill);
-  let output = '';
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  return new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /Espace Locataire : (http:\/\/\S+)/.exec(output);
-      if (!found) return;
-      // The server's log keeps flowing: read and dropped, so it never fills the pipe.
-      child.stdout.removeAllListeners('data');
-      child.stdout.resume();
-      resolve({
-        origin: found[1]!,
-        stop: () =>
-          new Promise<void>((done) => {
-            process.removeListener('exit', kill);
-            if (child.exitCode !== null) return done();
-            child.once('exit', () => done());
-            child.kill('SIGTERM');
-          }),
-      });
-    });
-    child.once('exit', (code) => reject(new Error(`the back office ended (${code}): ${output}`)));
-  });
-}
 
 export interface RawAnswer {
   status: number;
@@ -123,9 +74,9 @@ export function control(origin: string, path: string, body?: object) {
 
 /** One back office for a test file, reset to its demo data before each test. */
 export function backOfficePerSuite(): { readonly origin: string } {
-  let running: Running | undefined;
+  let running: ServerProcess | undefined;
   beforeAll(async () => {
-    running = await startServer();
+    running = await startServer(SETTINGS);
   }, START_TIMEOUT_MS);
   afterAll(() => running?.stop());
   beforeEach(async () => {

@@ -1,56 +1,6 @@
 import { isAxiosError, isCancel, type AxiosError } from 'axios';
 
-import { textOf } from '@/core/utils/readers';
-
-export const SESSION_EXPIRED_MESSAGE = 'Votre session a expiré. Veuillez vous reconnecter.';
-const UNEXPECTED_MESSAGE = 'Une erreur inattendue est survenue.';
-export const NO_CONNECTION_MESSAGE = 'Pas de connexion Internet. Vérifiez votre réseau et réessayez.';
-
-const CONNECTION_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-]);
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function messageWithoutAnswer(e: AxiosError): string {
-  if (isCancel(e) || e.code === 'ERR_CANCELED') return 'Requête annulée.';
-  if (e.code === 'ETIMEDOUT' || (e.code === 'ECONNABORTED' && /timeout/i.test(e.message))) {
-    return 'Le serveur met trop de temps à répondre. Réessayez.';
-  }
-  if (e.code !== undefined && CONNECTION_CODES.has(e.code)) {
-    return NO_CONNECTION_MESSAGE;
-  }
-  return 'Impossible de joindre le serveur. Réessayez dans un instant.';
-}
-
-function readErrors(body: unknown): Map<string, string[]> {
-  const errors = new Map<string, string[]>();
-  if (!isPlainObject(body) || !isPlainObject(body.errors)) return errors;
-  for (const [field, value] of Object.entries(body.errors)) {
-    if (Array.isArray(value)) errors.set(field, value.map(textOf));
-  }
-  return errors;
-}
-
-function messageForStatus(status: number | undefined, candidate: string | null): string {
-  if (status === 401) return SESSION_EXPIRED_MESSAGE;
-  if (candidate !== null) return candidate;
-  if (status === 403) return 'Accès refusé.';
-  if (status === 404) return 'Élément introuvable.';
-  if (status === 429) return 'Trop de requêtes. Patientez quelques instants.';
-  if (status === undefined || status < 500) return 'Une erreur est survenue.';
-  return 'Erreur du serveur. Réessayez plus tard.';
-}
+import { failureMessage, fieldErrors, noAnswerMessage, UNEXPECTED_MESSAGE } from './failure-message';
 
 /** A failed call to the back office, with a French message ready to show. */
 export class ApiException extends Error {
@@ -74,19 +24,17 @@ export class ApiException extends Error {
 
   static fromRequestError(e: AxiosError): ApiException {
     const response = e.response;
-    if (response === undefined) return new ApiException(messageWithoutAnswer(e));
-    const body: unknown = response.data;
-    const errors = readErrors(body);
-    let candidate: string | null = null;
-    if (isPlainObject(body)) {
-      if (errors.size === 0) {
-        candidate = body.message === undefined || body.message === null ? null : textOf(body.message);
-      } else {
-        // A field whose list is empty has no message to give; the first one that has wins.
-        candidate = [...errors.values()].find((list) => list.length > 0)?.[0] ?? null;
-      }
+    if (response === undefined) {
+      return new ApiException(
+        noAnswerMessage({
+          cancelled: isCancel(e) || e.code === 'ERR_CANCELED',
+          timedOut: e.code === 'ECONNABORTED' && /timeout/i.test(e.message),
+          code: e.code,
+        }),
+      );
     }
-    return new ApiException(messageForStatus(response.status, candidate), response.status, errors);
+    const body: unknown = response.data;
+    return new ApiException(failureMessage(response.status, body), response.status, fieldErrors(body));
   }
 }
 

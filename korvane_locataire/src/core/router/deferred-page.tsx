@@ -1,7 +1,8 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiException, NO_CONNECTION_MESSAGE } from '@/core/network/api-exception';
+import { ApiException } from '@/core/network/api-exception';
+import { NO_CONNECTION_MESSAGE } from '@/core/network/failure-message';
 import { Palette } from '@/core/theme/app-theme';
 import { ErrorView, LoadingView } from '@/core/views/page-states';
 

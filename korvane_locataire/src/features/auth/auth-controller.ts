@@ -1,6 +1,7 @@
 import { provider, type Container } from '@/core/container';
 import { apiClientProvider } from '@/core/network/api-client';
-import { ApiException, SESSION_EXPIRED_MESSAGE } from '@/core/network/api-exception';
+import { ApiException } from '@/core/network/api-exception';
+import { SESSION_EXPIRED_MESSAGE } from '@/core/network/failure-message';
 import { documentFilesProvider, imageCacheProvider } from '@/core/platform/providers';
 import { queryClientProvider } from '@/core/query/query-client';
 import { AuthState, AuthStatus } from '@/core/session/auth-state';

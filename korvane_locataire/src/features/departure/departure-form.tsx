@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useRead } from '@/core/container-context';
-import { NO_CONNECTION_MESSAGE } from '@/core/network/api-exception';
+import { NO_CONNECTION_MESSAGE } from '@/core/network/failure-message';
 import { Palette } from '@/core/theme/app-theme';
 import { Fmt } from '@/core/utils/formatters';
 import { IconBadge } from '@/core/views/badges';

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { addDays, today } from '../../../lib/domain/dates';
 import {
   leaseAnswer,
   OPEN_NOTICE_STATUSES,
@@ -8,8 +9,7 @@ import {
   scheduleState,
   terminationAnswer,
   userAnswer,
-} from '../../../lib/answers';
-import { addDays, today } from '../../../lib/dates';
+} from '../../../lib/http/serializers';
 import { Data } from '../../../schemas/common';
 import { Dashboard } from '../../../schemas/dashboard';
 

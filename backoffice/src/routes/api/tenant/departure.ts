@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { leaseAnswer, OPEN_NOTICE_STATUSES, terminationAnswer } from '../../../lib/answers';
-import { addDays, addMonths, frenchDate, parseYmd, today } from '../../../lib/dates';
-import { HttpError, invalid, notFound } from '../../../lib/http-error';
-import { hasHiddenCharacters, hiddenCharactersMessage } from '../../../lib/text';
+import { addDays, addMonths, frenchDate, parseYmd, today } from '../../../lib/domain/dates';
+import { hasHiddenCharacters, hiddenCharactersMessage } from '../../../lib/domain/text';
+import { HttpError, invalid, notFound } from '../../../lib/http/http-error';
+import { leaseAnswer, OPEN_NOTICE_STATUSES, terminationAnswer } from '../../../lib/http/serializers';
 import { Data, IdempotencyHeaders, IdParams, Message } from '../../../schemas/common';
 import { Departure, DepartureBody } from '../../../schemas/departure';
 import type { LeaseRow } from '../../../store/leases';

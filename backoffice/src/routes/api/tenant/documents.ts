@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
-import { inspectionAnswer, leaseAnswer } from '../../../lib/answers';
-import { fcfa, frenchDate } from '../../../lib/dates';
-import { notFound } from '../../../lib/http-error';
-import { renderPdf, type PdfContent } from '../../../lib/pdf';
+import { fcfa, frenchDate } from '../../../lib/domain/dates';
+import { renderPdf, type PdfContent } from '../../../lib/domain/pdf';
+import { notFound } from '../../../lib/http/http-error';
+import { inspectionAnswer, leaseAnswer } from '../../../lib/http/serializers';
 import { FileAnswer, IdParams, Id } from '../../../schemas/common';
 import { PhotoParams } from '../../../schemas/complaints';
 

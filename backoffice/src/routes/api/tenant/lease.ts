@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { inspectionAnswer, leaseAnswer } from '../../../lib/answers';
+import { inspectionAnswer, leaseAnswer } from '../../../lib/http/serializers';
 import { Data } from '../../../schemas/common';
 import { Inspection, Lease } from '../../../schemas/lease';
 

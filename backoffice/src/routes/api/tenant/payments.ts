@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { paymentAnswer, scheduleAnswer, scheduleState } from '../../../lib/answers';
-import { fcfa, today } from '../../../lib/dates';
-import { HttpError, invalid, tooManyRequests } from '../../../lib/http-error';
-import { newReference } from '../../../lib/security';
+import { today } from '../../../lib/domain/dates';
+import { openSessionFor } from '../../../lib/domain/payment-start';
+import { HttpError, tooManyRequests } from '../../../lib/http/http-error';
+import { paymentAnswer, scheduleAnswer, scheduleState } from '../../../lib/http/serializers';
+import { newReference } from '../../../lib/security/tokens';
 import { Data, IdempotencyHeaders, Outcome } from '../../../schemas/common';
 import {
   PaymentBody,
@@ -94,28 +95,14 @@ const payments: FastifyPluginAsyncTypebox = async (app) => {
       // Counted here, past the answers kept for a key: a start sent again is counted once.
       const wait = app.rateLimits.paymentStarts.take(String(tenantId));
       if (wait > 0) throw tooManyRequests('Vous avez lancé beaucoup de paiements.', wait);
-      const row = db.payments.schedule(tenantId, scheduleId);
-      if (!row) throw invalid('schedule_id', 'Cette échéance est introuvable.');
       // At most one open session per instalment: asked again, the open one is answered.
-      const open = db.payments.pending(scheduleId);
-      if (open) {
-        if (open.decision !== null)
-          throw new HttpError(
-            409,
-            'Un paiement de cette échéance est en cours de validation. Patientez quelques instants.',
-          );
-        if (open.amount !== amount) {
-          throw new HttpError(
-            409,
-            `Un paiement de ${fcfa(open.amount)} est déjà ouvert pour cette échéance. Terminez-le, ou réessayez dans ${settings.paymentSessionMinutes} minutes.`,
-          );
-        }
-        // The open session, answered again: nothing written, so nothing is kept with the key.
-        return reply.status(200).send({ message: 'Paiement déjà initié.', data: sessionAnswer(open) });
-      }
-      const outstanding = scheduleState(row, today(settings, clock)).outstanding;
-      if (outstanding === 0) throw invalid('schedule_id', 'Cette échéance est déjà réglée.');
-      if (amount > outstanding) throw invalid('amount', `Le montant ne peut pas dépasser ${fcfa(outstanding)}.`);
+      const open = openSessionFor(
+        db.payments,
+        { tenantId, scheduleId, amount },
+        { today: today(settings, clock), sessionMinutes: settings.paymentSessionMinutes },
+      );
+      // The open session, answered again: nothing written, so nothing is kept with the key.
+      if (open) return reply.status(200).send({ message: 'Paiement déjà initié.', data: sessionAnswer(open) });
       const reference = newReference();
       return app.idempotency.commit(request, reply, 201, () => {
         db.payments.openSession(reference, tenantId, scheduleId, amount, clock.now());

@@ -1,18 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { userAnswer } from '../../../lib/answers';
-import { invalidFields } from '../../../lib/field-errors';
-import { HttpError, invalid, tooManyRequests } from '../../../lib/http-error';
-import { Overloaded } from '../../../lib/passwords';
-import { normalisePhone } from '../../../lib/phones';
-import { bearerToken, newToken, tokenHash } from '../../../lib/security';
+import { normalisePhone } from '../../../lib/domain/phones';
 import {
   hasHiddenCharacters,
   hiddenCharactersMessage,
   normaliseEmail,
   withoutHiddenCharacters,
-} from '../../../lib/text';
-import { accountKey, Busy, unknownKey, type Attempt } from '../../../lib/throttle';
+} from '../../../lib/domain/text';
+import { invalidFields } from '../../../lib/http/field-errors';
+import { HttpError, invalid, tooManyRequests } from '../../../lib/http/http-error';
+import { userAnswer } from '../../../lib/http/serializers';
+import { Overloaded } from '../../../lib/security/passwords';
+import { accountKey, Busy, unknownKey, type Attempt } from '../../../lib/security/throttle';
+import { bearerToken, newToken, tokenHash } from '../../../lib/security/tokens';
 import { LoginAnswer, LoginBody, PasswordBody, ProfileAnswer, ProfileBody, User } from '../../../schemas/account';
 import { Data, IdempotencyHeaders, Message } from '../../../schemas/common';
 import { loginKey } from '../../../store/accounts';

@@ -1,7 +1,7 @@
 import type { Static } from 'typebox';
 
 import { globMatch } from './glob';
-import type { FaultBody } from '../schemas/control';
+import type { FaultBody } from '../../schemas/control';
 
 /** A fault as the control route takes it. */
 export type FaultSpec = Static<typeof FaultBody>;

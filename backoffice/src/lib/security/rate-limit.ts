@@ -1,4 +1,4 @@
-import type { Clock } from './clock';
+import type { Clock } from '../runtime/clock';
 
 /** At most `limit` requests per key within any `windowMs`, counted in memory. */
 export class RateLimit {

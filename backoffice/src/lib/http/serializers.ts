@@ -1,15 +1,15 @@
 import type { Static } from 'typebox';
 
-import { displayPhone } from './phones';
-import type { User } from '../schemas/account';
-import type { Complaint, WorkOrder } from '../schemas/complaints';
-import type { Termination } from '../schemas/departure';
-import type { Inspection, Lease } from '../schemas/lease';
-import type { Payment, Schedule } from '../schemas/payments';
-import type { TenantRow } from '../store/accounts';
-import type { ComplaintWithParts, WorkOrderRow } from '../store/complaints';
-import type { InspectionRow, LeaseWithParts, TerminationRow } from '../store/leases';
-import type { PaymentRow, ScheduleRow } from '../store/payments';
+import type { User } from '../../schemas/account';
+import type { Complaint, WorkOrder } from '../../schemas/complaints';
+import type { Termination } from '../../schemas/departure';
+import type { Inspection, Lease } from '../../schemas/lease';
+import type { Payment, Schedule } from '../../schemas/payments';
+import type { TenantRow } from '../../store/accounts';
+import type { ComplaintWithParts, WorkOrderRow } from '../../store/complaints';
+import type { InspectionRow, LeaseWithParts, TerminationRow } from '../../store/leases';
+import type { PaymentRow, ScheduleRow } from '../../store/payments';
+import { displayPhone } from '../domain/phones';
 
 // The records of the tenant API, built from the rows a tenant owns. Their shapes are the
 // answer schemas of schemas/; the serialiser writes nothing else.

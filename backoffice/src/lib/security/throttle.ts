@@ -1,5 +1,5 @@
-import type { Clock } from './clock';
-import type { Settings } from './settings';
+import type { Clock } from '../runtime/clock';
+import type { Settings } from '../runtime/settings';
 
 /** Entries kept per map at most; the oldest are forgotten first. */
 const MAX_ENTRIES = 50_000;

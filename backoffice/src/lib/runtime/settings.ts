@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { Type, type Static, type TObject } from 'typebox';
 import { Value } from 'typebox/value';
 
-import { parseYmd } from './dates';
-import { fromText } from './request-validator';
+import { parseYmd } from '../domain/dates';
+import { fromText } from '../http/request-validator';
 
 /**
  * Every setting of the back office, read from the environment in this one place, each with one
@@ -19,7 +19,7 @@ const Environment = Type.Object({
   PORT: Int(8080, 0, 65_535),
   HOST: Text('127.0.0.1'),
   PUBLIC_ORIGIN: Type.String({ default: '', pattern: '^(https?://[^/?#\\s]+)?$' }),
-  BACKOFFICE_DB: Text(join(__dirname, '..', '..', 'data', 'backoffice.sqlite')),
+  BACKOFFICE_DB: Text(join(__dirname, '..', '..', '..', 'data', 'backoffice.sqlite')),
   NODE_ENV: Text('development'),
   LOG_LEVEL: Type.Union(
     [Type.Literal('fatal'), Type.Literal('error'), Type.Literal('warn'), Type.Literal('info'), Type.Literal('debug')],
