@@ -381,6 +381,8 @@ const COMPLAINTS: Journey = {
           await page.getByRole('tablist').last().getByRole('tab', { name: 'Profil' }).click();
           await page.getByRole('button', { name: 'Se déconnecter' }).click();
           await page.getByRole('button', { name: 'Déconnexion' }).click();
+          // Signed out only once the server has answered: a reload before that restores the session.
+          await expect(page).toHaveURL(/\/login$/);
           await signIn(page, DEMO.second.email, DEMO.second.password);
           await openTab(page, 'Réclamations', /\/complaints$/);
           await expect(page.getByText('Aucune réclamation')).toBeVisible();
