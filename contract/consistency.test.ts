@@ -29,13 +29,13 @@ const home = (more: object) =>
   });
 const none = { dashboard: null, complaints: null, schedules: null, history: null, leases: null, departure: null };
 const history = (items: object[], total: number) =>
-  new Paged(
-    items.map((p) => PaymentRecord.fromJson(p as Record<string, unknown>)),
-    1,
-    1,
+  new Paged({
+    items: items.map((p) => PaymentRecord.fromJson(p as Record<string, unknown>)),
+    currentPage: 1,
+    lastPage: 1,
     total,
-    0,
-  );
+    totalPaid: 0,
+  });
 
 describe('the home page against the lists it leads to', () => {
   const cases: [string, object, object, string, string[]][] = [

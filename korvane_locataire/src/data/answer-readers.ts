@@ -64,13 +64,13 @@ export function paymentsPage(answer: JsonMap, page: number): Paged<PaymentRecord
     if (!isJsonMap(rawMeta)) throw new FormatError('"meta" is not an object');
     meta = rawMeta;
   }
-  return new Paged(
+  return new Paged({
     items,
-    metaInt(meta, 'current_page', page),
-    metaInt(meta, 'last_page', page),
-    metaInt(meta, 'total', 0),
-    metaInt(meta, 'total_paid', 0),
-  );
+    currentPage: metaInt(meta, 'current_page', page),
+    lastPage: metaInt(meta, 'last_page', page),
+    total: metaInt(meta, 'total', 0),
+    totalPaid: metaInt(meta, 'total_paid', 0),
+  });
 }
 
 export function complaintOptionsAnswer(answer: JsonMap): ComplaintOptions {

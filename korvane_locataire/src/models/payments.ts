@@ -73,14 +73,30 @@ export class PaymentRecord extends recordOf<PaymentRecordFields>() {
   }
 }
 
+interface PagedFields<T> {
+  readonly items: readonly T[];
+  readonly currentPage: number;
+  readonly lastPage: number;
+  readonly total: number;
+  readonly totalPaid: number;
+}
+
+/** One page of a list, with the figures of the whole list. */
 export class Paged<T> {
-  constructor(
-    readonly items: readonly T[],
-    readonly currentPage: number,
-    readonly lastPage: number,
-    readonly total: number,
-    readonly totalPaid: number,
-  ) {}
+  readonly items: readonly T[];
+  readonly currentPage: number;
+  readonly lastPage: number;
+  readonly total: number;
+  readonly totalPaid: number;
+
+  // Generic, so it cannot take `recordOf`'s base: a base class cannot name the class's type parameter.
+  constructor(fields: PagedFields<T>) {
+    this.items = fields.items;
+    this.currentPage = fields.currentPage;
+    this.lastPage = fields.lastPage;
+    this.total = fields.total;
+    this.totalPaid = fields.totalPaid;
+  }
 
   get hasMore(): boolean {
     return this.currentPage < this.lastPage;

@@ -5,7 +5,13 @@ import { paymentRecords } from '@/testing/fixtures';
 import { nearEnd, PaymentHistory } from './payment-history';
 
 const page = (current: number, last: number, n = 20) =>
-  new Paged(paymentRecords((current - 1) * 20 + 1, n, { amount: 1000 }), current, last, last * 20, last * 20_000);
+  new Paged({
+    items: paymentRecords((current - 1) * 20 + 1, n, { amount: 1000 }),
+    currentPage: current,
+    lastPage: last,
+    total: last * 20,
+    totalPaid: last * 20_000,
+  });
 const serverError = () => new ApiException('Erreur du serveur. Réessayez plus tard.', 500);
 
 /** A server whose answers the test releases one by one. */
@@ -57,7 +63,15 @@ describe('the history, page after page', () => {
     await s.answer(page(1, 3));
     void s.history.load();
     // What the repository builds for page 2 without "meta".
-    await s.answer(new Paged(paymentRecords(21, 20, { amount: 1000 }), 2, 2, 0, 0));
+    await s.answer(
+      new Paged({
+        items: paymentRecords(21, 20, { amount: 1000 }),
+        currentPage: 2,
+        lastPage: 2,
+        total: 0,
+        totalPaid: 0,
+      }),
+    );
     expect(s.history.state).toMatchObject({ page: 2, hasMore: false, total: 0, totalPaid: 0 });
     expect(s.history.state.items).toHaveLength(40);
     await s.history.load();
@@ -115,7 +129,15 @@ describe('the history, page after page', () => {
     void s.history.load({ reset: true });
     expect(s.history.state.items).toHaveLength(60);
     expect(s.history.state.loading).toBe(true);
-    await s.answer(new Paged(paymentRecords(500, 20, { amount: 1000 }), 1, 4, 80, 80_000));
+    await s.answer(
+      new Paged({
+        items: paymentRecords(500, 20, { amount: 1000 }),
+        currentPage: 1,
+        lastPage: 4,
+        total: 80,
+        totalPaid: 80_000,
+      }),
+    );
     expect(ids(s.history)).toEqual(paymentRecords(500, 20, { amount: 1000 }).map((r) => r.id));
     expect(s.history.state).toMatchObject({ page: 1, hasMore: true, total: 80, totalPaid: 80_000 });
     void s.history.load();
@@ -125,10 +147,26 @@ describe('the history, page after page', () => {
   it('a payment recorded between two pages shifts them: what was shown is skipped, the figures are the last answer’s', async () => {
     const s = server();
     void s.history.load();
-    await s.answer(new Paged(paymentRecords(101, 20, { amount: 1000 }).reverse(), 1, 3, 45, 45_000));
+    await s.answer(
+      new Paged({
+        items: paymentRecords(101, 20, { amount: 1000 }).reverse(),
+        currentPage: 1,
+        lastPage: 3,
+        total: 45,
+        totalPaid: 45_000,
+      }),
+    );
     // A new payment heads the list now: page 2 begins with the last record of page 1.
     void s.history.load();
-    await s.answer(new Paged(paymentRecords(82, 20, { amount: 1000 }).reverse(), 2, 3, 46, 47_500));
+    await s.answer(
+      new Paged({
+        items: paymentRecords(82, 20, { amount: 1000 }).reverse(),
+        currentPage: 2,
+        lastPage: 3,
+        total: 46,
+        totalPaid: 47_500,
+      }),
+    );
     // 120 to 101, then 100 to 82: 101 once.
     expect(ids(s.history)).toEqual(Array.from({ length: 39 }, (_, i) => 120 - i));
     expect(new Set(ids(s.history)).size).toBe(ids(s.history).length);
@@ -138,9 +176,13 @@ describe('the history, page after page', () => {
   it('records without an id name nothing: each one stays', async () => {
     const s = server();
     void s.history.load();
-    await s.answer(new Paged(paymentRecords(1, 2, { id: null }), 1, 2, 4, 4000));
+    await s.answer(
+      new Paged({ items: paymentRecords(1, 2, { id: null }), currentPage: 1, lastPage: 2, total: 4, totalPaid: 4000 }),
+    );
     void s.history.load();
-    await s.answer(new Paged(paymentRecords(3, 2, { id: null }), 2, 2, 4, 4000));
+    await s.answer(
+      new Paged({ items: paymentRecords(3, 2, { id: null }), currentPage: 2, lastPage: 2, total: 4, totalPaid: 4000 }),
+    );
     expect(s.history.state.items.map((r) => r.period)).toEqual(['mois 1', 'mois 2', 'mois 3', 'mois 4']);
   });
 

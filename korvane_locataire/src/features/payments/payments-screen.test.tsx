@@ -156,7 +156,9 @@ describe('"Historique"', () => {
   };
 
   it('is not asked for until its tab is shown, then loads page 1 with its summary', async () => {
-    device.repo.payments.mockResolvedValueOnce(new Paged(paymentRecords(1, 1), 1, 1, 1, 150000));
+    device.repo.payments.mockResolvedValueOnce(
+      new Paged({ items: paymentRecords(1, 1), currentPage: 1, lastPage: 1, total: 1, totalPaid: 150000 }),
+    );
     renderInApp(<PaymentsScreen />, device);
     await screen.findByText('Tout est réglé');
     expect(device.repo.payments).not.toHaveBeenCalled();
@@ -168,10 +170,16 @@ describe('"Historique"', () => {
 
   it('asks for the next page only near the end, and the footer retries a failed page', async () => {
     device.repo.payments
-      .mockResolvedValueOnce(new Paged(paymentRecords(1, 20), 1, 3, 48, 7_200_000))
+      .mockResolvedValueOnce(
+        new Paged({ items: paymentRecords(1, 20), currentPage: 1, lastPage: 3, total: 48, totalPaid: 7_200_000 }),
+      )
       .mockRejectedValueOnce(new ApiException('Erreur du serveur. Réessayez plus tard.', 500))
-      .mockResolvedValueOnce(new Paged(paymentRecords(21, 20), 2, 3, 48, 7_200_000))
-      .mockResolvedValueOnce(new Paged(paymentRecords(41, 8), 3, 3, 48, 7_200_000));
+      .mockResolvedValueOnce(
+        new Paged({ items: paymentRecords(21, 20), currentPage: 2, lastPage: 3, total: 48, totalPaid: 7_200_000 }),
+      )
+      .mockResolvedValueOnce(
+        new Paged({ items: paymentRecords(41, 8), currentPage: 3, lastPage: 3, total: 48, totalPaid: 7_200_000 }),
+      );
     await openHistory();
     expect(await screen.findByText('48 paiements enregistrés')).toBeTruthy();
     const list = screen.getByTestId('history-list');
@@ -199,7 +207,9 @@ describe('"Historique"', () => {
   ])(
     'a first page failed with %s shows the error view, whose retry starts again from page 1',
     async (_, failure, message) => {
-      device.repo.payments.mockRejectedValueOnce(failure).mockResolvedValueOnce(new Paged([], 1, 1, 0, 0));
+      device.repo.payments
+        .mockRejectedValueOnce(failure)
+        .mockResolvedValueOnce(new Paged({ items: [], currentPage: 1, lastPage: 1, total: 0, totalPaid: 0 }));
       await openHistory();
       expect(await screen.findByText('Oups…')).toBeTruthy();
       expect(screen.getByText(message)).toBeTruthy();
@@ -212,7 +222,9 @@ describe('"Historique"', () => {
   );
 
   it('pull-to-refresh keeps the rows until page 1 arrives; during a load it ends at once', async () => {
-    device.repo.payments.mockResolvedValueOnce(new Paged(paymentRecords(1, 20), 1, 2, 30, 0));
+    device.repo.payments.mockResolvedValueOnce(
+      new Paged({ items: paymentRecords(1, 20), currentPage: 1, lastPage: 2, total: 30, totalPaid: 0 }),
+    );
     await openHistory();
     await screen.findByTestId('payment-1');
     const page2 = deferred<Paged<PaymentRecord>>();
@@ -221,7 +233,9 @@ describe('"Historique"', () => {
     await act(async () => screen.getByTestId('history-list').props.refreshControl.props.onRefresh());
     expect(device.repo.payments).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('history-list').props.refreshControl.props.refreshing).toBe(false);
-    await act(async () => page2.resolve(new Paged(paymentRecords(21, 10), 2, 2, 30, 0)));
+    await act(async () =>
+      page2.resolve(new Paged({ items: paymentRecords(21, 10), currentPage: 2, lastPage: 2, total: 30, totalPaid: 0 })),
+    );
 
     const fresh = deferred<Paged<PaymentRecord>>();
     device.repo.payments.mockReturnValueOnce(fresh.promise);
@@ -230,7 +244,9 @@ describe('"Historique"', () => {
     });
     expect(screen.getByTestId('history-list').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.getByTestId('payment-1')).toBeTruthy();
-    await act(async () => fresh.resolve(new Paged(paymentRecords(100, 2), 1, 1, 2, 0)));
+    await act(async () =>
+      fresh.resolve(new Paged({ items: paymentRecords(100, 2), currentPage: 1, lastPage: 1, total: 2, totalPaid: 0 })),
+    );
     expect(screen.queryByTestId('payment-1')).toBeNull();
     expect(screen.getByTestId('payment-100')).toBeTruthy();
     expect(screen.getByText('2 paiements enregistrés')).toBeTruthy();
@@ -239,7 +255,9 @@ describe('"Historique"', () => {
   });
 
   it('switching tabs keeps the loaded history', async () => {
-    device.repo.payments.mockResolvedValueOnce(new Paged(paymentRecords(1, 5), 1, 1, 5, 0));
+    device.repo.payments.mockResolvedValueOnce(
+      new Paged({ items: paymentRecords(1, 5), currentPage: 1, lastPage: 1, total: 5, totalPaid: 0 }),
+    );
     await openHistory();
     await screen.findByTestId('payment-5');
     fireEvent.press(screen.getByRole('tab', { name: 'À régler' }));
@@ -253,7 +271,9 @@ describe('"Historique"', () => {
     device.repo.payments.mockReturnValueOnce(first.promise);
     await openHistory();
     screen.unmount();
-    await act(async () => first.resolve(new Paged(paymentRecords(1, 5), 1, 2, 5, 0)));
+    await act(async () =>
+      first.resolve(new Paged({ items: paymentRecords(1, 5), currentPage: 1, lastPage: 2, total: 5, totalPaid: 0 })),
+    );
     expect(device.repo.payments).toHaveBeenCalledTimes(1);
   });
 });
