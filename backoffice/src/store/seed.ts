@@ -93,8 +93,8 @@ export function seed(db: Db, day: string, demo: DemoTenant, second: DemoTenant):
       150000,
       start,
       300000,
-      300000,
-      150000,
+      450000,
+      100000,
       'Habitation',
     );
     insert(
@@ -313,8 +313,8 @@ export function seed(db: Db, day: string, demo: DemoTenant, second: DemoTenant):
       85000,
       startB,
       170000,
-      85000,
-      85000,
+      255000,
+      60000,
       'Habitation',
     );
     for (const { id, due } of rent(leaseB, startB, 10, addMonths(day, 1), 85000)) {
