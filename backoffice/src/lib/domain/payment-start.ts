@@ -1,7 +1,7 @@
 import { fcfa } from './dates';
+import { scheduleState } from './schedule-state';
 import type { Payments, OnlinePaymentRow } from '../../store/payments';
 import { HttpError, invalid } from '../http/http-error';
-import { scheduleState } from '../http/serializers';
 
 /** What the start of an online payment asks for. */
 interface Asked {

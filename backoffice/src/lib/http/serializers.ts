@@ -8,8 +8,9 @@ import type { Payment, Schedule } from '../../schemas/payments';
 import type { TenantRow } from '../../store/accounts';
 import type { ComplaintWithParts, WorkOrderRow } from '../../store/complaints';
 import type { InspectionRow, LeaseWithParts, TerminationRow } from '../../store/leases';
-import type { PaymentRow, ScheduleRow } from '../../store/payments';
+import type { PaymentRow } from '../../store/payments';
 import { displayPhone } from '../domain/phones';
+import type { ScheduleState } from '../domain/schedule-state';
 
 // The records of the tenant API, built from the rows a tenant owns. Their shapes are the
 // answer schemas of schemas/; the serialiser writes nothing else.
@@ -45,28 +46,6 @@ export function leaseAnswer({ lease: l, charges, documents }: LeaseWithParts): S
     usage_type: l.usage_type,
     charges: charges.map((c) => ({ name: c.name, amount: c.amount, periodicity: c.periodicity })),
     documents: documents.map((d) => ({ id: d.id, name: d.name })),
-  };
-}
-
-/**
- * An instalment with what was paid on it, up to its amount; a surplus beyond it is the tenant's
- * credit (`Payments.credit`).
- */
-interface ScheduleState {
-  readonly row: ScheduleRow;
-  readonly paid: number;
-  readonly outstanding: number;
-  readonly isOverdue: boolean;
-}
-
-export function scheduleState(row: ScheduleRow, today: string): ScheduleState {
-  const paid = Math.min(row.paid, row.amount);
-  const outstanding = row.amount - paid;
-  return {
-    row,
-    paid,
-    outstanding,
-    isOverdue: outstanding > 0 && row.due_date < today,
   };
 }
 

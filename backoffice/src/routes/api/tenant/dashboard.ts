@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { addDays, today } from '../../../lib/domain/dates';
+import { scheduleState } from '../../../lib/domain/schedule-state';
 import {
   leaseAnswer,
   OPEN_NOTICE_STATUSES,
   paymentAnswer,
   scheduleAnswer,
-  scheduleState,
   terminationAnswer,
   userAnswer,
 } from '../../../lib/http/serializers';

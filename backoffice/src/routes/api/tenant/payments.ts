@@ -3,8 +3,9 @@ import { Type } from 'typebox';
 
 import { today } from '../../../lib/domain/dates';
 import { openSessionFor } from '../../../lib/domain/payment-start';
+import { scheduleState } from '../../../lib/domain/schedule-state';
 import { HttpError, tooManyRequests } from '../../../lib/http/http-error';
-import { paymentAnswer, scheduleAnswer, scheduleState } from '../../../lib/http/serializers';
+import { paymentAnswer, scheduleAnswer } from '../../../lib/http/serializers';
 import { newReference } from '../../../lib/security/tokens';
 import { Data, IdempotencyHeaders, Outcome } from '../../../schemas/common';
 import {
