@@ -43,12 +43,21 @@ async function retryBringsData(c: Ctx, row: DataRow) {
   await check('“Réessayer” does not bring the data', () => expect(row.loaded(c)).toBeVisible());
 }
 
+/** Runs a cell with the row's fault laid on the back office, and takes it away whatever happens. */
+async function underFault(c: Ctx, row: Row, failure: Failure, run: (id: number) => Promise<void>) {
+  const id = await injectFault(c.request, faultOf(row, failure, c.oracle));
+  try {
+    await run(id);
+  } finally {
+    await clearFault(c.request, id);
+  }
+}
+
 /** A data page reached with the fault on its load, then "Réessayer" once the fault is gone. */
 async function dataCell(c: Ctx, row: DataRow, failure: Failure, shots: boolean) {
   const errorsBefore = c.pageErrors.length;
   await row.ready(c);
-  const id = await injectFault(c.request, faultOf(row, failure, c.oracle));
-  try {
+  await underFault(c, row, failure, async (id) => {
     await row.open(c);
     if (failure === UNAUTHORIZED) {
       await expectSessionEnded(c);
@@ -59,22 +68,17 @@ async function dataCell(c: Ctx, row: DataRow, failure: Failure, shots: boolean) 
       await retryBringsData(c, row);
     }
     await expectIntact(c, errorsBefore);
-  } finally {
-    await clearFault(c.request, id);
-  }
+  });
 }
 
 /** A form filled in validly, sent with the fault on its write. */
 async function formCell(c: Ctx, row: FormRow, failure: Failure, shots: boolean) {
   const errorsBefore = c.pageErrors.length;
   await row.fill(c);
-  const id = await injectFault(c.request, faultOf(row, failure, c.oracle));
-  try {
+  await underFault(c, row, failure, async () => {
     await row.submit(c);
     await formOutcome(c, row, failure, errorsBefore, shots);
-  } finally {
-    await clearFault(c.request, id);
-  }
+  });
 }
 
 async function formOutcome(
